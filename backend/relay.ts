@@ -1,0 +1,109 @@
+// The dev server's relay: performs the app's outside requests as a device's native HTTP would, and
+// serves outside media to the page. It forwards only to the hosts of the build settings; it is a
+// development tool and never part of the Android build.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Connect, Plugin } from 'vite';
+import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http';
+import { NodeHttpClient } from '../src/platform/http.node';
+import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
+
+export interface RelayOptions {
+  allowedHosts: Set<string>;
+  /** Where the allowed hosts are served from in development (the local backends). */
+  localOrigin?: string;
+}
+
+function _readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function _json(res: ServerResponse, status: number, body: unknown): void {
+  res.statusCode = status;
+  res.setHeader('content-type', 'application/json');
+  res.setHeader('cache-control', 'no-store');
+  res.end(JSON.stringify(body));
+}
+
+// Headers a browser would add that a device's stack does not send.
+const _dropRequestHeaders = new Set(['host', 'connection', 'content-length', 'origin', 'referer', 'cookie', 'accept-encoding']);
+
+export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction {
+  const client = new NodeHttpClient({
+    allowedHosts: () => opts.allowedHosts,
+    ...(opts.localOrigin ? { localOrigin: opts.localOrigin } : {}),
+  });
+  return (req, res, next) => {
+    const url = req.url ?? '';
+    if (req.method === 'POST' && url === '/__relay/http') {
+      void (async () => {
+        let payload: RelayRequest;
+        try {
+          payload = JSON.parse((await _readBody(req)).toString('utf8')) as RelayRequest;
+        } catch {
+          _json(res, 400, { failure: 'network', message: 'bad relay request' } satisfies RelayFailure);
+          return;
+        }
+        try {
+          const answer = await client.send({
+            method: payload.method as 'GET',
+            url: payload.url,
+            headers: payload.headers,
+            ...(payload.bodyBase64 !== undefined ? { body: decodeBase64(payload.bodyBase64) } : {}),
+            ...(payload.timeoutMs !== undefined ? { timeoutMs: payload.timeoutMs } : {}),
+            followRedirects: payload.followRedirects,
+          });
+          _json(res, 200, {
+            status: answer.status,
+            headers: answer.headers.entries.map(([k, v]) => [k, v]),
+            bodyBase64: encodeBase64(answer.body),
+            url: answer.url,
+          } satisfies RelayAnswer);
+        } catch (e) {
+          const failure = e instanceof HttpFailure ? e.kind : 'network';
+          _json(res, 200, { failure, message: e instanceof Error ? e.message : 'failed' } satisfies RelayFailure);
+        }
+      })();
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && url.startsWith('/__relay/media?')) {
+      const target = new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('url') ?? '';
+      void (async () => {
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.headers)) {
+          if (typeof v === 'string' && !_dropRequestHeaders.has(k) && (k === 'range' || k.startsWith('if-'))) headers[k] = v;
+        }
+        try {
+          const answer = await client.send({ method: req.method === 'HEAD' ? 'HEAD' : 'GET', url: target, headers, timeoutMs: 30000 });
+          res.statusCode = answer.status;
+          for (const [k, v] of answer.headers.entries) {
+            if (k === 'set-cookie' || k === 'transfer-encoding' || k === 'connection' || k === 'content-encoding') continue;
+            res.appendHeader(k, v);
+          }
+          res.end(Buffer.from(answer.body));
+        } catch {
+          res.statusCode = 502;
+          res.end();
+        }
+      })();
+      return;
+    }
+    next();
+  };
+}
+
+export function relayPlugin(opts: () => RelayOptions): Plugin {
+  return {
+    name: 'bruvenka-relay',
+    configureServer(server) {
+      server.middlewares.use(relayMiddleware(opts()));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(relayMiddleware(opts()));
+    },
+  };
+}

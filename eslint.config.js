@@ -1,0 +1,51 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Imports flow one way: platform <- kalverin_core <- kalverin_rt <- community_app.
+// Each layer lists the layers above it, which it must never import.
+const layers = [
+  ['src/platform/**', ['kalverin_core', 'kalverin_rt', 'community_app']],
+  ['src/kalverin_core/**', ['kalverin_rt', 'community_app']],
+  ['src/kalverin_rt/**', ['community_app']],
+];
+
+const layerRules = layers.map(([files, forbidden]) => ({
+  files: [files],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.flatMap((layer) => [
+          { group: [`@/${layer}`, `@/${layer}/**`], message: `This layer must not import ${layer}.` },
+          { group: [`**/${layer}`, `**/${layer}/**`], message: `This layer must not import ${layer}.` },
+        ]),
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  ...layerRules,
+  {
+    // The app never reaches devices or the network except through the platform layer.
+    files: ['src/kalverin_core/**', 'src/kalverin_rt/**', 'src/community_app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform HTTP client.' }, { name: 'localStorage', message: 'Use the platform secure storage.' }],
+    },
+  },
+);

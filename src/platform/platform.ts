@@ -1,0 +1,30 @@
+// The platform services of the app, chosen once at start-up (the browser's here, the device's on
+// Android, fakes in tests). Code reaches devices and the network only through these.
+import type { AppLinks } from './app_links';
+import type { ExternalLinks } from './external_links';
+import type { HttpClient } from './http';
+import type { AppLifecycle } from './lifecycle';
+import type { PushPlatform } from './push';
+import type { SecureStorage } from './secure_storage';
+
+export interface Platform {
+  http: HttpClient;
+  secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  appLinks: AppLinks;
+  externalLinks: ExternalLinks;
+  push: PushPlatform;
+  /** Maps an outside media address to one the page can load. */
+  mediaUrl(url: string): string;
+}
+
+let _current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  _current = p;
+}
+
+export function platform(): Platform {
+  if (!_current) throw new Error('platform not set: call setPlatform at start-up');
+  return _current;
+}

@@ -1,0 +1,116 @@
+// Secure storage in the browser: values encrypted with AES-GCM under a non-extractable key that lives
+// in IndexedDB next to them. A store that cannot be decrypted (a lost or replaced key) is reset, as
+// the Android store resets on a decryption error.
+import type { SecureStorage } from './secure_storage';
+
+const _dbName = 'bruvenka-secure';
+const _keyStore = 'key';
+const _valueStore = 'values';
+
+interface _Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function _req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function _open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open(_dbName, 1);
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore(_keyStore);
+      r.result.createObjectStore(_valueStore);
+    };
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+export class WebSecureStorage implements SecureStorage {
+  #db: Promise<IDBDatabase> | null = null;
+  #key: Promise<CryptoKey> | null = null;
+
+  #database(): Promise<IDBDatabase> {
+    this.#db ??= _open();
+    return this.#db;
+  }
+
+  #cryptoKey(): Promise<CryptoKey> {
+    this.#key ??= (async () => {
+      const db = await this.#database();
+      const existing = await _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+      if (existing instanceof CryptoKey) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
+      tx.objectStore(_keyStore).put(key, 'aes');
+      // Values sealed under an earlier key can never be read again.
+      tx.objectStore(_valueStore).clear();
+      await new Promise<void>((res, rej) => {
+        tx.oncomplete = () => res();
+        tx.onerror = () => rej(tx.error ?? new Error('IndexedDB write failed'));
+      });
+      return key;
+    })();
+    this.#key.catch(() => {
+      this.#key = null;
+    });
+    return this.#key;
+  }
+
+  async #reset(): Promise<void> {
+    const db = await this.#database();
+    await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
+  }
+
+  async #unseal(key: CryptoKey, sealed: unknown): Promise<string> {
+    const s = sealed as _Sealed;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv as Uint8Array<ArrayBuffer> }, key, s.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async read(key: string): Promise<string | null> {
+    const k = await this.#cryptoKey();
+    const db = await this.#database();
+    const sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
+    if (sealed === undefined) return null;
+    try {
+      return await this.#unseal(k, sealed);
+    } catch {
+      await this.#reset();
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const k = await this.#cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
+    const db = await this.#database();
+    await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).put({ iv, data } satisfies _Sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.#database();
+    await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).delete(key));
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const k = await this.#cryptoKey();
+    const db = await this.#database();
+    const store = db.transaction(_valueStore).objectStore(_valueStore);
+    const [keys, values] = await Promise.all([_req(store.getAllKeys()), _req(store.getAll())]);
+    const out: Record<string, string> = {};
+    try {
+      for (let i = 0; i < keys.length; i++) out[String(keys[i])] = await this.#unseal(k, values[i]);
+    } catch {
+      await this.#reset();
+      return {};
+    }
+    return out;
+  }
+}

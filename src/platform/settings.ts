@@ -1,0 +1,37 @@
+// Build settings, fixed at build time. The names and their defaults live in .env.example;
+// the build injects the values of exactly those names (see build_settings.ts).
+declare const __BUILD_SETTINGS__: Record<string, string> | undefined;
+
+export type SettingName =
+  | 'BACKEND_BASE_URL'
+  | 'OFFICIAL_BACKEND_DOMAIN'
+  | 'BACKEND_API_KEY'
+  | 'CMS_BASE_URL'
+  | 'CMS_API_KEY'
+  | 'CMS_ASSET_BASE'
+  | 'CLUB_SITE_URL'
+  | 'RT_SHOP_HOST'
+  | 'PRIVACY_POLICY_URL'
+  | 'APP_DOWNLOAD_URL'
+  | 'VIDEO_THUMB_HOST'
+  | 'VIDEO_SHORT_HOST'
+  | 'MAP_HOST';
+
+let _overrides: Partial<Record<SettingName, string>> = {};
+
+/** The value of a build setting; the empty text when it is not set. */
+export function setting(name: SettingName): string {
+  const fromOverride = _overrides[name];
+  if (fromOverride !== undefined) return fromOverride;
+  const built = typeof __BUILD_SETTINGS__ === 'undefined' ? undefined : __BUILD_SETTINGS__;
+  return built?.[name] ?? '';
+}
+
+/** Tests only: replaces some settings until [resetSettings]. */
+export function overrideSettings(values: Partial<Record<SettingName, string>>): void {
+  _overrides = { ..._overrides, ...values };
+}
+
+export function resetSettings(): void {
+  _overrides = {};
+}

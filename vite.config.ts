@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { buildSettings } from './build_settings.ts';
+import { relayPlugin } from './backend/relay.ts';
+import { outsideHosts } from './src/platform/outside_hosts.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const settings = buildSettings(mode, root);
+  return {
+    plugins: [
+      react(),
+      relayPlugin(() => ({
+        allowedHosts: outsideHosts((name) => settings[name] ?? ''),
+        localOrigin: process.env.LOCAL_BACKEND_ORIGIN ?? 'http://127.0.0.1:8790',
+      })),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+        },
+      },
+    },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: true },
+  };
+});
