@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2022',
+      // Lets several builds run side by side (OUT_DIR=dist-x); the preview serves the same folder.
+      outDir: process.env.OUT_DIR ?? 'dist',
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -83,8 +83,9 @@ export function createStandIns(settings: BackendSettings): StandIn[] {
 
 export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {
   const services = createStandIns(settings);
-  const byHost = new Map<string, StandIn>();
-  for (const s of services) for (const h of s.hosts) if (h) byHost.set(h.toLowerCase(), s);
+  // Several stand-ins may share a host (the community backend's features live in separate files).
+  const byHost = new Map<string, StandIn[]>();
+  for (const s of services) for (const h of s.hosts) if (h) byHost.set(h.toLowerCase(), [...(byHost.get(h.toLowerCase()) ?? []), s]);
   let log: LoggedRequest[] = [];
   let seq = 0;
   let scenarios: Scenario[] = [];
@@ -154,9 +155,9 @@ export async function startBackends(port: number, settings: BackendSettings = ba
           if (scenario.mode === 'malformed') return writeAnswer(res, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": [' });
           if (scenario.mode === 'slow') await new Promise((r) => setTimeout(r, scenario.delayMs ?? 15000));
         }
-        const service = byHost.get(host);
-        if (!service) return writeAnswer(res, json(421, { error: 'unknown_host', host }));
-        const m = service.router.match(req.method ?? 'GET', path);
+        const hosted = byHost.get(host);
+        if (!hosted) return writeAnswer(res, json(421, { error: 'unknown_host', host }));
+        const m = hosted.map((s) => s.router.match(req.method ?? 'GET', path)).find((x) => x !== null);
         if (!m) return writeAnswer(res, json(404, { error: 'not_found' }));
         try {
           const answer = await m.handler(_request(req, body, host, m.params));

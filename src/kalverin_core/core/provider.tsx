@@ -1,0 +1,52 @@
+// The provider root: services exposed by their type. `useWatch(Type)` reads a service while
+// rendering and re-renders on its notifications; `useRead(Type)` reads it once, for actions.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from './change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceKey<T> = abstract new (...args: any[]) => T;
+
+type _Entry = readonly [ServiceKey<unknown>, unknown];
+
+const _Services = createContext<ReadonlyMap<ServiceKey<unknown>, unknown>>(new Map());
+
+/** One provided service: the type it is looked up by and the object. */
+export function provide<T>(key: ServiceKey<T>, value: T): _Entry {
+  return [key, value];
+}
+
+export function ServiceProvider({ services, children }: { services: readonly _Entry[]; children: ReactNode }) {
+  const parent = useContext(_Services);
+  const map = useMemo(() => {
+    const m = new Map(parent);
+    for (const [k, v] of services) m.set(k, v);
+    return m;
+  }, [parent, services]);
+  return <_Services.Provider value={map}>{children}</_Services.Provider>;
+}
+
+/** The provided service of that type, or null; does not listen. */
+export function useMaybeRead<T>(key: ServiceKey<T>): T | null {
+  const map = useContext(_Services);
+  return map.has(key) ? (map.get(key) as T) : null;
+}
+
+/** The provided service of that type; throws when none is provided. Does not listen. */
+export function useRead<T>(key: ServiceKey<T>): T {
+  const v = useMaybeRead(key);
+  if (v === null) throw new Error(`no ${key.name} provided`);
+  return v;
+}
+
+/** The provided service, listening to its changes when it is a ChangeNotifier. */
+export function useWatch<T>(key: ServiceKey<T>): T {
+  const v = useRead(key);
+  useListenable(v instanceof ChangeNotifier ? v : null);
+  return v;
+}
+
+export function useMaybeWatch<T>(key: ServiceKey<T>): T | null {
+  const v = useMaybeRead(key);
+  useListenable(v instanceof ChangeNotifier ? v : null);
+  return v;
+}
