@@ -19,6 +19,8 @@ const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8791);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // One results folder per build folder, so runs side by side do not empty each other's.
+  outputDir: `test-results/${process.env.OUT_DIR ?? 'dist'}`,
   // The tests share one set of local backends whose state and failure switches are global.
   workers: 1,
   fullyParallel: false,

@@ -6,6 +6,7 @@ import type { Connect, Plugin } from 'vite';
 import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.node';
 import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
+import { webViewRelayMiddleware } from './web_view_relay';
 
 export interface RelayOptions {
   allowedHosts: Set<string>;
@@ -37,6 +38,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
     allowedHosts: () => opts.allowedHosts,
     ...(opts.localOrigin ? { localOrigin: opts.localOrigin } : {}),
   });
+  const webViewPages = webViewRelayMiddleware(opts);
   return (req, res, next) => {
     const url = req.url ?? '';
     if (req.method === 'POST' && url === '/__relay/http') {
@@ -92,7 +94,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
       })();
       return;
     }
-    next();
+    webViewPages(req, res, next);
   };
 }
 

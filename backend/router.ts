@@ -31,6 +31,15 @@ interface _Route {
   handler: Handler;
 }
 
+/** Decodes a path segment; a bad escape stays as it is. */
+export function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
 export class Router {
   readonly #routes: _Route[] = [];
 
@@ -65,7 +74,7 @@ export class Router {
       for (let i = 0; i < r.parts.length; i++) {
         const p = r.parts[i]!;
         if (p === '*') {
-          params['rest'] = segs.slice(i).map(decodeURIComponent).join('/');
+          params['rest'] = segs.slice(i).map(safeDecode).join('/');
           break;
         }
         const s = segs[i];
@@ -73,7 +82,7 @@ export class Router {
           ok = false;
           break;
         }
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(s);
+        if (p.startsWith(':')) params[p.slice(1)] = safeDecode(s);
         else if (p !== s) {
           ok = false;
           break;

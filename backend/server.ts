@@ -3,11 +3,12 @@
 // addressed), logs every request for tests, and can be switched to failure scenarios.
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Router, json, writeAnswer, type StandInRequest } from './router';
+import { Router, json, safeDecode, writeAnswer, type StandInRequest } from './router';
 import { backendSettings, type BackendSettings } from './settings';
 import { createCommunityService } from './community/service';
 import { createContentService } from './content/service';
 import { createShopService } from './shop/service';
+import { createTourService } from './community/tour';
 
 export interface LoggedRequest {
   seq: number;
@@ -55,7 +56,7 @@ function _request(req: http.IncomingMessage, body: Buffer, host: string, params:
   return {
     method: req.method ?? 'GET',
     host,
-    path: decodeURIComponent(u.pathname),
+    path: safeDecode(u.pathname),
     query: u.searchParams,
     headers: req.headers,
     params,
@@ -78,7 +79,7 @@ function _request(req: http.IncomingMessage, body: Buffer, host: string, params:
 }
 
 export function createStandIns(settings: BackendSettings): StandIn[] {
-  return [createCommunityService(settings), createContentService(settings), createShopService(settings)];
+  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings)];
 }
 
 export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {

@@ -1,11 +1,16 @@
 // The platform services of the app, chosen once at start-up (the browser's here, the device's on
 // Android, fakes in tests). Code reaches devices and the network only through these.
 import type { AppLinks } from './app_links';
+import type { AudioPlayer } from './audio_player';
 import type { ExternalLinks } from './external_links';
 import type { HttpClient } from './http';
+import type { ImageCache } from './image_cache';
 import type { AppLifecycle } from './lifecycle';
 import type { PushPlatform } from './push';
 import type { SecureStorage } from './secure_storage';
+import type { ShareSheet } from './share';
+import type { VideoPlayer } from './video_player';
+import type { WebViewPlatform } from './web_view';
 
 export interface Platform {
   http: HttpClient;
@@ -16,6 +21,15 @@ export interface Platform {
   push: PushPlatform;
   /** Maps an outside media address to one the page can load. */
   mediaUrl(url: string): string;
+  /** The cached network image loader. */
+  images: ImageCache;
+  /** A new audio player for network addresses. */
+  audio(): AudioPlayer;
+  /** A new video player for one network address. */
+  video(url: string): VideoPlayer;
+  /** The embedded web view's cookie store and its views. */
+  webView: WebViewPlatform;
+  share: ShareSheet;
 }
 
 let _current: Platform | null = null;

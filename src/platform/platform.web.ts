@@ -1,10 +1,15 @@
 import { WebAppLinks } from './app_links.web';
+import { WebAudioPlayer } from './audio_player.web';
 import { WebExternalLinks } from './external_links.web';
 import { RelayHttpClient, relayMediaUrl } from './http.web';
+import { createWebImageCache } from './image_cache.web';
 import { WebLifecycle } from './lifecycle.web';
 import type { Platform } from './platform';
 import { WebPushPlatform } from './push.web';
 import { WebSecureStorage } from './secure_storage.web';
+import { WebShareSheet } from './share.web';
+import { WebVideoPlayer } from './video_player.web';
+import { WebWebViewPlatform } from './web_view.web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -15,5 +20,10 @@ export function createWebPlatform(): Platform {
     externalLinks: new WebExternalLinks(),
     push: new WebPushPlatform(),
     mediaUrl: relayMediaUrl,
+    images: createWebImageCache(relayMediaUrl),
+    audio: () => new WebAudioPlayer(relayMediaUrl),
+    video: (url) => new WebVideoPlayer(url, relayMediaUrl),
+    webView: new WebWebViewPlatform(),
+    share: new WebShareSheet(),
   };
 }

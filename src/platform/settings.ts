@@ -15,7 +15,8 @@ export type SettingName =
   | 'APP_DOWNLOAD_URL'
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
-  | 'MAP_HOST';
+  | 'MAP_HOST'
+  | 'CREATORS';
 
 let _overrides: Partial<Record<SettingName, string>> = {};
 

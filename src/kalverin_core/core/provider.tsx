@@ -3,8 +3,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceKey<T> = abstract new (...args: any[]) => T;
+/** A class (abstract, or with a private constructor, too) that services are looked up by. */
+export type ServiceKey<T> = { readonly prototype: T; readonly name: string };
 
 type _Entry = readonly [ServiceKey<unknown>, unknown];
 

@@ -4,8 +4,12 @@ import type { ExternalLinks } from '../external_links';
 import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from '../http';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import type { Platform } from '../platform';
-import type { PushMessage, PushPlatform } from '../push';
+import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage } from '../secure_storage';
+import type { ShareSheet } from '../share';
+import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
+import { FakeImageCache } from './fake_image_cache';
+import { FakeWebViewPlatform } from './fake_web_view';
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -101,11 +105,64 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
+/** Records shared texts. */
+export class FakeShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+  async shareText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export type FakePushOperation =
+  | 'notificationSettings'
+  | 'requestPermission'
+  | 'getToken'
+  | 'deleteToken'
+  | 'isAutoInitEnabled'
+  | 'setAutoInitEnabled'
+  | 'setForegroundPresentationOptions'
+  | 'getInitialMessage';
+
+/** Firebase in memory: tests set its answers and deliver messages, taps and token refreshes. */
 export class FakePushPlatform implements PushPlatform {
   /** Whether Firebase comes up. */
   available = false;
   #apps = 0;
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  /** What the notification settings report. */
+  status: PushAuthorizationStatus = 'notDetermined';
+  /** The user's answer to the permission dialog; it becomes the status. Null leaves the status. */
+  answer: PushAuthorizationStatus | null = 'authorized';
+  /** What getToken gives; null: no token to be had yet. */
+  token: string | null = 'fcm-token-1';
+  /** The automatic-initialisation switch (persistent on a device). */
+  autoInitEnabled = false;
+  presentationOptions: PushPresentationOptions | null = null;
+  /** The message that launched the app; given once. */
+  initialMessage: PushMessage | null = null;
+  readonly permissionRequests: PushPresentationOptions[] = [];
+  /** Every messaging call, by name, in order. */
+  readonly calls: FakePushOperation[] = [];
+  /** The next calls of these operations reject (each entry is used once). */
+  failNext: FakePushOperation[] = [];
+  readonly #tokenListeners = new Set<(t: string) => void>();
+  readonly #messageListeners = new Set<(m: PushMessage) => void>();
+  readonly #openedListeners = new Set<(m: PushMessage) => void>();
+
+  #call(op: FakePushOperation): void {
+    this.calls.push(op);
+    const i = this.failNext.indexOf(op);
+    if (i >= 0) {
+      this.failNext.splice(i, 1);
+      throw new Error(`push ${op} failed`);
+    }
+  }
+
+  /** How many times an operation was called. */
+  count(op: FakePushOperation): number {
+    return this.calls.filter((c) => c === op).length;
+  }
+
   async initializeApp(): Promise<void> {
     if (!this.available) throw new Error('no Firebase');
     this.#apps = 1;
@@ -117,6 +174,67 @@ export class FakePushPlatform implements PushPlatform {
     if (!this.available) throw new Error('no Firebase');
     this.backgroundHandler = handler;
   }
+  async notificationSettings(): Promise<PushAuthorizationStatus> {
+    this.#call('notificationSettings');
+    return this.status;
+  }
+  async requestPermission(options: PushPresentationOptions): Promise<PushAuthorizationStatus> {
+    this.#call('requestPermission');
+    this.permissionRequests.push(options);
+    if (this.answer !== null) this.status = this.answer;
+    return this.status;
+  }
+  async getToken(): Promise<string | null> {
+    this.#call('getToken');
+    return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.#call('deleteToken');
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.#tokenListeners.add(listener);
+    return () => this.#tokenListeners.delete(listener);
+  }
+  async isAutoInitEnabled(): Promise<boolean> {
+    this.#call('isAutoInitEnabled');
+    return this.autoInitEnabled;
+  }
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.#call('setAutoInitEnabled');
+    this.autoInitEnabled = enabled;
+  }
+  async setForegroundPresentationOptions(options: PushPresentationOptions): Promise<void> {
+    this.#call('setForegroundPresentationOptions');
+    this.presentationOptions = options;
+  }
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.#messageListeners.add(listener);
+    return () => this.#messageListeners.delete(listener);
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.#openedListeners.add(listener);
+    return () => this.#openedListeners.delete(listener);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.#call('getInitialMessage');
+    const m = this.initialMessage;
+    this.initialMessage = null;
+    return m;
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  deliverForeground(message: PushMessage): void {
+    for (const l of [...this.#messageListeners]) l(message);
+  }
+  /** The user taps a message's notification while the app runs in the background. */
+  openFromBackground(message: PushMessage): void {
+    for (const l of [...this.#openedListeners]) l(message);
+  }
+  /** Firebase issues a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of [...this.#tokenListeners]) l(token);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -126,9 +244,17 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   externalLinks: FakeExternalLinks;
   push: FakePushPlatform;
+  images: FakeImageCache;
+  /** The audio and video players made through `audio()` and `video()`. */
+  media: FakeMedia;
+  audio(): FakeAudioPlayer;
+  video(url: string): FakeVideoPlayer;
+  webView: FakeWebViewPlatform;
+  share: FakeShareSheet;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const media = new FakeMedia();
   return {
     http: new FakeHttpClient(),
     secureStorage: new FakeSecureStorage(),
@@ -137,5 +263,11 @@ export function createFakePlatform(): FakePlatform {
     externalLinks: new FakeExternalLinks(),
     push: new FakePushPlatform(),
     mediaUrl: (u) => u,
+    images: new FakeImageCache(),
+    media,
+    audio: () => media.audio(),
+    video: (url) => media.video(url),
+    webView: new FakeWebViewPlatform(),
+    share: new FakeShareSheet(),
   };
 }

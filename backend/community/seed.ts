@@ -1,0 +1,68 @@
+// Seed data of the community backend stand-in: the inbox every new fan finds, and one existing fan.
+
+export interface SeedMessage {
+  title: string;
+  body: string;
+  deep_link: string | null;
+  image_url: string | null;
+  content: string | null;
+  action_text: string | null;
+  audience: string;
+  /** How long before the fan's creation it was sent, in minutes (0: at once). */
+  minutesAgo: number;
+  payload: Record<string, unknown> | null;
+}
+
+/** Match references that the seeded messages name (as "/mecz/<a>/<b>" pages of the content service). */
+export const SEED_MATCH_REFS = ['2026-27-runda-wiosenna/kalverin-gornik', '2026-27-runda-wiosenna/kalverin-warta'] as const;
+
+/** The inbox of a new fan, newest first. */
+export const SEED_MESSAGES: readonly SeedMessage[] = [
+  {
+    title: 'Witaj w Bruvence!',
+    body: 'Cieszymy się, że jesteś z nami. Tutaj znajdziesz wiadomości od Klubu: bilety, mecze i niespodzianki dla kibiców.',
+    deep_link: null,
+    image_url: null,
+    content:
+      'Dziękujemy za założenie konta kibica.\n\nW skrzynce będziemy informować Cię o starcie sprzedaży biletów, zmianach godzin meczów i akcjach dla kibiców. Powiadomienia możesz w każdej chwili wyłączyć w zakładce Konto.\n\nDo zobaczenia na stadionie!',
+    action_text: null,
+    audience: 'all',
+    minutesAgo: 0,
+    payload: null,
+  },
+  {
+    title: 'Przypomnienie: mecz w sobotę o 17:30',
+    body: 'Kalverin podejmuje Górnika. Bramy otwieramy 90 minut przed pierwszym gwizdkiem, zabierz bilet w aplikacji.',
+    deep_link: 'tesmarin://mecze?widok=terminarz',
+    image_url: null,
+    content:
+      'Przed meczem:\n• bramy otwieramy o 16:00,\n• bilet i Kartę Kibica masz w zakładce Bilety,\n• parking przy stadionie jest płatny, polecamy tramwaj.\n\nPowodzenia dla naszych!',
+    action_text: null,
+    audience: 'all',
+    minutesAgo: 60 * 26,
+    payload: { matches: [SEED_MATCH_REFS[0]] },
+  },
+  {
+    title: 'Karnety na rundę wiosenną już w sprzedaży',
+    body: 'Osiem meczów u siebie w cenie sześciu. Przedsprzedaż dla posiadaczy Karty Kibica trwa do piątku.',
+    deep_link: 'tesmarin://buy',
+    image_url: null,
+    content:
+      'Karnet obejmuje wszystkie mecze ligowe rundy wiosennej na naszym stadionie. Posiadacze Karty Kibica mogą zachować swoje dotychczasowe miejsce do piątku do północy.',
+    action_text: 'Kup karnet',
+    audience: 'all',
+    minutesAgo: 60 * 24 * 3,
+    payload: { matches: [SEED_MATCH_REFS[1]] },
+  },
+];
+
+/** A fan who already has an account (signs in without a birth year). */
+export const SEED_FAN = {
+  email: 'kibic@bruvenka.test',
+  firstName: 'Marek',
+  city: 'Łódź',
+  supporterLevel: 'regular',
+  withKids: false,
+  birthYear: 1988,
+  termsVersion: 'v2026-10b',
+} as const;

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backend, openApp } from './support';
+
+const site = 'https://www.bruvenka.test';
+const cms = 'cms.bruvenka.test';
+const retry = 'SPRÓBUJ PONOWNIE';
+
+test.beforeEach(async ({ request }) => {
+  await backend.reset(request);
+});
+
+test.afterEach(async ({ request }) => {
+  await backend.clearScenarios(request);
+});
+
+/** The screen pushed over the shell. */
+const screenOf = (page: Page) => page.locator('[data-route]').last();
+/** The document title of the screen on top. */
+const titleOf = (page: Page) => screenOf(page).locator('article h1');
+
+test('a club page opened from a launch link renders its blocks and its HTML', async ({ page }) => {
+  await openApp(page, { link: `${site}/klub/stadion` });
+  const s = screenOf(page);
+  await expect(titleOf(page)).toHaveText('STADION KALVERINU IM. ORMELA');
+  await expect(s.getByText('Źródło: www.bruvenka.test')).toBeVisible();
+  await expect(s.getByText('STADION', { exact: true })).toBeVisible();
+  await expect(s.getByText('Stadion po modernizacji · Fot. Kalverin')).toBeVisible();
+  await expect(s.locator('figure img')).toHaveAttribute('src', /^blob:/);
+  // Rich text is the app's own markup: styled spans and links as taps, never raw HTML.
+  await expect(s.getByText('sektor rodzinny', { exact: true })).toHaveCSS('font-weight', '700');
+  const link = s.getByRole('link', { name: 'Napisz do nas' });
+  await expect(link.locator('span').first()).toHaveCSS('color', 'rgb(205, 8, 41)');
+  expect(await s.locator('script, iframe, [onclick], a[href]').count()).toBe(0);
+  // The blocks: section headings and the embedded stadium plan.
+  await expect(s.getByRole('heading', { name: 'PLAN STADIONU' })).toBeVisible();
+  await expect(s.locator('[data-block-type=stadium_plan] canvas')).toBeVisible();
+  await page.screenshot({ path: 'test-results/content-page.png', fullPage: false });
+
+  // An HTML link to another club page opens it over this one; back returns.
+  await link.click();
+  await expect(titleOf(page)).not.toHaveText('STADION KALVERINU IM. ORMELA');
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await page.goBack();
+  await expect(titleOf(page)).toHaveText('STADION KALVERINU IM. ORMELA');
+});
+
+test('a row of buttons shows those with an address and opens their pages', async ({ page }) => {
+  await openApp(page, { link: `${site}/bilety` });
+  const s = screenOf(page);
+  await expect(titleOf(page)).toHaveText('BILETY I KARNETY');
+  await expect(s.getByRole('heading', { name: 'CENNIK' })).toBeVisible();
+  await expect(s.getByRole('button', { name: 'KUP BILET' }).first()).toBeVisible();
+  await expect(s.getByRole('button', { name: 'BEZ ADRESU' })).toHaveCount(0);
+  await s.getByRole('button', { name: 'TWÓJ PIERWSZY MECZ' }).click();
+  await expect(titleOf(page)).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+  await page.goBack();
+  await expect(titleOf(page)).toHaveText('BILETY I KARNETY');
+});
+
+test('a page opened at an anchor scrolls to it', async ({ page }) => {
+  await openApp(page, { link: `${site}/klub/stadion#dojazd` });
+  const s = screenOf(page);
+  const heading = s.getByRole('heading', { name: 'DOJAZD', exact: true });
+  await expect(heading).toBeVisible();
+  await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // In view, under the pinned app bar and source line (the page may end before it reaches the top).
+  const y = (await heading.boundingBox())!.y;
+  expect(y).toBeGreaterThan(78);
+  expect(y).toBeLessThan(600);
+});
+
+test('an article shows its title, date, cover and blocks', async ({ page, request }) => {
+  await page.goto('/gallery.html?view=article&slug=pewna-wygrana-w-lipniku');
+  await expect(page.locator('article h1')).toHaveText('PEWNA WYGRANA W LIPNIKU. KOWAL I NOWICKI Z GOLAMI');
+  await expect(page.getByText('Aktualności', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Autor: /)).toBeVisible();
+  // The cover comes through the image cache: shown from an object URL of the cached file.
+  const cover = page.locator('figure img').first();
+  await expect(cover).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The file is kept in the disk cache, under an index persisted in the origin-private file system.
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('bruvenka-images')).keys()).length)).toBeGreaterThan(0);
+  await expect(page.locator('[data-block-type=rich_text]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/content-article.png', fullPage: false });
+
+  // After a restart the cover comes from the cache, without asking the asset host again.
+  const coverRequests = async () => (await backend.log(request, 'assets.bruvenka.test')).filter((e) => e.path.includes('/assets/')).length;
+  const before = await coverRequests();
+  expect(before).toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.locator('figure img').first()).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => page.locator('figure img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await coverRequests()).toBe(before);
+});
+
+test('when the content service is down the page shows the error with a retry that loads it', async ({ page, request }) => {
+  await backend.scenario(request, { host: cms, mode: 'down' });
+  await openApp(page, { link: `${site}/bilety` });
+  const s = screenOf(page);
+  await expect(s.getByText('Brak połączenia z internetem.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/content-error.png', fullPage: false });
+  await backend.clearScenarios(request);
+  await s.getByRole('button', { name: retry }).click();
+  await expect(titleOf(page)).toHaveText('BILETY I KARNETY');
+});
+
+test('a server error shows its own message with a retry', async ({ page, request }) => {
+  await backend.scenario(request, { host: cms, mode: 'error', status: 503 });
+  await openApp(page, { link: `${site}/bilety` });
+  await expect(screenOf(page).getByText('Nie udało się pobrać treści. Spróbuj za chwilę.')).toBeVisible();
+  await expect(screenOf(page).getByRole('button', { name: retry })).toBeVisible();
+});
+
+test('a page that was loaded once shows the stale banner when the service goes down', async ({ page, request }) => {
+  await openApp(page, { link: `${site}/bilety` });
+  const tickets = screenOf(page);
+  await tickets.getByRole('button', { name: 'TWÓJ PIERWSZY MECZ' }).click();
+  await expect(titleOf(page)).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+  await expect(screenOf(page).getByText('Brak połączenia. Pokazujemy ostatnio pobrane dane.')).toHaveCount(0);
+  await page.goBack();
+  await backend.scenario(request, { host: cms, mode: 'down' });
+  await screenOf(page).getByRole('button', { name: 'TWÓJ PIERWSZY MECZ' }).click();
+  const s = screenOf(page);
+  await expect(s.getByText('Brak połączenia. Pokazujemy ostatnio pobrane dane.')).toBeVisible();
+  await expect(titleOf(page)).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+  await page.screenshot({ path: 'test-results/content-stale.png', fullPage: false });
+});
+
+test('a page that is gone (410) is replaced by the page it moved to', async ({ page, request }) => {
+  await openApp(page, { link: `${site}/stadion` });
+  await expect(titleOf(page)).toHaveText('STADION KALVERINU IM. ORMELA');
+  const asked = (await backend.log(request, cms)).map((e) => `${e.path}${e.query['path'] ? `?path=${e.query['path']}` : ''}`);
+  expect(asked).toEqual(expect.arrayContaining(['/www/v1/pages/stadion', '/www/v1/resolve-redirect?path=/stadion', '/www/v1/pages/klub/stadion']));
+  // The vanished page's screen was replaced, not stacked: one back returns to the shell.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('a page that is gone without a new address says so, without a retry', async ({ page }) => {
+  await openApp(page, { link: `${site}/nie-ma-takiej-strony` });
+  await expect(screenOf(page).getByText('Tej treści nie ma już w aplikacji.')).toBeVisible();
+  await expect(screenOf(page).getByRole('button', { name: retry })).toHaveCount(0);
+});

@@ -1,0 +1,78 @@
+// The community edition's contents of the edition registry.
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import { setting } from '@/platform/settings';
+import { ClubNewsletter } from './community/club_newsletter';
+
+export const communityAccountTexts: AccountTexts = {
+  termsVersion: 'v2026-10b',
+  termsTitle: 'Zasady i polityka prywatności aplikacji',
+  termsText: 'Akceptuję zasady korzystania z aplikacji Bruvenka opisane w Polityce prywatności. Ta zgoda jest potrzebna do założenia konta.',
+  pushTitle: 'Powiadomienia',
+  pushText:
+    'Po połączeniu konta Roboticket przypomnimy Ci dzień wcześniej o meczu, na który masz bilet. Damy znać o starcie sprzedaży biletów, jeśli o to poprosisz. Napiszemy też, gdy trzeba coś sprawdzić, na przykład gdy dane biletów z Roboticketa nie dotrą od razu. Telefon zapyta o zgodę dopiero po wyborze jednej z opcji poniżej.',
+  inboxOnlyText:
+    'Wiadomości i przypomnienia widzisz w skrzynce w aplikacji (dzwonek na górze). Powiadomienia na telefon dla Androida dojdą w kolejnej wersji.',
+  saleAlertsTitle: 'Powiadomienia o starcie sprzedaży biletów',
+  saleAlertsText: 'Dostaniesz jedną wiadomość, gdy ruszy sprzedaż biletów na mecz u siebie. Nie więcej niż jedną dziennie. Wyłączysz w każdej chwili.',
+  saleAlertsVersion: 'sale-all-v1',
+  pushAllText: 'Przypomnienia przed meczem i informacja, gdy ruszy sprzedaż biletów',
+  policyLinks: [{ title: 'Polityka prywatności', url: setting('PRIVACY_POLICY_URL') }],
+  defaultName: 'Kibic',
+  guestBenefits: [
+    {
+      icon: 'notifications_active_outlined',
+      title: 'Powiadomienia o meczach',
+      text: 'Przypomnienie dzień przed meczem, na który masz bilet, i start sprzedaży na życzenie. Wszystko też w skrzynce w aplikacji.',
+    },
+    {
+      icon: 'confirmation_num_outlined',
+      title: 'Bilety i Karta Kibica',
+      text: 'Połącz konto Roboticket, a bilety z kodami do wejścia na stadion będą zawsze pod ręką.',
+    },
+    {
+      icon: 'waving_hand_outlined',
+      title: 'Dla nowych kibiców',
+      text: 'Wybierasz się na pierwszy mecz? Podpowiedzi są na Starcie, w sekcji Nowy kibic.',
+    },
+  ],
+  guestBenefitsInboxOnly: [
+    {
+      icon: 'notifications_none_outlined',
+      title: 'Wiadomości o meczach',
+      text: 'Przypomnienie dzień przed meczem, na który masz bilet, i start sprzedaży na życzenie, w skrzynce w aplikacji.',
+    },
+    {
+      icon: 'confirmation_num_outlined',
+      title: 'Bilety i Karta Kibica',
+      text: 'Połącz konto Roboticket, a bilety z kodami do wejścia na stadion będą zawsze pod ręką.',
+    },
+    {
+      icon: 'waving_hand_outlined',
+      title: 'Dla nowych kibiców',
+      text: 'Wybierasz się na pierwszy mecz? Podpowiedzi są na Starcie, w sekcji Nowy kibic.',
+    },
+  ],
+  underAgeText: 'Aplikacja działa dalej bez konta: strony dla nowego kibica są dostępne dla wszystkich. Do zobaczenia na meczu!',
+};
+
+/** Sets every registry member to this edition's value. */
+export function fillEditionRegistry(): void {
+  cmsRegistry.deepLinkScheme = 'tesmarin';
+  cmsRegistry.typerLinksEnabled = true;
+  cmsRegistry.communityEdition = true;
+  cmsRegistry.newsEnabled = false;
+  const shop = setting('RT_SHOP_HOST').trim().toLowerCase();
+  cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
+  cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
+  cmsRegistry.accountTexts = communityAccountTexts;
+  // The ticketing, game, occupancy and newsletter views join as their features stand; until then
+  // the core falls back to its own behaviour.
+  cmsRegistry.matchActionBuilder = null;
+  cmsRegistry.overviewBlockBuilder = null;
+  cmsRegistry.newsletterStepBuilder = () => <ClubNewsletter inAccount={false} />;
+  cmsRegistry.saleStartBoxBuilder = null;
+  cmsRegistry.occupancyStripBuilder = null;
+  cmsRegistry.shopInAppOpener = null;
+  cmsRegistry.matchTyperBlockBuilder = null;
+}

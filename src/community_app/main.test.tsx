@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { DeepLinkType } from '@/kalverin_core/core/models/models';
+import { localReminders } from '@/kalverin_rt/core/local_reminders';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings, resetSettings } from '@/platform/settings';
+import { startApp } from './main';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = createFakePlatform();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  resetCmsRegistry();
+  resetSettings();
+});
+
+describe('startApp', () => {
+  it('refuses to start against a missing backend, before anything else runs', async () => {
+    overrideSettings({ BACKEND_BASE_URL: '' });
+    await expect(startApp(p)).rejects.toThrow('Brak BACKEND_BASE_URL backendu community.');
+    expect(cmsRegistry.communityEdition).toBe(false);
+  });
+
+  it('fills the edition registry and leaves push unavailable when Firebase does not come up', async () => {
+    const app = await startApp(p);
+    expect(cmsRegistry.deepLinkScheme).toBe('tesmarin');
+    expect(cmsRegistry.communityEdition).toBe(true);
+    expect(cmsRegistry.newsEnabled).toBe(false);
+    expect(cmsRegistry.accountTexts.termsVersion).toBe('v2026-10b');
+    expect(app.push.available).toBe(false);
+  });
+
+  it('makes push available when Firebase comes up', async () => {
+    p.push.available = true;
+    const app = await startApp(p);
+    expect(app.push.available).toBe(true);
+  });
+
+  it('turns reminder taps into pending actions, and ignores a payload that is no link', async () => {
+    const app = await startApp(p);
+    localReminders().onTap!('nie-link');
+    expect(app.push.pendingAction).toBeNull();
+    localReminders().onTap!('tesmarin://ticket?tx=5');
+    expect(app.push.pendingAction).toMatchObject({ type: DeepLinkType.ticket, tx: 5 });
+  });
+
+  it('checks the ticketing session once the restore has ended, also when the restore failed', async () => {
+    p.secureStorage.broken = true;
+    const app = await startApp(p);
+    expect(app.auth.busy).toBe(true);
+    await vi.waitFor(() => expect(app.fanSession.restoring).toBe(false));
+    await vi.waitFor(() => expect(app.auth.busy).toBe(false));
+  });
+});

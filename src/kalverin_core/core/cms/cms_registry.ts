@@ -1,0 +1,73 @@
+// The edition registry: process-wide values the entry point sets once before the view tree starts,
+// and the core reads wherever an edition may differ. It holds no logic. Unset flags read as false;
+// unset builders and hooks as absent.
+import type { ReactNode } from 'react';
+import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
+
+export interface CmsRegistry {
+  /** The word of the custom link scheme ("tesmarin"); unset: no custom-scheme link is recognised. */
+  deepLinkScheme: string | null;
+  typerLinksEnabled: boolean;
+  communityEdition: boolean;
+  newsEnabled: boolean;
+  /** Lower-case hosts whose https ticket addresses count as buyable; null: every address counts. */
+  ticketShopHosts: ReadonlySet<string> | null;
+  /** The app icon's image address; null draws the fallback mark. */
+  appIconImage: string | null;
+  /** Throws while unset: every reader runs after the entry point has set it. */
+  accountTexts: AccountTexts;
+
+  matchActionBuilder: ((match: CmsMatch, fallback: ReactNode) => ReactNode | null) | null;
+  overviewBlockBuilder: (() => ReactNode) | null;
+  newsletterStepBuilder: (() => ReactNode) | null;
+  saleStartBoxBuilder: ((match: CmsMatch) => ReactNode) | null;
+  occupancyStripBuilder: ((match: CmsMatch, child: ReactNode) => ReactNode) | null;
+  shopInAppOpener: ((address: string) => Promise<unknown>) | null;
+  matchTyperBlockBuilder: ((match: CmsMatch) => ReactNode) | null;
+}
+
+let _accountTexts: AccountTexts | null = null;
+
+export const cmsRegistry: CmsRegistry = {
+  deepLinkScheme: null,
+  typerLinksEnabled: false,
+  communityEdition: false,
+  newsEnabled: false,
+  ticketShopHosts: null,
+  appIconImage: null,
+  get accountTexts(): AccountTexts {
+    if (_accountTexts === null) throw new Error('accountTexts read before the edition set it');
+    return _accountTexts;
+  },
+  set accountTexts(v: AccountTexts) {
+    _accountTexts = v;
+  },
+  matchActionBuilder: null,
+  overviewBlockBuilder: null,
+  newsletterStepBuilder: null,
+  saleStartBoxBuilder: null,
+  occupancyStripBuilder: null,
+  shopInAppOpener: null,
+  matchTyperBlockBuilder: null,
+};
+
+/** Tests only: back to the unset state. */
+export function resetCmsRegistry(): void {
+  Object.assign(cmsRegistry, {
+    deepLinkScheme: null,
+    typerLinksEnabled: false,
+    communityEdition: false,
+    newsEnabled: false,
+    ticketShopHosts: null,
+    appIconImage: null,
+    matchActionBuilder: null,
+    overviewBlockBuilder: null,
+    newsletterStepBuilder: null,
+    saleStartBoxBuilder: null,
+    occupancyStripBuilder: null,
+    shopInAppOpener: null,
+    matchTyperBlockBuilder: null,
+  });
+  _accountTexts = null;
+}

@@ -1,0 +1,59 @@
+// An image of the content service with its size variants.
+import { assetUrl } from '@/kalverin_core/core/content/content_client';
+import { cmsMap, cmsText, isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+
+export interface CmsMediaFields {
+  url?: string | null;
+  alt?: string | null;
+  caption?: string | null;
+  credit?: string | null;
+  /** Under widths in pixels written as decimal text, maps with a "webp" URL; under "orig", the full-size image's "url". */
+  variants?: CmsJsonMap;
+}
+
+export class CmsMedia {
+  readonly url: string | null;
+  readonly alt: string | null;
+  readonly caption: string | null;
+  readonly credit: string | null;
+  readonly variants: CmsJsonMap;
+
+  constructor(f: CmsMediaFields = {}) {
+    this.url = f.url ?? null;
+    this.alt = f.alt ?? null;
+    this.caption = f.caption ?? null;
+    this.credit = f.credit ?? null;
+    this.variants = f.variants ?? {};
+  }
+
+  /** A media map; null for anything else, an empty map included. */
+  static fromJson(json: unknown): CmsMedia | null {
+    if (!isCmsMap(json) || Object.keys(json).length === 0) return null;
+    return new CmsMedia({
+      url: cmsText(json['url']),
+      alt: cmsText(json['alt']),
+      caption: cmsText(json['caption']),
+      credit: cmsText(json['credit']),
+      variants: cmsMap(json['variants']),
+    });
+  }
+
+  /** The asset address of the narrowest WebP variant at least `minWidth` wide, else of the widest, else of the original. */
+  best(minWidth: number): string | null {
+    const widths = Object.keys(this.variants)
+      .map(parseWholeNumber)
+      .filter((w): w is number => w !== null)
+      .sort((a, b) => a - b);
+    const webpOf = (w: number) => cmsText(cmsMap(this.variants[String(w)])['webp']);
+    for (const w of widths) {
+      const webp = w >= minWidth ? webpOf(w) : null;
+      if (webp !== null) return assetUrl(webp);
+    }
+    for (let i = widths.length - 1; i >= 0; i--) {
+      const webp = webpOf(widths[i]!);
+      if (webp !== null) return assetUrl(webp);
+    }
+    return assetUrl(cmsText(cmsMap(this.variants['orig'])['url']) ?? this.url);
+  }
+}

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, navigatorKey } from './navigator';
+import { showDialog } from './overlays';
+
+afterEach(() => {
+  act(() => navigatorKey.popUntil((r) => r.isFirst));
+});
+
+function host() {
+  return render(
+    <NavigatorHost>
+      <p>start</p>
+    </NavigatorHost>,
+  );
+}
+
+describe('navigator', () => {
+  it('resolves a pushed screen with the result it is popped with, and the home view stays mounted', async () => {
+    host();
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = navigatorKey.push<string>(() => <p>ekran</p>, { name: 'a' });
+    });
+    expect(screen.getByText('ekran')).toBeInTheDocument();
+    expect(screen.getByText('start')).toBeInTheDocument();
+    act(() => navigatorKey.pop('gotowe'));
+    await expect(result!).resolves.toBe('gotowe');
+    expect(screen.queryByText('ekran')).toBeNull();
+  });
+
+  it('pops until a named route, resolving the others with nothing', async () => {
+    host();
+    const results: Array<Promise<unknown>> = [];
+    act(() => {
+      results.push(navigatorKey.push(() => <p>a</p>, { name: 'a' }));
+      results.push(navigatorKey.push(() => <p>b</p>, { name: 'b' }));
+      results.push(navigatorKey.push(() => <p>c</p>, { name: 'c' }));
+    });
+    act(() => navigatorKey.popUntil((r) => r.name === 'a'));
+    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['a']);
+    await expect(Promise.all(results.slice(1))).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('replaces the top screen', async () => {
+    host();
+    let first: Promise<unknown>;
+    act(() => {
+      first = navigatorKey.push(() => <p>pierwszy</p>);
+    });
+    act(() => {
+      void navigatorKey.replace(() => <p>drugi</p>, { name: 'drugi' });
+    });
+    await expect(first!).resolves.toBeUndefined();
+    expect(screen.getByText('drugi')).toBeInTheDocument();
+    expect(navigatorKey.routes).toHaveLength(1);
+  });
+
+  it('closes a dialog with its own result, and the back button pops the top route', async () => {
+    host();
+    let answer: Promise<boolean | undefined>;
+    act(() => {
+      answer = showDialog<boolean>((close) => (
+        <button type="button" onClick={() => close(true)}>
+          Tak
+        </button>
+      ));
+    });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Tak' }).click());
+    await expect(answer!).resolves.toBe(true);
+    act(() => {
+      void navigatorKey.push(() => <p>ekran</p>);
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { bruvenkaRoute: 0 } }));
+    });
+    expect(screen.queryByText('ekran')).toBeNull();
+  });
+});

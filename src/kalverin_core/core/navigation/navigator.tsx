@@ -1,0 +1,204 @@
+// The one app-wide navigator: a stack of routes over the home view, tied to the back button
+// (browser history here, the device's button on Android). Dialogs and bottom sheets are routes
+// too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
+import styles from './navigator.module.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  name?: string;
+  fullscreenDialog?: boolean;
+  /** Dialogs and sheets: whether a tap on the backdrop closes them (default true). */
+  dismissible?: boolean;
+}
+
+export interface RouteInfo {
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  /** The home view under all routes. */
+  readonly isFirst: boolean;
+}
+
+interface _Route extends RouteInfo {
+  readonly key: number;
+  readonly build: (close: (result?: unknown) => void) => ReactNode;
+  readonly options: RouteOptions;
+  readonly resolve: (result: unknown) => void;
+}
+
+const _homeInfo: RouteInfo = { name: '/', kind: 'page', isFirst: true };
+
+export class AppNavigator extends ChangeNotifier {
+  #routes: _Route[] = [];
+  #nextKey = 1;
+  #attached = false;
+
+  get routes(): readonly RouteInfo[] {
+    return this.#routes;
+  }
+
+  /** Pushes a screen; resolves with the result it is popped with (undefined for back). */
+  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.#push<T>('page', () => build(), options);
+  }
+
+  /** Pushes a dialog or sheet route whose builder gets its own close function. */
+  pushOverlay<T = unknown>(kind: 'dialog' | 'sheet', build: (close: (result?: T) => void) => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.#push<T>(kind, build as (close: (r?: unknown) => void) => ReactNode, options);
+  }
+
+  #push<T>(kind: RouteKind, build: (close: (r?: unknown) => void) => ReactNode, options: RouteOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind, isFirst: false, build, options, resolve: resolve as (r: unknown) => void };
+      this.#routes = [...this.#routes, route];
+      this.#historyPush();
+      this.notifyListeners();
+    });
+  }
+
+  canPop(): boolean {
+    return this.#routes.length > 0;
+  }
+
+  /** Pops the top route with a result. */
+  pop(result?: unknown): void {
+    const top = this.#routes.at(-1);
+    if (top) this.#remove([top], result);
+  }
+
+  /** Replaces the top route (or pushes when there is none); the replaced route resolves undefined. */
+  replace<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const top = this.#routes.at(-1);
+    if (!top) return this.push<T>(build, options);
+    return new Promise<T | undefined>((resolve) => {
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind: 'page', isFirst: false, build: () => build(), options, resolve: resolve as (r: unknown) => void };
+      this.#routes = [...this.#routes.slice(0, -1), route];
+      top.resolve(undefined);
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops routes until the predicate holds for the top one (the home view counts as `isFirst`). */
+  popUntil(predicate: (route: RouteInfo) => boolean): void {
+    const gone: _Route[] = [];
+    for (let i = this.#routes.length - 1; i >= 0; i--) {
+      const r = this.#routes[i]!;
+      if (predicate(r)) break;
+      gone.push(r);
+    }
+    if (gone.length) this.#remove(gone, undefined);
+  }
+
+  #remove(routes: _Route[], result: unknown): void {
+    const set = new Set(routes);
+    const wasTop = this.#routes.at(-1);
+    this.#routes = this.#routes.filter((r) => !set.has(r));
+    this.#historyBack(routes.length);
+    for (const r of routes) r.resolve(r === wasTop ? result : undefined);
+    this.notifyListeners();
+  }
+
+  /** Closes one specific route (a dialog's own close), wherever it is in the stack. */
+  close(key: number, result?: unknown): void {
+    const r = this.#routes.find((x) => x.key === key);
+    if (r) this.#remove([r], result);
+  }
+
+  // History: one entry per route, each holding the stack depth it shows, so the back button pops
+  // and our own steps back (after a programmatic pop) find nothing left to pop.
+  attach(): () => void {
+    if (typeof window === 'undefined' || this.#attached) return () => {};
+    this.#attached = true;
+    const onPop = (e: PopStateEvent) => {
+      const state = e.state as { bruvenkaRoute?: unknown } | null;
+      const depth = typeof state?.bruvenkaRoute === 'number' ? state.bruvenkaRoute : 0;
+      if (this.#routes.length <= depth) return;
+      const gone = this.#routes.slice(depth);
+      this.#routes = this.#routes.slice(0, depth);
+      for (const r of gone) r.resolve(undefined);
+      this.notifyListeners();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      this.#attached = false;
+    };
+  }
+
+  #historyPush(): void {
+    if (this.#attached) window.history.pushState({ bruvenkaRoute: this.#routes.length }, '');
+  }
+
+  #historyBack(n: number): void {
+    if (this.#attached && n > 0) window.history.go(-n);
+  }
+
+  /** Rendering only. */
+  get _stack(): readonly _Route[] {
+    return this.#routes;
+  }
+}
+
+/** The app-wide navigator, for code without a view context. */
+export const navigatorKey = new AppNavigator();
+
+const _RouteContext = createContext<RouteInfo>(_homeInfo);
+
+export function useNavigator(): AppNavigator {
+  return navigatorKey;
+}
+
+/** The route the calling view is shown in. */
+export function useRoute(): RouteInfo {
+  return useContext(_RouteContext);
+}
+
+function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
+  const close = (result?: unknown) => navigatorKey.close(route.key, result);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Move focus into a new layer so screen readers and keyboards follow it.
+    if (top) ref.current?.focus({ preventScroll: true });
+  }, [top]);
+  const dismissible = route.options.dismissible ?? true;
+  if (route.kind === 'page') {
+    return (
+      <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name}>
+        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+      inert={!top}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && dismissible) close();
+      }}
+    >
+      <div className={styles.backdrop} onClick={() => dismissible && close()} aria-hidden="true" />
+      <div ref={ref} tabIndex={-1} role="dialog" aria-modal="true" className={route.kind === 'dialog' ? styles.dialog : styles.sheet}>
+        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the home view with the route stack over it. */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  useListenable(navigatorKey);
+  useEffect(() => navigatorKey.attach(), []);
+  const stack = navigatorKey._stack;
+  return (
+    <>
+      <div className={styles.home} inert={stack.length > 0}>
+        {children}
+      </div>
+      {stack.map((r, i) => (
+        <RouteLayer key={r.key} route={r} top={i === stack.length - 1} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+// The self-hosted faces of the two families. The entry point imports this and the global
+// stylesheet (app_theme.css) once, and awaits `loadFonts` before its first render.
+import '@fontsource-variable/red-hat-display/wght.css';
+import '@fontsource-variable/archivo/wdth.css';
+
+// The faces of the first screen; Polish letters pull in the latin-ext subset as well.
+const _firstScreenFaces = [
+  "400 15px 'Red Hat Display Variable'",
+  "700 16px 'Red Hat Display Variable'",
+  "900 32px 'Red Hat Display Variable'",
+  "700 10px 'Archivo Variable'",
+];
+const _sample = 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ';
+
+/**
+ * Loads the faces the first screen uses, so text does not jump on the first frame. Resolves after
+ * at most [timeoutMs] even when a face fails or the font API is missing; never rejects.
+ */
+export function loadFonts(timeoutMs = 1500, fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  const loads = Promise.allSettled(_firstScreenFaces.map((f) => Promise.resolve().then(() => fonts.load(f, _sample)))).then(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeoutMs);
+  });
+  return Promise.race([loads, deadline]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,85 @@
+// Feedback views: the empty/error placeholder, the information banner and the status chip.
+import type { CSSProperties } from 'react';
+import { AppColors } from '../app_colors';
+import { Icon, type IconName } from '../icons';
+import { PrimaryButton } from './buttons';
+import styles from './feedback.module.css';
+import { upperLabel } from './label_case';
+import type { TapAction } from './tap_action';
+
+export interface EmptyStateProps {
+  title: string;
+  message: string;
+  icon: IconName;
+  /** Without it no button is shown, whatever `onAction` is. */
+  actionLabel?: string;
+  onAction?: TapAction | null;
+}
+
+export function EmptyState({ title, message, icon, actionLabel, onAction }: EmptyStateProps) {
+  return (
+    <div className={styles.empty}>
+      <Icon name={icon} size={48} className={styles.emptyIcon} />
+      <p className={styles.emptyTitle}>{title}</p>
+      <p className={styles.emptyMessage}>{message}</p>
+      {actionLabel !== undefined && (
+        <div className={styles.emptyAction}>
+          <PrimaryButton label={actionLabel} onPressed={onAction} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface InfoBannerProps {
+  text: string;
+  title?: string;
+  icon: IconName;
+  /** The accent of the left border and the icon. */
+  color?: string;
+}
+
+export function InfoBanner({ text, title, icon, color = AppColors.red }: InfoBannerProps) {
+  return (
+    <div className={styles.banner} style={{ '--banner-accent': color } as CSSProperties}>
+      <Icon name={icon} size={20} className={styles.bannerIcon} />
+      <div className={styles.bannerBody}>
+        {title !== undefined && <p className={styles.bannerTitle}>{title}</p>}
+        <p className={styles.bannerText}>{text}</p>
+      </div>
+    </div>
+  );
+}
+
+/** A status chip's fill and text colour, in declaration order. */
+export const StatusTone = Object.freeze({
+  red: 'red',
+  black: 'black',
+  gray: 'gray',
+  graphite: 'graphite',
+  success: 'success',
+  values: ['red', 'black', 'gray', 'graphite', 'success'] as const,
+});
+export type StatusTone = (typeof StatusTone.values)[number];
+
+export const statusToneColors: { readonly [T in StatusTone]: { readonly fill: string; readonly text: string } } = {
+  red: { fill: AppColors.red, text: AppColors.white },
+  black: { fill: AppColors.black, text: AppColors.white },
+  gray: { fill: AppColors.gray, text: AppColors.black },
+  graphite: { fill: AppColors.graphite, text: AppColors.white },
+  success: { fill: AppColors.success, text: AppColors.white },
+};
+
+export interface StatusChipProps {
+  label: string;
+  tone: StatusTone;
+}
+
+export function StatusChip({ label, tone }: StatusChipProps) {
+  const c = statusToneColors[tone];
+  return (
+    <span className={styles.chip} style={{ background: c.fill, color: c.text }}>
+      {upperLabel(label)}
+    </span>
+  );
+}

@@ -1,0 +1,49 @@
+// The two-button confirmation dialog, and the two-step deletion of the fan account built on it.
+import { showDialog, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
+import type { FanSession } from '@/kalverin_core/core/services/session';
+import { AlertDialog } from './alert_dialog';
+import { FilledButton, TextButton } from './form_controls';
+
+export interface ConfirmDialogOptions {
+  /** The label of the button that declines; "Anuluj" unless given. */
+  cancelLabel?: string;
+}
+
+/** True only when the fan pressed the confirming button; dismissing counts as no. */
+export async function confirmDialog(title: string, message: string, confirmLabel: string, { cancelLabel = 'Anuluj' }: ConfirmDialogOptions = {}): Promise<boolean> {
+  const result = await showDialog<boolean>((close) => (
+    <AlertDialog
+      title={title}
+      message={message}
+      actions={
+        <>
+          <TextButton label={cancelLabel} onPressed={() => close(false)} />
+          <FilledButton label={confirmLabel} inline onPressed={() => close(true)} />
+        </>
+      }
+    />
+  ));
+  return result === true;
+}
+
+/** Asks twice, then deletes the account; completes after the result's snack bar. */
+export async function confirmDeleteAccount(session: FanSession, { alive = () => true }: { alive?: () => boolean } = {}): Promise<void> {
+  const email = session.profile?.['email'];
+  const known = typeof email === 'string' && email !== '' ? email : null;
+  const first = await confirmDialog(
+    'Usunąć konto kibica?',
+    'Usuniemy Twój profil, zgody i powiadomienia przypisane do konta. Aplikacja będzie działać dalej bez konta.',
+    'Dalej',
+  );
+  if (!first || !alive()) return;
+  const second = await confirmDialog('Tej operacji nie można cofnąć', `Czy na pewno chcesz trwale usunąć konto${known ? ` ${known}` : ''}?`, 'Usuń konto');
+  if (!second) return;
+  let ok: boolean;
+  try {
+    ok = await session.deleteAccount();
+  } catch {
+    ok = false;
+  }
+  // The snack bar belongs to the root, so it shows even once the account page has become the guest page.
+  showSnackBar(ok ? 'Konto zostało usunięte.' : 'Nie udało się usunąć konta. Sprawdź internet i spróbuj ponownie.');
+}

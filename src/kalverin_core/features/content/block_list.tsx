@@ -1,0 +1,122 @@
+// A content page's blocks as one column. Before anything is built the list is cleaned: headings of
+// empty sections, blocks that cannot be shown and dividers next to another line go; blocks that draw
+// their own top line learn whether a line is already above them; anchored blocks are marked for
+// in-page links. Each block is built on its own, so one with broken data shows as an empty box and
+// leaves its neighbours standing.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { blockText, noTopLineKey, type BlockProps } from './block_props';
+import { kContentBlocks, type BlockBuilder } from './block_registry';
+import { AnchorMark, slugify } from './content_anchors';
+import styles from './block_list.module.css';
+
+/** One block as the list places it. */
+export interface PlacedBlock {
+  /** Its position in the given list. */
+  readonly index: number;
+  readonly type: string;
+  /** What its builder receives. */
+  readonly props: BlockProps;
+  /** The anchor names it is marked with (empty: not marked). */
+  readonly anchors: ReadonlySet<string>;
+}
+
+const _emptyProps: BlockProps = Object.freeze({});
+// Blocks that draw their own top line, and before which a divider would double it.
+const _ownTopLine = new Set(['divider', 'accordion', 'schedule', 'document_list']);
+const _skippedInSection = new Set(['spacer', 'divider', 'anchor_nav']);
+
+function _typeOf(block: CmsJsonMap): string | null {
+  const t = block['type'];
+  return typeof t === 'string' && kContentBlocks.has(t) ? t : null;
+}
+
+/** Whether the heading at `index` has no content before the next heading or the end of the list. */
+export function emptySection(blocks: readonly CmsJsonMap[], index: number): boolean {
+  for (let i = index + 1; i < blocks.length; i++) {
+    const type = _typeOf(blocks[i]!);
+    if (type === 'heading') return true;
+    if (type === null || _skippedInSection.has(type)) continue;
+    return false;
+  }
+  return true;
+}
+
+/** The blocks the list shows, in order, with the properties and anchor names each is built with. */
+export function placeBlocks(blocks: readonly CmsJsonMap[], startsAfterRule: boolean): PlacedBlock[] {
+  const visible: { index: number; block: CmsJsonMap; type: string }[] = [];
+  blocks.forEach((block, index) => {
+    const type = _typeOf(block);
+    if (type === null || type === 'anchor_nav') return;
+    if (type === 'heading' && emptySection(blocks, index)) return;
+    visible.push({ index, block, type });
+  });
+
+  const placed: PlacedBlock[] = [];
+  let afterRule = startsAfterRule;
+  visible.forEach(({ index, block, type }, i) => {
+    const next = visible.slice(i + 1).find((v) => v.type !== 'spacer')?.type ?? null;
+    if (type === 'divider' && (afterRule || next === null || _ownTopLine.has(next))) return;
+    const own = isCmsMap(block['props']) ? block['props'] : _emptyProps;
+    const props = afterRule && _ownTopLine.has(type) ? { ...own, [noTopLineKey]: true } : own;
+    const anchors = new Set<string>();
+    const anchor = blockText(block['anchor']);
+    if (anchor !== null) anchors.add(anchor);
+    if (type === 'heading') {
+      const title = blockText(own['title']);
+      if (title !== null) anchors.add(slugify(title));
+    }
+    placed.push({ index, type, props, anchors });
+    if (type !== 'spacer') afterRule = type === 'heading' || type === 'divider';
+  });
+  return placed;
+}
+
+/** A block whose view fails to build shows as an empty box. */
+class _BlockBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // The empty box is the whole report: a broken block must not take the page down.
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
+  return <>{builder(props, pageUrl)}</>;
+}
+
+export interface BlockListProps {
+  blocks: readonly CmsJsonMap[];
+  /** The page's address on the club site, handed to every builder. */
+  pageUrl?: string | null;
+  /** The list stands directly under a rule. */
+  startsAfterRule?: boolean;
+}
+
+export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: BlockListProps) {
+  return (
+    <div className={styles.column}>
+      {placeBlocks(blocks, startsAfterRule).map((b) => {
+        const builder = kContentBlocks.get(b.type)!;
+        const view = (key?: number) => (
+          <div key={key} className={styles.block} data-block-type={b.type}>
+            <_BlockBoundary>
+              <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
+            </_BlockBoundary>
+          </div>
+        );
+        if (b.anchors.size === 0) return view(b.index);
+        return (
+          <AnchorMark key={b.index} names={b.anchors}>
+            {view()}
+          </AnchorMark>
+        );
+      })}
+    </div>
+  );
+}

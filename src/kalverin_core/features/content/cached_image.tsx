@@ -1,0 +1,109 @@
+// Network images through the platform's image cache: a provider names the image, the hook loads it and
+// frees it again when the view goes or the address changes.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ImageHandle } from '@/platform/image_cache';
+import { platform } from '@/platform/platform';
+
+/** An image by its address, loaded through the cached network image loader. */
+export interface ImageProvider {
+  readonly url: string;
+  readonly scale: number;
+  load(): Promise<ImageHandle>;
+  /** Forgets a cached copy that could not be shown. */
+  evict(): Promise<void>;
+}
+
+/** The provider of a network image at scale 1, backed by the app's image cache. */
+export function cachedImageProvider(url: string): ImageProvider {
+  return {
+    url,
+    scale: 1,
+    load: () => platform().images.load(url),
+    evict: () => platform().images.evict(url),
+  };
+}
+
+export type ImageLoadState = 'none' | 'loading' | 'loaded' | 'failed';
+
+export interface LoadedImage {
+  readonly state: ImageLoadState;
+  readonly src: string | null;
+  /** The page could not decode what was loaded. */
+  readonly onError: () => void;
+}
+
+interface _Shown {
+  url: string;
+  state: 'loaded' | 'failed';
+  src: string | null;
+}
+
+/** Loads a provider's image; the state follows the provider's address. */
+export function useImage(provider: ImageProvider | null): LoadedImage {
+  const url = provider?.url ?? null;
+  const [shown, setShown] = useState<_Shown | null>(null);
+  const latest = useRef(provider);
+  latest.current = provider;
+  useEffect(() => {
+    const p = latest.current;
+    if (url === null || !p) return;
+    let alive = true;
+    let handle: ImageHandle | null = null;
+    p.load().then(
+      (h) => {
+        if (!alive) return h.release();
+        handle = h;
+        setShown({ url, state: 'loaded', src: h.src });
+      },
+      () => {
+        if (alive) setShown({ url, state: 'failed', src: null });
+      },
+    );
+    return () => {
+      alive = false;
+      handle?.release();
+    };
+  }, [url]);
+  const current = shown !== null && shown.url === url ? shown : null;
+  return {
+    state: url === null ? 'none' : (current?.state ?? 'loading'),
+    src: current?.src ?? null,
+    onError: () => {
+      if (url === null) return;
+      setShown({ url, state: 'failed', src: null });
+      void latest.current?.evict().catch(() => {});
+    },
+  };
+}
+
+export type ImageFit = 'cover' | 'contain' | 'fitWidth';
+
+export interface CachedImageProps {
+  provider: ImageProvider | null;
+  fit: ImageFit;
+  /** Absent: the image's own height at the full width. */
+  height?: number | null;
+  /** Absent: the full available width. */
+  width?: number | null;
+  alt?: string;
+  /** Shown while the image loads (and when there is none). */
+  placeholder?: ReactNode;
+  /** Shown when it fails; the placeholder when absent. */
+  error?: ReactNode;
+  className?: string;
+}
+
+/** A cached network image with its placeholder and error views. */
+export function CachedImage({ provider, fit, height = null, width = null, alt = '', placeholder = null, error, className }: CachedImageProps) {
+  const image = useImage(provider);
+  if (image.state === 'failed') return <>{error === undefined ? placeholder : error}</>;
+  if (image.state !== 'loaded' || image.src === null) return <>{placeholder}</>;
+  const style: CSSProperties = {
+    display: 'block',
+    width: width ?? '100%',
+    height: height ?? 'auto',
+    // Fit to width without a fixed height is the image's own proportions; with one, the overflow is cut.
+    objectFit: fit === 'contain' ? 'contain' : 'cover',
+  };
+  return <img className={className} src={image.src} alt={alt} style={style} decoding="async" onError={image.onError} />;
+}

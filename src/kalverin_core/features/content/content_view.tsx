@@ -1,0 +1,112 @@
+// Loads one path of the content service and shows it: a spinner while it loads, the error panel when
+// it fails, a banner over data that could only come from the cache, and, when the page has vanished
+// and the service names where it went, the screen of the new address in its place.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
+import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
+import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
+import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { contentPathOf, contentScreenView, followRedirect, screenForPath } from './content_links';
+import { ContentError } from './content_widgets';
+import styles from './content_view.module.css';
+
+export const staleBannerText = 'Brak połączenia. Pokazujemy ostatnio pobrane dane.';
+
+// The banner's sand colour is the design's own for this one banner; no token carries it.
+const _staleBackground = withOpacity('#C69959', 0.15);
+
+export interface ContentViewProps {
+  /** The content-service path to load. */
+  path: string;
+  query?: Readonly<Record<string, string>> | null;
+  /** Builds the body from the answer's decoded JSON. */
+  builder: (data: unknown) => ReactNode;
+  /** The page's path on the club site (with "#" and the anchor when there is one), to follow a redirect. */
+  sitePath?: string | null;
+  /** Embedded in a larger page: a small spinner, nothing on error, no stale banner. */
+  compact?: boolean;
+}
+
+interface _State {
+  response: ContentResponse | null;
+  error: ContentException | null;
+}
+
+const _loading: _State = { response: null, error: null };
+// Any other failure of a load reads as a failed answer: the general message, with a retry.
+const _unknownFailure = -1;
+
+export function ContentView({ path, query = null, builder, sitePath = null, compact = false }: ContentViewProps) {
+  const [state, setState] = useState<_State>(_loading);
+  const [attempt, setAttempt] = useState(0);
+  const route = useRoute();
+  const queryKey = query === null ? '' : JSON.stringify(query);
+
+  useEffect(() => {
+    let alive = true;
+    const load = async () => {
+      try {
+        const response = await ContentClient.instance.get(path, query && Object.keys(query).length ? { query } : {});
+        if (alive) setState({ response, error: null });
+      } catch (e) {
+        if (!(e instanceof ContentException)) {
+          if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });
+          return;
+        }
+        if ((e.status === 404 || e.status === 410) && sitePath !== null) {
+          const target = await followRedirect(sitePath);
+          if (!alive) return;
+          if (target !== null) {
+            const next = contentPathOf(target) ?? target;
+            const screen = screenForPath(next);
+            const view = screen && contentScreenView(screen);
+            // Only a pushed screen is replaced: a view embedded in a tab never swaps out the tab.
+            if (view && !route.isFirst && navigatorKey.routes.at(-1) === route) {
+              void navigatorKey.replace(() => view, { name: next });
+              return;
+            }
+          }
+        }
+        if (alive) setState({ response: null, error: e });
+      }
+    };
+    void load();
+    return () => {
+      alive = false;
+    };
+    // The query is compared by its text; a new object with the same pairs loads nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, queryKey, sitePath, attempt]);
+
+  if (state.error !== null) {
+    if (compact) return null;
+    return (
+      <ContentError
+        error={state.error}
+        onRetry={() => {
+          setState(_loading);
+          setAttempt((a) => a + 1);
+        }}
+      />
+    );
+  }
+
+  if (state.response === null) {
+    return (
+      <div className={compact ? styles.compactLoading : styles.loading}>
+        <CircularProgressIndicator strokeWidth={2} />
+      </div>
+    );
+  }
+
+  const body = builder(state.response.data);
+  if (!state.response.stale || compact) return <>{body}</>;
+  return (
+    <div className={styles.staleColumn}>
+      <div className={styles.staleBanner} style={{ background: _staleBackground }} role="status">
+        {staleBannerText}
+      </div>
+      <div className={styles.staleBody}>{body}</div>
+    </div>
+  );
+}

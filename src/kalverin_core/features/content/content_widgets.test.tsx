@@ -1,0 +1,105 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
+import { CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import { ContentException } from '@/kalverin_core/core/content/content_client';
+import { setPlatform } from '@/platform/platform';
+import { overrideSettings, resetSettings } from '@/platform/settings';
+import { FakeImageCache } from '@/platform/testing/fake_image_cache';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { ContentError, ContentImage, TeamCrest } from './content_widgets';
+
+let fake: FakePlatform;
+const crestUrl = 'https://assets.bruvenka.test/app/assets/herb-olimpia.webp';
+const crest = new CmsMedia({ variants: { '400': { webp: '/assets/herb-olimpia.webp' } } });
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  overrideSettings({ CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
+});
+
+afterEach(() => {
+  cleanup();
+  resetSettings();
+});
+
+describe('ContentError', () => {
+  it.each([
+    [0, 'Brak połączenia z internetem.', true],
+    [404, 'Tej treści nie ma już w aplikacji.', false],
+    [410, 'Tej treści nie ma już w aplikacji.', false],
+    [429, 'Nie udało się pobrać treści. Spróbuj za chwilę.', true],
+    [500, 'Nie udało się pobrać treści. Spróbuj za chwilę.', true],
+  ])('for status %i says "%s" (retry: %s)', (status, message, retry) => {
+    const onRetry = vi.fn();
+    render(<ContentError error={new ContentException(status)} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    const button = screen.queryByRole('button', { name: 'SPRÓBUJ PONOWNIE' });
+    expect(button !== null).toBe(retry);
+    if (button) fireEvent.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
+  });
+});
+
+describe('TeamCrest', () => {
+  it('shows the club crest for the own club and never loads its crest media', () => {
+    render(<TeamCrest team={new CmsTeam({ name: 'Bruvenka', isOwn: true, crest })} size={40} />);
+    expect(screen.getByRole('img', { name: 'Herb: Bruvenka' }).querySelector('img')!.getAttribute('src')).toContain('crest-120-navy.png');
+    expect(fake.images.loads).toEqual([]);
+  });
+
+  it('shows the placeholder letter at once for a team without crest media, white on dark', () => {
+    render(<TeamCrest team={new CmsTeam({ name: 'olimpia' })} size={48} onDark />);
+    const crestView = screen.getByRole('img', { name: 'Herb: olimpia' });
+    expect(crestView).toHaveTextContent('O');
+    expect(fake.images.loads).toEqual([]);
+  });
+
+  it('shows nothing while the crest loads, then the image', async () => {
+    fake.images.held = true;
+    render(<TeamCrest name="Olimpia" crestUrl={crestUrl} isOwn={false} size={40} />);
+    const view = screen.getByRole('img', { name: 'Herb: Olimpia' });
+    expect(view.textContent).toBe('');
+    expect(view.querySelector('img')).toBeNull();
+    await act(async () => fake.images.finishLoads());
+    expect(view.querySelector('img')!.getAttribute('src')).toBe(FakeImageCache.srcOf(crestUrl));
+  });
+
+  it('falls back to the placeholder when the crest fails to load', async () => {
+    fake.images.failing.add(crestUrl);
+    render(<TeamCrest team={new CmsTeam({ name: 'Olimpia', crest })} size={40} />);
+    expect(await screen.findByText('O')).toBeInTheDocument();
+  });
+});
+
+describe('ContentImage', () => {
+  it('shows only the gray box of its height without a URL', () => {
+    const { container } = render(<ContentImage url={null} fit="cover" height={180} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('180px');
+    expect(fake.images.loads).toEqual([]);
+  });
+
+  it('shows the box while it loads and when it fails, the image once loaded, and frees it when it goes', async () => {
+    fake.images.held = true;
+    const { container, rerender, unmount } = render(<ContentImage url={crestUrl} fit="cover" height={120} />);
+    expect(container.querySelector('img')).toBeNull();
+    await act(async () => fake.images.finishLoads());
+    const img = container.querySelector('img')!;
+    expect(img.style.height).toBe('120px');
+    expect(img.style.objectFit).toBe('cover');
+
+    // The page cannot decode it: the box again, and the cached copy is forgotten.
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(fake.images.evicted).toEqual([crestUrl]);
+
+    fake.images.failing.add('https://x.test/b.webp');
+    rerender(<ContentImage url="https://x.test/b.webp" fit="cover" height={120} />);
+    await act(async () => {});
+    expect(container.querySelector('img')).toBeNull();
+    expect(fake.images.released).toEqual([crestUrl]);
+    unmount();
+  });
+});

@@ -1,0 +1,133 @@
+// The small views every content screen shares: the network image with its placeholder, the team
+// crest, the content card, the error panel of a failed load and the section label.
+import type { ReactNode } from 'react';
+import type { CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import type { ContentException } from '@/kalverin_core/core/content/content_client';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import type { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { AppCard, appCardPadding } from '@/kalverin_core/core/theme/widgets/app_card';
+import { ClubCrest, CrestPlaceholder } from '@/kalverin_core/core/theme/widgets/crest';
+import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { SectionTitle } from '@/kalverin_core/core/theme/widgets/section_title';
+import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
+import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
+import { CachedImage, cachedImageProvider, useImage, type ImageFit, type ImageProvider } from './cached_image';
+import styles from './content_widgets.module.css';
+
+/** The image provider of a content URL, backed by the app's cached network image loader. */
+export function contentImageProvider(url: string): ImageProvider {
+  return cachedImageProvider(url);
+}
+
+export interface ContentImageProps {
+  url: string | null;
+  fit: ImageFit;
+  height?: number | null;
+  alt?: string;
+}
+
+/** A content image; a gray box of the given height stands in while it loads, when it fails and without a URL. */
+export function ContentImage({ url, fit, height = null, alt }: ContentImageProps) {
+  const placeholder = <div className={styles.imagePlaceholder} style={{ height: height ?? 0 }} aria-hidden="true" />;
+  if (url === null) return placeholder;
+  return <CachedImage provider={contentImageProvider(url)} fit={fit} height={height} placeholder={placeholder} {...(alt !== undefined ? { alt } : {})} />;
+}
+
+export type TeamCrestProps = { size: number; onDark?: boolean } & (
+  | { team: CmsTeam }
+  | { name: string; crestUrl: string | null; isOwn: boolean }
+);
+
+function _crestFields(p: TeamCrestProps): { name: string; crestUrl: string | null; isOwn: boolean } {
+  if ('team' in p) return { name: p.team.name, isOwn: p.team.isOwn, crestUrl: p.team.isOwn ? null : p.team.crestUrl };
+  return { name: p.name, crestUrl: p.crestUrl, isOwn: p.isOwn };
+}
+
+function ForeignCrest({ name, url, size, onDark }: { name: string; url: string; size: number; onDark: boolean }) {
+  const image = useImage(TeamCrest.image(url));
+  if (image.state === 'failed') return <CrestPlaceholder name={name} size={size} color={onDark ? AppColors.white : AppColors.black} />;
+  if (image.state !== 'loaded' || image.src === null) return null;
+  return <img src={image.src} alt="" width={size} height={size} className={styles.crestImage} onError={image.onError} />;
+}
+
+/** A team's crest in a square: the club's own, the team's image, or the placeholder letter. */
+export function TeamCrest(props: TeamCrestProps) {
+  const { name, crestUrl, isOwn } = _crestFields(props);
+  const { size } = props;
+  const onDark = props.onDark ?? false;
+  let child: ReactNode;
+  if (isOwn) child = <ClubCrest size={size} variant="navy" />;
+  else if (crestUrl !== null) child = <ForeignCrest name={name} url={crestUrl} size={size} onDark={onDark} />;
+  else child = <CrestPlaceholder name={name} size={size} color={onDark ? AppColors.white : AppColors.black} />;
+  return (
+    <span className={styles.crest} style={{ width: size, height: size }} role="img" aria-label={`Herb: ${name}`}>
+      <span className={styles.crestInner} aria-hidden="true">
+        {child}
+      </span>
+    </span>
+  );
+}
+
+/** The image factory of foreign crests; replaceable, and nothing in the app replaces it. */
+TeamCrest.image = contentImageProvider as (url: string) => ImageProvider;
+
+export interface ContentCardProps {
+  children: ReactNode;
+  onTap?: TapAction;
+  padding?: EdgeInsets;
+}
+
+/** The raised white card of content lists. */
+export function ContentCard({ children, onTap, padding = appCardPadding }: ContentCardProps) {
+  return (
+    <AppCard padding={padding} flat={false} {...(onTap ? { onTap } : {})}>
+      {children}
+    </AppCard>
+  );
+}
+
+/** The fixed message of a failed content load, and whether trying again can help. */
+export function contentErrorText(status: number): { message: string; retry: boolean } {
+  if (status === 0) return { message: 'Brak połączenia z internetem.', retry: true };
+  if (status === 404 || status === 410) return { message: 'Tej treści nie ma już w aplikacji.', retry: false };
+  return { message: 'Nie udało się pobrać treści. Spróbuj za chwilę.', retry: true };
+}
+
+export interface ContentErrorProps {
+  error: ContentException;
+  onRetry: () => void;
+}
+
+/** The panel of a failed content load, with a retry where one can help. */
+export function ContentError({ error, onRetry }: ContentErrorProps) {
+  const { message, retry } = contentErrorText(error.status);
+  return (
+    <div className={styles.error} role="alert">
+      <Icon name="cloud_off_outlined" size={40} color={AppColors.stone} />
+      <p className={styles.errorText}>{message}</p>
+      {retry && (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {upperLabel('Spróbuj ponownie')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface SectionLabelProps {
+  title: string;
+  actionText?: string | null;
+  onAction?: TapAction | null;
+}
+
+/** A section title with an optional red action text at its end. */
+export function SectionLabel({ title, actionText, onAction }: SectionLabelProps) {
+  const trailing =
+    actionText === undefined || actionText === null ? undefined : (
+      <button type="button" className={styles.sectionAction} onClick={onAction ? () => runTapAction(onAction) : undefined}>
+        {actionText}
+      </button>
+    );
+  return <SectionTitle title={title} trailing={trailing} />;
+}

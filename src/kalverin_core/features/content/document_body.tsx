@@ -1,0 +1,108 @@
+// The body of a page or an article: eyebrow, title, subtitle, the article's date and author, the
+// cover, the content blocks and the related articles.
+import type { CmsDocument } from '@/kalverin_core/core/content/cms_document';
+import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { fmtDate } from '@/kalverin_core/core/content/content_format';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
+import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { BlockList } from './block_list';
+import { AnchorJump } from './content_anchors';
+import { ContentImage } from './content_widgets';
+import { NewsListScreen } from './news_screen';
+import { V2ArticleCard } from './v2_article_card';
+import styles from './document_body.module.css';
+
+/** The title's font size by its length: long titles are set smaller. */
+export function documentTitleSize(title: string): number {
+  if (title.length <= 40) return 44;
+  if (title.length <= 90) return 32;
+  return 26;
+}
+
+/** The cover's caption line: its caption and credit, those present, joined by " · ". */
+export function coverCaption(caption: string | null, credit: string | null): string {
+  return [caption, credit].filter((t): t is string => t !== null && t !== '').join(' · ');
+}
+
+export interface DocumentBodyProps {
+  document: CmsDocument;
+  isArticle: boolean;
+  /** Replaces the document's own blocks when given. */
+  blocks?: readonly CmsJsonMap[] | null;
+  eyebrow?: string | null;
+  /** Scrolled to after the first frame. */
+  anchor?: string | null;
+}
+
+export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow = null, anchor = null }: DocumentBodyProps) {
+  const coverUrl = doc.cover?.best(1200) ?? null;
+  const captionText = doc.cover ? coverCaption(doc.cover.caption, doc.cover.credit) : '';
+  const cover =
+    coverUrl === null ? null : (
+      <figure className={styles.cover}>
+        <ContentImage url={coverUrl} fit="fitWidth" alt={doc.cover?.alt ?? ''} />
+        {captionText !== '' && <figcaption className={styles.coverCaption}>{captionText}</figcaption>}
+      </figure>
+    );
+  const rule = <div className={styles.rule} aria-hidden="true" />;
+  const meta = isArticle
+    ? [doc.publishAt !== null ? fmtDate(doc.publishAt) : null, doc.authorName !== null ? `Autor: ${doc.authorName}` : null].filter(
+        (t): t is string => t !== null,
+      )
+    : [];
+  const related = doc.related.slice(0, 3);
+
+  const list = (
+    <article className={styles.list}>
+      {eyebrow !== null && (
+        <div className={styles.eyebrow}>
+          <Eyebrow text={eyebrow} color={AppColors.red} bar={false} />
+        </div>
+      )}
+      <h1 className={styles.title} style={{ fontSize: documentTitleSize(doc.title) }}>
+        {upperLabel(doc.title)}
+      </h1>
+      {doc.subtitle !== null && <p className={styles.subtitle}>{doc.subtitle}</p>}
+      {meta.length > 0 && (
+        <div className={styles.meta}>
+          {meta.map((m) => (
+            <span key={m} className={styles.metaItem}>
+              {m}
+            </span>
+          ))}
+        </div>
+      )}
+      <div className={styles.gap28} />
+      {isArticle || cover === null ? (
+        <>
+          {rule}
+          {cover !== null && <div className={styles.gap40} />}
+          {cover}
+        </>
+      ) : (
+        <>
+          {cover}
+          <div className={styles.gap28} />
+          {rule}
+        </>
+      )}
+      <div className={styles.gap40} />
+      <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} />
+      {doc.related.length > 0 && (
+        <section className={styles.related}>
+          <SectionHeaderV2 label="Powiązane" eyebrow="Czytaj też" moreLabel="Wszystkie aktualności" onMore={() => void navigatorKey.push(() => <NewsListScreen />, { name: '/aktualnosci' })} small />
+          <div className={styles.gap40} />
+          {related.map((a) => (
+            <div key={a.slug} className={styles.relatedItem}>
+              <V2ArticleCard article={a} />
+            </div>
+          ))}
+        </section>
+      )}
+    </article>
+  );
+  return <div className={styles.root}>{anchor !== null ? <AnchorJump anchor={anchor}>{list}</AnchorJump> : list}</div>;
+}

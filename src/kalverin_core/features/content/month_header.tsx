@@ -1,0 +1,17 @@
+// A full-width month (or day) heading of a list, closed by a black rule.
+import styles from './month_header.module.css';
+
+export interface MonthHeaderProps {
+  /** Shown unchanged. */
+  text: string;
+  /** The first heading of its list: no space above it. */
+  first?: boolean;
+}
+
+export function MonthHeader({ text, first = false }: MonthHeaderProps) {
+  return (
+    <p className={first ? `${styles.header} ${styles.first}` : styles.header} role="heading" aria-level={3}>
+      {text}
+    </p>
+  );
+}

@@ -1,0 +1,284 @@
+// The news list: the club's articles twelve to a page, category tags to filter by, "Pokaż więcej" for
+// the next page and pull to refresh. A refresh or a category change voids every answer still on
+// its way (a generation counter), so a late page never lands in the wrong list.
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { CmsArticle, CmsPage } from '@/kalverin_core/core/content/cms_document';
+import { isCmsMap } from '@/kalverin_core/core/content/cms_readers';
+import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
+import { fmtDate } from '@/kalverin_core/core/content/content_format';
+import { useRoute } from '@/kalverin_core/core/navigation/navigator';
+import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
+import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { ContentSource } from './content_source';
+import { ContentError, ContentImage } from './content_widgets';
+import { V2HeaderDelegate } from './v2_home_chrome';
+import { V2ArticleCard, openArticle } from './v2_article_card';
+import styles from './news_screen.module.css';
+
+export interface NewsCategory {
+  readonly name: string;
+  readonly slug: string;
+}
+
+/** The category tags of a "/categories" answer: entries whose "name" and "slug" are both texts. */
+export function newsCategoriesOf(data: unknown): NewsCategory[] | null {
+  if (!isCmsMap(data) || !Array.isArray(data['items'])) return null;
+  return data['items'].flatMap((e: unknown) => {
+    if (!isCmsMap(e)) return [];
+    const { name, slug } = e;
+    return typeof name === 'string' && name !== '' && typeof slug === 'string' && slug !== '' ? [{ name, slug }] : [];
+  });
+}
+
+interface _List {
+  category: string | null;
+  items: CmsArticle[];
+  page: number;
+  hasMore: boolean;
+  loading: boolean;
+  generation: number;
+  error: ContentException | null;
+  categories: NewsCategory[];
+}
+
+const _perPage = '12';
+
+export interface NewsListScreenProps {
+  /** The category selected at first; none shows all news. */
+  initialCategory?: string | null;
+  client?: ContentClient;
+}
+
+export function NewsListScreen({ initialCategory = null, client }: NewsListScreenProps) {
+  const route = useRoute();
+  const list = useRef<_List>({
+    category: initialCategory,
+    items: [],
+    page: 0,
+    hasMore: true,
+    loading: false,
+    generation: 0,
+    error: null,
+    categories: [],
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const content = client ?? ContentClient.instance;
+
+  const next = useCallback(async () => {
+    const s = list.current;
+    if (s.loading || !s.hasMore) return;
+    s.loading = true;
+    const generation = s.generation;
+    const query: Record<string, string> = { page: String(s.page + 1), per_page: _perPage };
+    if (s.category !== null) query['category'] = s.category;
+    rebuild();
+    const current = () => alive.current && list.current.generation === generation;
+    try {
+      const res = await content.get('/news', { query });
+      if (!current()) return;
+      const page = CmsPage.fromJson(res.data, (e) => CmsArticle.fromJson(e));
+      s.items = [...s.items, ...page.items];
+      s.page += 1;
+      s.hasMore = page.hasMore;
+      s.error = null;
+    } catch (e) {
+      if (!(e instanceof ContentException)) throw e;
+      if (current()) s.error = e;
+    } finally {
+      if (current()) {
+        s.loading = false;
+        rebuild();
+      }
+    }
+  }, [content]);
+
+  const refresh = useCallback(async () => {
+    const s = list.current;
+    s.generation += 1;
+    s.items = [];
+    s.page = 0;
+    s.hasMore = true;
+    s.loading = false;
+    await next();
+  }, [next]);
+
+  const select = useCallback(
+    (slug: string | null) => {
+      const s = list.current;
+      if (slug === s.category) return;
+      s.generation += 1;
+      s.category = slug;
+      s.items = [];
+      s.page = 0;
+      s.error = null;
+      s.loading = false;
+      s.hasMore = true;
+      void next();
+    },
+    [next],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const loadCats = async () => {
+      try {
+        const res = await content.get('/categories');
+        const categories = newsCategoriesOf(res.data);
+        if (alive.current && categories !== null) {
+          list.current.categories = categories;
+          rebuild();
+        }
+      } catch (e) {
+        if (!(e instanceof ContentException)) throw e;
+      }
+    };
+    void loadCats();
+    void next();
+    return () => {
+      alive.current = false;
+    };
+  }, [content, next]);
+
+  const s = list.current;
+  // A selected slug that is not among the tags leaves "Najnowsze" marked.
+  const selected = s.category === null ? 0 : s.categories.findIndex((c) => c.slug === s.category) + 1;
+  const head = (
+    <div className={styles.head}>
+      <Eyebrow text="Media" />
+      <p className={styles.title} role="heading" aria-level={1}>
+        AKTUALNOŚCI
+      </p>
+      {cmsRegistry.communityEdition && (
+        <div className={styles.source}>
+          <ContentSource />
+        </div>
+      )}
+      {s.categories.length > 0 && (
+        <div className={styles.tags}>
+          <V2Tags
+            labels={['Najnowsze', ...s.categories.map((c) => c.name)]}
+            selected={selected}
+            onSelected={(i) => select(i === 0 ? null : s.categories[i - 1]!.slug)}
+          />
+        </div>
+      )}
+    </div>
+  );
+
+  let body: ReactNode;
+  if (s.items.length === 0 && s.error !== null) {
+    body = <ContentError error={s.error} onRetry={() => void next()} />;
+  } else if (s.items.length > 0 || s.loading || s.hasMore) {
+    body = (
+      <div className={styles.articles}>
+        {s.items.map((a, i) => (
+          <V2ArticleCard key={`${a.slug}-${i}`} article={a} featured={i === 0} />
+        ))}
+        <div className={styles.more}>
+          {s.loading ? (
+            <CircularProgressIndicator strokeWidth={2} label="Ładowanie aktualności" />
+          ) : (
+            s.hasMore && <V2Button label="Pokaż więcej" tone="line" onPressed={() => next()} />
+          )}
+        </div>
+      </div>
+    );
+  } else {
+    body = <p className={styles.empty}>Brak aktualności.</p>;
+  }
+
+  const scroller = (
+    <PullToRefresh onRefresh={refresh} className={route.isFirst ? styles.scrollHome : styles.scrollPushed}>
+      {route.isFirst && <V2HeaderDelegate />}
+      <div className={styles.page}>
+        {head}
+        {body}
+      </div>
+    </PullToRefresh>
+  );
+  if (route.isFirst) return <div className={styles.screen}>{scroller}</div>;
+  return (
+    <ScreenScaffold title="Aktualności" background="white">
+      {scroller}
+    </ScreenScaffold>
+  );
+}
+
+// How far the list must be pulled down past its top to refresh, in px.
+const _pullTrigger = 64;
+const _pullMax = 96;
+
+/** A scrolling column that refreshes when pulled down past its top. */
+function PullToRefresh({ onRefresh, className, children }: { onRefresh: () => Promise<void>; className: string | undefined; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    startY.current = !refreshing && (ref.current?.scrollTop ?? 0) <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    if (startY.current === null) return;
+    const dy = e.touches[0]!.clientY - startY.current;
+    // Pulling is resisted: the indicator moves half as far as the finger.
+    setPull(dy > 0 && (ref.current?.scrollTop ?? 0) <= 0 ? Math.min(_pullMax, dy / 2) : 0);
+  };
+  const onTouchEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const trigger = pull >= _pullTrigger;
+    setPull(0);
+    if (!trigger) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  };
+
+  const shown = refreshing ? _pullTrigger : pull;
+  return (
+    <div ref={ref} className={`${styles.scroll} ${className ?? ''}`} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      <div className={styles.pullIndicator} style={{ height: shown, opacity: Math.min(1, shown / _pullTrigger) }} aria-hidden={!refreshing}>
+        {(shown > 0 || refreshing) && <CircularProgressIndicator size={28} strokeWidth={2} label="Odświeżanie" />}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export interface ArticleTileProps {
+  article: CmsArticle;
+  compact?: boolean;
+}
+
+/** A list row of an article: the article card, or a compact row with a small cover. */
+export function ArticleTile({ article, compact = false }: ArticleTileProps) {
+  if (!compact) return <V2ArticleCard article={article} />;
+  const image = article.cover?.best(400) ?? null;
+  const date = fmtDate(article.publishAt);
+  return (
+    <button type="button" className={styles.tile} onClick={() => openArticle(article.slug)}>
+      <span className={styles.tileImage}>
+        <ContentImage url={image} fit="cover" height={null} />
+      </span>
+      <span className={styles.tileText}>
+        {article.category !== null && <span className={styles.tileCategory}>{upperLabel(article.category)}</span>}
+        <span className={styles.tileTitle}>{article.title}</span>
+        {date !== '' && <span className={styles.tileDate}>{date}</span>}
+      </span>
+    </button>
+  );
+}

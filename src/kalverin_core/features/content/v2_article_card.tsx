@@ -1,0 +1,37 @@
+// The article card of the current design: the cover, the category, the title and the publish date;
+// the whole card opens the article.
+import type { CmsArticle } from '@/kalverin_core/core/content/cms_document';
+import { fmtDate } from '@/kalverin_core/core/content/content_format';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { ArticleScreen } from './article_screen';
+import { ContentImage } from './content_widgets';
+import styles from './v2_article_card.module.css';
+
+export interface V2ArticleCardProps {
+  article: CmsArticle;
+  /** The lead card of a list: a wider picture and a large title. */
+  featured?: boolean;
+}
+
+/** Opens the article's screen. */
+export function openArticle(slug: string): void {
+  void navigatorKey.push(() => <ArticleScreen slug={slug} />, { name: `/aktualnosci/${slug}` });
+}
+
+export function V2ArticleCard({ article, featured = false }: V2ArticleCardProps) {
+  const image = article.cover?.best(featured ? 800 : 400) ?? null;
+  const date = fmtDate(article.publishAt);
+  return (
+    <button type="button" className={styles.card} onClick={() => openArticle(article.slug)}>
+      {image !== null && (
+        <span className={styles.image}>
+          <ContentImage url={image} fit="cover" height={null} alt={article.cover?.alt ?? ''} />
+        </span>
+      )}
+      {article.category !== null && <span className={styles.category}>{upperLabel(article.category)}</span>}
+      <span className={featured ? styles.featuredTitle : styles.title}>{featured ? upperLabel(article.title) : article.title}</span>
+      {date !== '' && <span className={styles.date}>{date}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,169 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppExtensions } from '@/kalverin_core/core/app';
+import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { AppNotification } from '@/kalverin_core/core/models/inbox_message';
+import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
+import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { matchesViewRequest, typerRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { NotificationService } from '@/kalverin_core/core/services/notification_service';
+import { PushService } from '@/kalverin_core/core/services/push_service';
+import { setPlatform } from '@/platform/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { HomeScreen, type ShellTab } from './home_screen';
+
+const message = new AppNotification({ id: 7, title: 'Mecz jutro', body: 'Do zobaczenia na stadionie.' });
+
+class FakeInbox extends NotificationService {
+  list: AppNotification[] = [];
+  override fetchOne = vi.fn(async (id: number) => (id === 9 ? new AppNotification({ id: 9, title: 'Z serwera', body: '' }) : null));
+  override markRead = vi.fn(async () => {});
+  override start = vi.fn(async () => {});
+  override stop = vi.fn();
+  override get items(): readonly AppNotification[] {
+    return this.list;
+  }
+}
+
+function tab(id: string): ShellTab {
+  return { id, label: id, icon: 'home', activeIcon: 'home', builder: () => <p>widok {id}</p> };
+}
+
+let p: FakePlatform;
+let push: PushService;
+let inbox: FakeInbox;
+let openShop: ReturnType<typeof vi.fn<() => void>>;
+
+function renderShell() {
+  return render(
+    <ServiceProvider services={[provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))]}>
+      <NavigatorHost>
+        <HomeScreen primaryTabs={[tab('start'), tab('matches')]} secondaryTabs={[tab('tickets'), tab('typer'), tab('account')]} />
+      </NavigatorHost>
+    </ServiceProvider>,
+  );
+}
+
+/** Hands an action to the shell and lets the frames after it run. */
+async function deliver(a: DeepLinkAction) {
+  await act(async () => {
+    push.setPendingAction(a);
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+  });
+}
+
+function shownTab(): string | null {
+  return document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab') ?? null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'setInterval'] });
+  p = createFakePlatform();
+  setPlatform(p);
+  cmsRegistry.deepLinkScheme = 'tesmarin';
+  push = new PushService(false);
+  inbox = new FakeInbox();
+  openShop = vi.fn<() => void>();
+});
+
+afterEach(() => {
+  act(() => navigatorKey.popUntil((r) => r.isFirst));
+  vi.useRealTimers();
+  resetCmsRegistry();
+  matchesViewRequest.value = null;
+  typerRequest.value = null;
+});
+
+describe('HomeScreen', () => {
+  it('starts the inbox after its first frame and stops it, without telling listeners, when it goes', async () => {
+    const { unmount } = renderShell();
+    expect(inbox.start).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(inbox.start).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(inbox.stop).toHaveBeenCalledWith(false);
+  });
+
+  it.each<[string, DeepLinkAction, string]>([
+    ['a ticket with its numbers only switches to tickets', new DeepLinkAction({ type: DeepLinkType.ticket, tx: 12, item: 3 }), 'tickets'],
+    ['tickets', DeepLinkAction.tickets, 'tickets'],
+    ['account', DeepLinkAction.account, 'account'],
+    ['home finds no tab and leaves the shell as it is', DeepLinkAction.home, 'start'],
+    ['a typer action', new DeepLinkAction({ type: DeepLinkType.typer, target: 'liga/12' }), 'typer'],
+    ['a matches action', new DeepLinkAction({ type: DeepLinkType.matches, target: 'tabela' }), 'matches'],
+  ])('%s', async (_name, action, expected) => {
+    renderShell();
+    await deliver(action);
+    expect(shownTab()).toBe(expected);
+    expect(push.pendingAction).toBeNull();
+  });
+
+  it('passes the requested views to the matches and game tabs', async () => {
+    renderShell();
+    const seenMatches: Array<string | null> = [];
+    const seenTyper: Array<string | null> = [];
+    const off1 = matchesViewRequest.listen(() => seenMatches.push(matchesViewRequest.value));
+    const off2 = typerRequest.listen(() => seenTyper.push(typerRequest.value));
+    await deliver(new DeepLinkAction({ type: DeepLinkType.matches, target: 'tabela' }));
+    await deliver(new DeepLinkAction({ type: DeepLinkType.typer }));
+    off1();
+    off2();
+    expect(seenMatches).toContain('tabela');
+    expect(seenTyper).toContain('');
+  });
+
+  it('opens a message already in the inbox without asking the backend, and marks it read', async () => {
+    inbox.list = [message];
+    renderShell();
+    await deliver(new DeepLinkAction({ type: DeepLinkType.notification, id: 7 }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'));
+    expect(inbox.fetchOne).not.toHaveBeenCalled();
+    expect(inbox.markRead).toHaveBeenCalledWith(7);
+  });
+
+  it('fetches a message it does not hold, and opens the inbox when the backend has none', async () => {
+    renderShell();
+    await deliver(new DeepLinkAction({ type: DeepLinkType.notification, id: 9 }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(inbox.fetchOne).toHaveBeenCalledWith(9);
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'));
+    act(() => navigatorKey.pop());
+    await deliver(new DeepLinkAction({ type: DeepLinkType.notification, id: 404 }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'));
+  });
+
+  it('opens the shop for buy, and an external browser address outside the app', async () => {
+    renderShell();
+    await deliver(DeepLinkAction.buy);
+    expect(openShop).toHaveBeenCalledTimes(1);
+    await deliver(new DeepLinkAction({ type: DeepLinkType.browser, target: 'https://example.test/a' }));
+    expect(p.externalLinks.opened).toEqual(['https://example.test/a']);
+  });
+
+  it('opens no in-app page for an address that is not https', async () => {
+    renderShell();
+    await deliver(new DeepLinkAction({ type: DeepLinkType.browser, target: 'javascript:alert(1)', inApp: true }));
+    await deliver(new DeepLinkAction({ type: DeepLinkType.browser, target: 'http://shop.test/', inApp: true }));
+    expect(navigatorKey.routes).toHaveLength(0);
+  });
+
+  it('shows the tab bar with the shown tab selected', async () => {
+    renderShell();
+    expect(screen.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+    await deliver(DeepLinkAction.tickets);
+    expect(screen.getByRole('tab', { name: 'TICKETS' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,247 @@
+// The tabbed shell behind the disclaimer gate: every tab built once and kept alive, a bottom bar,
+// tab switching by id for any screen, and the carrying-out of pending deep-link actions.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppExtensions } from '@/kalverin_core/core/app';
+import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
+import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/deep_link_router';
+import { NotificationService } from '@/kalverin_core/core/services/notification_service';
+import { PushService } from '@/kalverin_core/core/services/push_service';
+import { useListenable } from '@/kalverin_core/core/change_notifier';
+import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { parseUri } from '@/platform/uri';
+import { platform } from '@/platform/platform';
+import { ShellScopeProvider, TabShownProvider } from './shell_scope';
+import styles from './home_screen.module.css';
+
+export interface ShellTab {
+  id: string;
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+  builder: (goTab: (id: string) => void) => ReactNode;
+}
+
+// Screens the shell pushes load on first use, so their code costs the first frame nothing.
+const _screens = {
+  content: () => import('@/kalverin_core/features/content/content_links'),
+  inbox: () => import('@/kalverin_core/features/fan_zone/notifications_screen'),
+  message: () => import('@/kalverin_core/features/fan_zone/single_notification_screen'),
+  tour: () => import('@/kalverin_core/features/tour/tour_point_screen'),
+  webView: () => import('@/kalverin_core/features/webview/webview_screen'),
+};
+
+async function openContentLink(path: string): Promise<void> {
+  const { openContentLink: open } = await _screens.content();
+  await open(path);
+}
+
+/** Pushes the inbox screen. */
+export async function pushNotificationsScreen(): Promise<void> {
+  const { NotificationsScreen } = await _screens.inbox();
+  await navigatorKey.push(() => <NotificationsScreen />, { name: 'notifications' });
+}
+
+/** Runs after the next frame has been painted. */
+function _afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readonly ShellTab[]; secondaryTabs: readonly ShellTab[] }) {
+  const push = useWatch(PushService);
+  const extensions = useMaybeRead(AppExtensions);
+  const inboxService = useRead(NotificationService);
+  const tabs = useMemo(() => [...primaryTabs, ...secondaryTabs], [primaryTabs, secondaryTabs]);
+  const ids = useMemo(() => tabs.map((t) => t.id), [tabs]);
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(true);
+  const inbox = useRef<NotificationService | null>(null);
+  const scrolls = useRef<Array<HTMLDivElement | null>>([]);
+
+  const goTab = useCallback(
+    (id: string) => {
+      if (!mounted.current) return;
+      const i = ids.indexOf(id);
+      if (i >= 0) {
+        setTab(i);
+        return;
+      }
+      if (id === 'fan_zone') void pushNotificationsScreen();
+      else if (id === 'matches') void openContentLink('/mecze');
+      else if (id === 'news') void openContentLink('/aktualnosci');
+    },
+    [ids],
+  );
+
+  const tapTab = useCallback(
+    (id: string) => {
+      const i = ids.indexOf(id);
+      const el = i >= 0 ? scrolls.current[i] : null;
+      if (el) el.scrollTo({ top: 0, behavior: i === tab ? 'smooth' : 'instant' });
+      goTab(id);
+    },
+    [ids, tab, goTab],
+  );
+
+  // The tab views are made once, on the first build, and never rebuilt from their builders.
+  const screens = useRef<ReactNode[] | null>(null);
+  screens.current ??= tabs.map((t) => t.builder(goTab));
+
+  // First frame: start the inbox polling and the push service.
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    _afterNextFrame(() => {
+      if (cancelled) return;
+      performance.mark('bruvenka:shell-first-frame');
+      inboxService.start();
+      inbox.current = inboxService;
+      void push.init();
+    });
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+      inbox.current?.stop(false);
+      inbox.current = null;
+    };
+    // Once for the life of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleDeepLink = useCallback(
+    async (a: DeepLinkAction): Promise<void> => {
+      switch (a.type) {
+        case DeepLinkType.home:
+          return goTab('home');
+        case DeepLinkType.tickets:
+        case DeepLinkType.ticket:
+          return goTab('tickets');
+        case DeepLinkType.fanZone:
+          return goTab('fan_zone');
+        case DeepLinkType.notification: {
+          if (a.id === null) return goTab('fan_zone');
+          let message = inboxService.items.find((m) => m.id === a.id) ?? null;
+          if (message === null) message = await inboxService.fetchOne(a.id);
+          if (!mounted.current) return;
+          if (message === null) return goTab('fan_zone');
+          void inboxService.markRead(message.id);
+          const m = message;
+          const { SingleNotificationScreen } = await _screens.message();
+          if (mounted.current) void navigatorKey.push(() => <SingleNotificationScreen item={m} />, { name: 'notification' });
+          return;
+        }
+        case DeepLinkType.browser: {
+          const target = a.target;
+          if (!target) return;
+          if (a.inApp) {
+            // The in-app web view opens only secure addresses.
+            const uri = parseUri(target);
+            if (uri?.scheme !== 'https') return;
+            const { WebViewScreen } = await _screens.webView();
+            if (mounted.current) void navigatorKey.push(() => <WebViewScreen url={target} title={uri.host} />, { name: 'webview' });
+            return;
+          }
+          if (parseUri(target) === null) return;
+          await platform().externalLinks.open(target);
+          return;
+        }
+        case DeepLinkType.buy:
+          if (ids.includes('buy')) return goTab('buy');
+          extensions?.openShop();
+          return;
+        case DeepLinkType.tour: {
+          const point = a.tourPoint;
+          if (!point) return;
+          const { TourPointScreen } = await _screens.tour();
+          if (mounted.current) void navigatorKey.push(() => <TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
+          return;
+        }
+        case DeepLinkType.account:
+          return goTab('account');
+        case DeepLinkType.content:
+          if (a.target !== null) await openContentLink(a.target);
+          return;
+        case DeepLinkType.matches:
+          if (a.target !== null) requestMatchesView(a.target);
+          if (ids.includes('matches')) return goTab('matches');
+          await openContentLink('/mecze');
+          return;
+        case DeepLinkType.typer:
+          requestTyper(a.target ?? '');
+          return goTab('typer');
+      }
+    },
+    [goTab, ids, inboxService, extensions],
+  );
+
+  // Pending action and inbox mark, handed over after the next frame; one action is handled once.
+  useLayoutEffect(() => {
+    if (push.pendingAction) {
+      _afterNextFrame(() => {
+        if (!mounted.current) return;
+        const action = push.pendingAction;
+        if (!action) return;
+        const run = handleDeepLink(action).catch(() => {});
+        push.clearPendingAction();
+        void run;
+      });
+    }
+    if (push.inboxUpdated) {
+      _afterNextFrame(() => {
+        if (!mounted.current) return;
+        void inboxService.refresh();
+        push.clearInboxUpdated();
+      });
+    }
+  });
+
+  const scope = useMemo(() => ({ goTab, ids }), [goTab, ids]);
+  return (
+    <ShellScopeProvider value={scope}>
+      <div className={styles.shell}>
+        {screens.current.map((view, i) => (
+          <div
+            key={ids[i]}
+            ref={(el) => {
+              scrolls.current[i] = el;
+            }}
+            className={styles.tab}
+            hidden={i !== tab}
+            data-tab={ids[i]}
+          >
+            <TabShownProvider value={i === tab}>{view}</TabShownProvider>
+          </div>
+        ))}
+      </div>
+      <BottomNav primary={primaryTabs} secondary={secondaryTabs} shown={ids[tab] ?? ''} onTap={tapTab} />
+    </ShellScopeProvider>
+  );
+}
+
+function BottomNav({ primary, secondary, shown, onTap }: { primary: readonly ShellTab[]; secondary: readonly ShellTab[]; shown: string; onTap: (id: string) => void }) {
+  const inbox = useRead(NotificationService);
+  useListenable(inbox);
+  return (
+    <nav className={styles.bottomNav} aria-label="Nawigacja">
+      <div className={styles.items} role="tablist">
+        {[...primary, ...secondary].map((t) => (
+          <NavItem key={t.id} tab={t} selected={t.id === shown} badge={t.id === 'fan_zone' && inbox.hasUnread} onTap={() => onTap(t.id)} />
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+function NavItem({ tab, selected, badge, onTap }: { tab: ShellTab; selected: boolean; badge: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={styles.item} data-selected={selected} onClick={onTap}>
+      {selected && <span className={styles.activeBar} aria-hidden="true" />}
+      <span className={styles.iconWrap}>
+        <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
+        {badge && <span className={styles.badge} aria-hidden="true" />}
+      </span>
+      <span className={styles.label}>{tab.label.toUpperCase()}</span>
+    </button>
+  );
+}

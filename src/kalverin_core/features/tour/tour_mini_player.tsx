@@ -1,0 +1,51 @@
+// The compact bar at the bottom of every tour point screen: whatever track the audio guide has
+// loaded, with play/pause, its progress and a close button that ends the guide.
+import { useListenable } from '@/kalverin_core/core/change_notifier';
+import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import styles from './tour_mini_player.module.css';
+
+const _dim = 'rgb(255 255 255 / 54%)';
+
+export function TourMiniPlayer() {
+  const audio = TourAudio.instance;
+  useListenable(audio.state);
+  const s = audio.state.value;
+  if (s.track === null) return null;
+  const progress = s.dur > 0 ? Math.min(1, Math.max(0, s.pos / s.dur)) : 0;
+  return (
+    <div className={styles.area}>
+      <div className={styles.card} role="region" aria-label="Audio-przewodnik">
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label={s.playing ? 'Wstrzymaj' : 'Odtwórz'}
+          aria-busy={s.loading}
+          onClick={() => void audio.toggle().catch(() => {})}
+        >
+          {s.loading ? (
+            <CircularProgressIndicator size={20} strokeWidth={2.5} color={AppColors.white} label="Ładowanie nagrania" />
+          ) : (
+            <Icon name={s.playing ? 'pause' : 'play_arrow'} size={24} color={AppColors.white} />
+          )}
+        </button>
+        <div className={styles.middle}>
+          <div className={styles.titleRow}>
+            <Icon name="headphones" size={13} color={_dim} />
+            <span className={styles.title} style={{ color: AppColors.white, fontSize: 13, fontWeight: 700, fontFamily: 'var(--font-text)' }}>
+              {s.track.title}
+            </span>
+          </div>
+          <div className={styles.bar} aria-hidden="true">
+            <div className={styles.played} data-testid="tour-mini-progress" style={{ width: `${progress * 100}%` }} />
+          </div>
+        </div>
+        <button type="button" className={styles.close} aria-label="Zamknij audio-przewodnik" onClick={() => void audio.stop().catch(() => {})}>
+          <Icon name="close" size={20} color={_dim} />
+        </button>
+      </div>
+    </div>
+  );
+}

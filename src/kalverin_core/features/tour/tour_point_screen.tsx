@@ -1,0 +1,217 @@
+// One point of the stadium tour: its media, title, audio guide, description and fan facts, in a
+// language the visitor can switch. Opened with a scan token, it first records the point as
+// collected and greets a newly collected point.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import type { TourPoint } from '@/kalverin_core/core/tour/tour_models';
+import { TourProgress } from '@/kalverin_core/core/tour/tour_progress';
+import { TourService } from '@/kalverin_core/core/tour/tour_service';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { TourAudioCard } from './tour_audio_card';
+import { TourMediaBrowser } from './tour_media_browser';
+import { TourMiniPlayer } from './tour_mini_player';
+import styles from './tour_point_screen.module.css';
+import { SectionLabel, body, head, kTourGrey, kTourInk } from './tour_ui';
+
+export interface TourPointScreenProps {
+  slug: string;
+  /** The scan token of the point's printed code; none when the point was opened by a plain link. */
+  token?: string | null;
+}
+
+export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
+  const [service] = useState(() => new TourService());
+  const [progress] = useState(() => new TourProgress());
+  const [language, setLanguage] = useState('pl');
+  const [languages, setLanguages] = useState<readonly string[]>(['pl']);
+  const [point, setPoint] = useState<TourPoint | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [newlyCollected, setNewlyCollected] = useState(false);
+  const alive = useRef(false);
+  const booted = useRef(false);
+  // Numbers the loads: only the answer for the latest language choice is shown.
+  const loadSeq = useRef(0);
+
+  const load = useCallback(
+    async (lang: string) => {
+      const seq = ++loadSeq.current;
+      setLoading(true);
+      const points = await service.fetchPoints(lang);
+      if (!alive.current || seq !== loadSeq.current) return;
+      setPoint(points.find((p) => p.slug === slug) ?? null);
+      setLoading(false);
+    },
+    [service, slug],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!booted.current) {
+      booted.current = true;
+      void (async () => {
+        const offered = await service.fetchLanguages();
+        let lang = 'pl';
+        if (!offered.includes(lang)) lang = offered[0] ?? 'pl';
+        if (alive.current) {
+          setLanguages(offered);
+          setLanguage(lang);
+        }
+        if (token) {
+          // Recorded even when the point is not found, and even when the visitor has left already.
+          try {
+            const before = await progress.collected();
+            await progress.addScan(slug, token);
+            if (alive.current && !before.has(slug)) setNewlyCollected(true);
+          } catch {
+            // Storage out of order: the point still shows, without the greeting.
+          }
+        }
+        if (alive.current) await load(lang);
+      })();
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Runs once for the screen: its slug and token never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pick = (code: string) => {
+    setLanguage(code);
+    void load(code);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.iconButton} aria-label="Wstecz" onClick={() => navigatorKey.pop()}>
+          <Icon name="arrow_back" size={20} color={kTourInk} />
+        </button>
+        <h1 className={styles.title} style={head(18)}>
+          Przewodnik
+        </h1>
+        {languages.length > 1 && <LanguageMenu languages={languages} current={language} onPick={pick} />}
+      </header>
+      <main className={styles.body}>
+        {loading ? (
+          <div className={styles.center}>
+            <CircularProgressIndicator color={AppColors.red} label="Ładowanie punktu trasy" />
+          </div>
+        ) : point === null ? (
+          <div className={styles.center}>
+            <p style={body(kTourGrey, 15)}>Nie znaleziono tego punktu trasy.</p>
+          </div>
+        ) : (
+          <PointBody point={point} newlyCollected={newlyCollected} />
+        )}
+      </main>
+      <TourMiniPlayer />
+    </div>
+  );
+}
+
+function PointBody({ point, newlyCollected }: { point: TourPoint; newlyCollected: boolean }) {
+  const label = point.sectionLabel ? point.sectionLabel : point.tagline ? point.tagline : null;
+  const title = point.title ?? point.slug;
+  return (
+    <article>
+      {point.media.length > 0 && <TourMediaBrowser media={point.media} />}
+      <div className={styles.content}>
+        {newlyCollected && <CollectedChip />}
+        {label !== null && <p className={styles.label}>{label.toLocaleUpperCase('pl-PL')}</p>}
+        <h2 style={head(26, kTourInk, 1.18)}>{title}</h2>
+        {point.guideAudioUrl ? <TourAudioCard trackId={point.slug} trackTitle={title} url={point.guideAudioUrl} /> : null}
+        {point.bodyText ? (
+          <p className={styles.text} style={body(kTourInk, 16, 1.6)}>
+            {point.bodyText}
+          </p>
+        ) : null}
+        {point.fanFacts.length > 0 && (
+          <section className={styles.facts}>
+            <SectionLabel text="Ciekawostki" color={AppColors.red} />
+            {point.fanFacts.map((f, i) => (
+              <FanFact key={i} text={f} />
+            ))}
+          </section>
+        )}
+      </div>
+    </article>
+  );
+}
+
+function LanguageMenu({ languages, current, onPick }: { languages: readonly string[]; current: string; onPick: (code: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (e: PointerEvent) => {
+      if (!rootRef.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+  return (
+    <div ref={rootRef}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Język przewodnika"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <Icon name="translate" size={22} color={kTourInk} />
+      </button>
+      {open && (
+        <ul className={styles.menu} role="menu" aria-label="Język przewodnika">
+          {languages.map((code) => (
+            <li key={code} role="none">
+              <button
+                type="button"
+                role="menuitemradio"
+                aria-checked={code === current}
+                className={styles.menuItem}
+                style={head(15, kTourInk, 1.2)}
+                onClick={() => {
+                  setOpen(false);
+                  onPick(code);
+                }}
+              >
+                {code.toLocaleUpperCase('pl-PL')}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function FanFact({ text }: { text: string }) {
+  return (
+    <div className={styles.fact}>
+      <Icon name="lightbulb_outline" size={20} color={AppColors.red} />
+      <p className={styles.text} style={body(kTourInk, 14, 1.5)}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+function CollectedChip() {
+  return (
+    <div className={styles.chip} role="status">
+      <Icon name="check_circle" size={16} color={AppColors.red} />
+      Punkt zaliczony
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+// Before anything else the user accepts once that the app is unofficial and what it does with the
+// ticket shop. The acceptance lives in secure storage under "disclaimer_v2"; any stored value counts.
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { platform } from '@/platform/platform';
+import { setting } from '@/platform/settings';
+import styles from './disclaimer_gate.module.css';
+
+const _key = 'disclaimer_v2';
+
+export function DisclaimerGate({ children }: { children: ReactNode }) {
+  const [accepted, setAccepted] = useState<boolean | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    platform()
+      .secureStorage.read(_key)
+      .then(
+        (v) => v !== null,
+        () => false,
+      )
+      .then((a) => {
+        if (shown.current) setAccepted(a);
+      });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const accept = async () => {
+    try {
+      await platform().secureStorage.write(_key, '1');
+    } catch {
+      // The screen comes back at the next start.
+    }
+    if (shown.current) setAccepted(true);
+  };
+  if (accepted === null) return <div className={styles.reading} />;
+  if (accepted) return <>{children}</>;
+  return <DisclaimerScreen onAccept={accept} />;
+}
+
+/** Plain text with every part between "**" pairs in bold; an unpaired "**" makes the rest bold. */
+export function boldParts(text: string): Array<{ text: string; bold: boolean }> {
+  return text.split('**').map((t, i) => ({ text: t, bold: i % 2 === 1 }));
+}
+
+function BoldText({ text }: { text: string }) {
+  return (
+    <>
+      {boldParts(text).map((p, i) => (p.bold ? <strong key={i}>{p.text}</strong> : <Fragment key={i}>{p.text}</Fragment>))}
+    </>
+  );
+}
+
+function _shopHost(): string {
+  return setting('RT_SHOP_HOST').trim().toLowerCase();
+}
+
+export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
+  const host = _shopHost();
+  const points: Array<{ icon: IconName; title: string; text: string }> = [
+    {
+      icon: 'groups',
+      title: 'Robią ją Kibice',
+      text: 'Bruvenka to nieoficjalna aplikacja, inicjatywa oddolna. Nie jest aplikacją KS Kalverin ani firmy Roboticket, i nie jest z nimi w jakikolwiek sposób powiązana.',
+    },
+    {
+      icon: 'key',
+      title: 'Konto Roboticket - Twój wybór',
+      text: `Swoje bilety i Karty Kibica zobaczysz w aplikacji, gdy połączysz ją z ${host}. **Nie dajemy gwarancji, że będzie to działać idealnie**. Nie mamy wjazdu do API Roboticket - ale pracujemy nad tym.`,
+    },
+    {
+      icon: 'confirmation_num',
+      title: 'Bilety kupujesz jak dotąd',
+      text: `Bilety kupujesz na ${host} albo w Punkcie Obsługi Kibica. Żadna transakcja nie jest realizowana, logowana, ani w żaden sposób zapisywana przez aplikację, i odbywa się przez oficjalny system biletowy Klubu. W tym przypadku, Bruvenka działa jak każda inna przeglądarka, otwierając ${host}`,
+    },
+  ];
+  return (
+    <div className={styles.screen}>
+      <div className={styles.list}>
+        <div className={styles.mark}>
+          <AppMark size={88} />
+        </div>
+        <h1 className={styles.title}>Aplikacja nieoficjalna</h1>
+        <p className={styles.intro}>
+          Bruvenka to Twoje bilety i Karta Kibica, terminarz oraz powiadomienia o meczach w jednym miejscu. Zanim zaczniesz, uczciwie o trzech sprawach:
+        </p>
+        {points.map((p) => (
+          <div key={p.title} className={styles.point}>
+            <Icon name={p.icon} size={24} color="var(--color-red)" />
+            <div className={styles.pointText}>
+              <p className={styles.pointTitle}>{p.title}</p>
+              <p className={styles.pointBody}>
+                <BoldText text={p.text} />
+              </p>
+            </div>
+          </div>
+        ))}
+      </div>
+      <div className={styles.footer}>
+        <button type="button" className={styles.accept} onClick={onAccept}>
+          Rozumiem
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The app's mark: the edition's icon, or a red square with the letter "T". */
+export function AppMark({ size }: { size: number }) {
+  const icon = cmsRegistry.appIconImage;
+  if (icon) return <img src={icon} width={size} height={size} alt="Znak aplikacji" style={{ objectFit: 'cover', display: 'block' }} />;
+  return (
+    <div className={styles.fallbackMark} style={{ width: size, height: size, fontSize: size * 0.55 }} aria-hidden="true">
+      T
+    </div>
+  );
+}

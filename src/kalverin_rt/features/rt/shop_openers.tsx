@@ -1,0 +1,24 @@
+// Opening the ticket shop: its pages open in the in-app web view, which carries the shop session.
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { fanEvent } from '@/kalverin_core/core/services/fan_events';
+import { WebViewScreen } from '@/kalverin_core/features/webview/webview_screen';
+import { setting } from '@/platform/settings';
+
+function _shopHost(): string {
+  return setting('RT_SHOP_HOST').trim().toLowerCase();
+}
+
+/** Pushes the shop page at an address in the in-app web view, titled "Bilety". */
+export function openShopInApp(address: string): Promise<unknown> {
+  const hosts = [_shopHost(), ...(cmsRegistry.ticketShopHosts ?? [])].filter((h) => h !== '');
+  return navigatorKey.push(() => <WebViewScreen url={address} title="Bilety" allowedHosts={[...new Set(hosts)]} />, { name: 'shop' });
+}
+
+/** Opens the shop's start page. */
+export function openShop(): void {
+  fanEvent('buy_tap');
+  const host = _shopHost();
+  if (!host) return;
+  void openShopInApp(`https://${host}/`);
+}

@@ -1,0 +1,22 @@
+// The cached network image loader: image files in a disk cache, their index in SQLite. Views ask it
+// for an image by its outside address and show what it hands back until they release it.
+
+/** A loaded image the page can show; `release` frees it (the address stops working). */
+export interface ImageHandle {
+  readonly src: string;
+  release(): void;
+}
+
+export interface ImageCache {
+  /** The image at an outside address, from the cache when it holds a fresh copy, else fetched into it. Rejects when it cannot be had. */
+  load(url: string): Promise<ImageHandle>;
+  /** Fetches an image into the cache without showing it; never rejects. */
+  prefetch(url: string): Promise<void>;
+  /** Forgets a cached copy (one the page could not decode), so the next load fetches it again. */
+  evict(url: string): Promise<void>;
+}
+
+/** The cache keeps outside http(s) images; any other address (an app asset, data:) is shown as it is. */
+export function isCacheableImageUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { ImageCacheStore, imageCacheFreshForMs, type SqlDatabase } from './image_cache_store';
+import { MemoryImageFiles, openMemoryImageIndex } from './testing/fake_image_cache';
+
+const day = 24 * 60 * 60 * 1000;
+
+async function setup(opts: { index?: () => Promise<SqlDatabase> } = {}) {
+  let now = Date.UTC(2026, 4, 1, 12);
+  const fetched: string[] = [];
+  const failing = new Set<string>();
+  const shown: Blob[] = [];
+  const files = new MemoryImageFiles();
+  const db = await openMemoryImageIndex();
+  let key = 0;
+  const store = new ImageCacheStore({
+    openIndex: opts.index ?? (async () => db),
+    files,
+    fetchImage: async (url) => {
+      fetched.push(url);
+      if (failing.has(url)) throw new Error('offline');
+      return new Blob([`${url}#${fetched.length}`], { type: 'image/png' });
+    },
+    show: (blob) => {
+      shown.push(blob);
+      return { src: `blob:${shown.length}`, release() {} };
+    },
+    newKey: () => `file-${++key}`,
+    now: () => now,
+  });
+  return {
+    store,
+    db,
+    files,
+    fetched,
+    failing,
+    shown,
+    advance: (ms: number) => {
+      now += ms;
+    },
+    urls: async () => (await db.all('SELECT url FROM cached_image ORDER BY url')).map((r) => r['url']),
+  };
+}
+
+const img = (n: number) => `https://assets.bruvenka.test/app/assets/${n}.webp`;
+
+describe('ImageCacheStore', () => {
+  it('fetches an image once and serves it from the cache while it is fresh', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    t.advance(imageCacheFreshForMs - 1);
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1)]);
+    expect(t.shown[1]).toBe(t.shown[0]);
+  });
+
+  it('fetches again after 30 days and replaces the file', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    t.advance(30 * day);
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1), img(1)]);
+    expect(t.shown[1]).not.toBe(t.shown[0]);
+    expect([...t.files.files.keys()]).toEqual(['file-2']);
+  });
+
+  it('shows the outdated copy when a fresh one cannot be had, and fails only without any copy', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    t.advance(31 * day);
+    t.failing.add(img(1)).add(img(2));
+    const h = await t.store.load(img(1));
+    expect(h.src).toBe('blob:2');
+    expect(t.shown[1]).toBe(t.shown[0]);
+    await expect(t.store.load(img(2))).rejects.toThrow('offline');
+  });
+
+  it('keeps 200 entries and drops the least recently used first', async () => {
+    const t = await setup();
+    for (let n = 1; n <= 200; n++) await t.store.load(img(n));
+    await t.store.load(img(1)); // used again: now the most recent
+    await t.store.load(img(201));
+    const urls = await t.urls();
+    expect(urls).toHaveLength(200);
+    expect(urls).toContain(img(1));
+    expect(urls).toContain(img(201));
+    expect(urls).not.toContain(img(2));
+    expect(t.files.files.size).toBe(200);
+    // The dropped image is fetched again; the kept one is not.
+    const before = t.fetched.length;
+    await t.store.load(img(1));
+    await t.store.load(img(2));
+    expect(t.fetched.slice(before)).toEqual([img(2)]);
+  });
+
+  it('fetches an image once for views that ask for it at the same time', async () => {
+    const t = await setup();
+    await Promise.all([t.store.load(img(1)), t.store.load(img(1)), t.store.prefetch(img(1))]);
+    expect(t.fetched).toEqual([img(1)]);
+  });
+
+  it('prefetches into the cache and never rejects', async () => {
+    const t = await setup();
+    t.failing.add(img(2));
+    await t.store.prefetch(img(1));
+    await expect(t.store.prefetch(img(2))).resolves.toBeUndefined();
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1), img(2)]);
+    expect(t.shown).toHaveLength(1);
+  });
+
+  it('forgets an evicted copy', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    await t.store.evict(img(1));
+    expect(await t.urls()).toEqual([]);
+    expect(t.files.files.size).toBe(0);
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1), img(1)]);
+  });
+
+  it('still shows images when the index cannot be opened or the files cannot be written', async () => {
+    const noIndex = await setup({ index: () => Promise.reject(new Error('no OPFS')) });
+    await noIndex.store.load(img(1));
+    await noIndex.store.load(img(1));
+    expect(noIndex.fetched).toEqual([img(1), img(1)]);
+
+    const noFiles = await setup();
+    noFiles.files.broken = true;
+    await expect(noFiles.store.load(img(1))).resolves.toMatchObject({ src: 'blob:1' });
+    expect(await noFiles.urls()).toEqual([]);
+  });
+
+  it('drops files that a new index does not know, and keeps those of an index it reopens', async () => {
+    const t = await setup();
+    t.files.files.set('stray', new Blob(['x']));
+    await t.store.load(img(1));
+    expect([...t.files.files.keys()]).toEqual(['file-1']);
+    const reopened = new ImageCacheStore({
+      openIndex: async () => t.db,
+      files: t.files,
+      fetchImage: () => Promise.reject(new Error('offline')),
+      show: () => ({ src: 'blob:again', release() {} }),
+      newKey: () => 'never',
+    });
+    await expect(reopened.load(img(1))).resolves.toMatchObject({ src: 'blob:again' });
+  });
+
+  it('refetches a cached entry whose file has gone', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    t.files.files.clear();
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1), img(1)]);
+    expect(await t.urls()).toEqual([img(1)]);
+  });
+
+  it('hands other addresses through untouched', async () => {
+    const t = await setup();
+    for (const url of ['assets/v2/crest-120-navy.png', 'data:image/png;base64,AAAA']) {
+      expect((await t.store.load(url)).src).toBe(url);
+    }
+    expect(t.fetched).toEqual([]);
+  });
+
+  it('binds addresses as parameters, so quotes in them change nothing', async () => {
+    const t = await setup();
+    const odd = "https://assets.bruvenka.test/app/assets/a'); DROP TABLE cached_image;--.webp";
+    await t.store.load(odd);
+    await t.store.load(img(2));
+    expect(await t.urls()).toEqual([odd, img(2)].sort());
+  });
+});
