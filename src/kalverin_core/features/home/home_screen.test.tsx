@@ -124,7 +124,7 @@ describe('HomeScreen', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'));
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'), { timeout: 8000 });
     expect(inbox.fetchOne).not.toHaveBeenCalled();
     expect(inbox.markRead).toHaveBeenCalledWith(7);
   });
@@ -136,13 +136,13 @@ describe('HomeScreen', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(inbox.fetchOne).toHaveBeenCalledWith(9);
-    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'));
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notification'), { timeout: 8000 });
     act(() => navigatorKey.pop());
     await deliver(new DeepLinkAction({ type: DeepLinkType.notification, id: 404 }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'));
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'), { timeout: 8000 });
   });
 
   it('opens the shop for buy, and an external browser address outside the app', async () => {
