@@ -15,9 +15,9 @@ import { chromium, type Page } from 'playwright-core';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const appPort = 4190;
+const appPort = 4195;
 const backendPort = 8890;
-const emptyPort = 4191;
+const emptyPort = 4196;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -48,7 +48,7 @@ function serveStatic(dir: string, port: number): Promise<Server> {
 }
 
 async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       const r = await fetch(url);
       if (r.ok) return;
@@ -93,7 +93,9 @@ const empty = await serveStatic(emptyDir, emptyPort);
 const app = spawn('npx', ['tsx', 'scripts/serve_e2e.ts'], {
   cwd: root,
   env: { ...process.env, APP_PORT: String(appPort), LOCAL_BACKEND_PORT: String(backendPort) },
-  stdio: 'ignore',
+  stdio: ['ignore', 'ignore', 'inherit'],
+  // Its own process group, so that stopping it stops the server it starts too.
+  detached: true,
 });
 try {
   await waitFor(`http://127.0.0.1:${appPort}/`);
@@ -135,6 +137,6 @@ try {
   console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
 } finally {
-  app.kill('SIGTERM');
+  if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
   empty.close();
 }

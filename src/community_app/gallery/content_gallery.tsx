@@ -13,7 +13,7 @@ import { PlayerScreen } from '@/kalverin_core/features/content/player_screen';
 import { SquadScreen } from '@/kalverin_core/features/content/squad_screen';
 import { setPlatform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
-import { fillEditionRegistry } from '../edition';
+import { fillEditionRegistry } from '@/community_app/edition';
 
 function _screen(params: URLSearchParams): ReactNode | null {
   const slug = params.get('slug');

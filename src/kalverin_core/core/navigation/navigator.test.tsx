@@ -69,9 +69,12 @@ describe('navigator', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: 'Tak' }).click());
     await expect(answer!).resolves.toBe(true);
+    // A screen pushed right after the close survives the close's late step back.
     act(() => {
       void navigatorKey.push(() => <p>ekran</p>);
     });
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.getByText('ekran')).toBeInTheDocument();
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { bruvenkaRoute: 0 } }));
     });

@@ -106,14 +106,24 @@ export class AppNavigator extends ChangeNotifier {
     if (r) this.#remove([r], result);
   }
 
-  // History: one entry per route, each holding the stack depth it shows, so the back button pops
-  // and our own steps back (after a programmatic pop) find nothing left to pop.
+  // History: one entry per route, each holding the stack depth it shows, so the back button pops.
+  // A step back of our own (after a programmatic pop) is asynchronous: pushes made before it has
+  // landed are held back and written once it has, or the late step would undo them.
+  #pendingBack = 0;
+  #heldPushes = 0;
+  #settleTimer: ReturnType<typeof setTimeout> | null = null;
+
   attach(): () => void {
     if (typeof window === 'undefined' || this.#attached) return () => {};
     this.#attached = true;
     const onPop = (e: PopStateEvent) => {
       const state = e.state as { bruvenkaRoute?: unknown } | null;
       const depth = typeof state?.bruvenkaRoute === 'number' ? state.bruvenkaRoute : 0;
+      if (this.#pendingBack > 0) {
+        this.#pendingBack--;
+        if (this.#pendingBack === 0) this.#flushHeld(depth);
+        return;
+      }
       if (this.#routes.length <= depth) return;
       const gone = this.#routes.slice(depth);
       this.#routes = this.#routes.slice(0, depth);
@@ -128,11 +138,33 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   #historyPush(): void {
-    if (this.#attached) window.history.pushState({ bruvenkaRoute: this.#routes.length }, '');
+    if (!this.#attached) return;
+    if (this.#pendingBack > 0) this.#heldPushes++;
+    else window.history.pushState({ bruvenkaRoute: this.#routes.length }, '');
   }
 
   #historyBack(n: number): void {
-    if (this.#attached && n > 0) window.history.go(-n);
+    if (!this.#attached || n === 0) return;
+    // Routes whose entries were never written need no step back.
+    const held = Math.min(n, this.#heldPushes);
+    this.#heldPushes -= held;
+    if (n - held === 0) return;
+    this.#pendingBack++;
+    window.history.go(-(n - held));
+    // Should the step never be reported, write the held entries anyway.
+    if (this.#settleTimer !== null) clearTimeout(this.#settleTimer);
+    this.#settleTimer = setTimeout(() => {
+      this.#settleTimer = null;
+      if (this.#pendingBack === 0) return;
+      this.#pendingBack = 0;
+      this.#flushHeld(this.#routes.length - this.#heldPushes);
+    }, 500);
+  }
+
+  /** Writes the held entries above the history entry of depth `landed`. */
+  #flushHeld(landed: number): void {
+    this.#heldPushes = 0;
+    for (let d = landed + 1; d <= this.#routes.length; d++) window.history.pushState({ bruvenkaRoute: d }, '');
   }
 
   /** Rendering only. */

@@ -172,7 +172,7 @@ function FanAccount({ sections, emailHint, newsletter, switches }: Omit<AccountS
     <div className={styles.fanBody}>
       {session.needsEmail && (
         <button type="button" className={styles.addEmail} onClick={() => void addEmail()}>
-          <Icon name="mail_outline" size={24} color={AppColors.red} />
+          <Icon name="mail_outlined" size={24} color={AppColors.red} />
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>Dodaj adres e-mail</span>
             <span className={styles.tileSubtitle}>Zalogujesz się kodem z maila na każdym telefonie i włączysz newsletter.</span>

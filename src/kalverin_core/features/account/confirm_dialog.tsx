@@ -3,6 +3,7 @@ import { showDialog, showSnackBar } from '@/kalverin_core/core/navigation/overla
 import type { FanSession } from '@/kalverin_core/core/services/session';
 import { AlertDialog } from './alert_dialog';
 import { FilledButton, TextButton } from './form_controls';
+import { afterRouteClosed } from './own_route';
 
 export interface ConfirmDialogOptions {
   /** The label of the button that declines; "Anuluj" unless given. */
@@ -23,6 +24,8 @@ export async function confirmDialog(title: string, message: string, confirmLabel
       }
     />
   ));
+  // The next dialog or screen must not be pushed before the dialog's history step has landed.
+  await afterRouteClosed();
   return result === true;
 }
 

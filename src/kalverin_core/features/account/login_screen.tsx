@@ -75,7 +75,6 @@ export function LoginScreen({ addEmail = false, initialEmail = null, now = () =>
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The texts as typed, for actions that run before the next render (the auto-submit).
   const texts = useRef({ email, code });
-  texts.current.email = email;
   const busyNow = useRef(false);
 
   const setBusy = (v: boolean) => {

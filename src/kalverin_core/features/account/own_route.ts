@@ -33,3 +33,20 @@ export function useAlive(): () => boolean {
   }, []);
   return useCallback(() => mounted.current, []);
 }
+
+/**
+ * Resolves once the browser has reported the history step of a route that just closed (it comes
+ * asynchronously), so that a route pushed next is not taken back by that late step.
+ */
+export function afterRouteClosed(waitMs = 150): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    window.addEventListener('popstate', done);
+  });
+}

@@ -66,7 +66,7 @@ function showHome() {
 }
 
 function pullToRefresh() {
-  const list = screen.getByText('AKTUALNOŚCI').closest('[class*="scroll"]')!;
+  const list = screen.getByText('AKTUALNOŚCI');
   fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
   fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
   fireEvent.touchEnd(list, { touches: [] });

@@ -1,7 +1,7 @@
 // The news list: the club's articles twelve to a page, category tags to filter by, "Pokaż więcej" for
 // the next page and pull to refresh. A refresh or a category change voids every answer still on
 // its way (a generation counter), so a late page never lands in the wrong list.
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsArticle, CmsPage } from '@/kalverin_core/core/content/cms_document';
 import { isCmsMap } from '@/kalverin_core/core/content/cms_readers';
@@ -13,6 +13,7 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { PullToRefresh } from '@/kalverin_core/features/fan_zone/pull_to_refresh';
 import { ContentSource } from './content_source';
 import { ContentError, ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';
@@ -50,10 +51,9 @@ const _perPage = '12';
 export interface NewsListScreenProps {
   /** The category selected at first; none shows all news. */
   initialCategory?: string | null;
-  client?: ContentClient;
 }
 
-export function NewsListScreen({ initialCategory = null, client }: NewsListScreenProps) {
+export function NewsListScreen({ initialCategory = null }: NewsListScreenProps) {
   const route = useRoute();
   const list = useRef<_List>({
     category: initialCategory,
@@ -67,7 +67,7 @@ export function NewsListScreen({ initialCategory = null, client }: NewsListScree
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
-  const content = client ?? ContentClient.instance;
+  const content = ContentClient.instance;
 
   const next = useCallback(async () => {
     const s = list.current;
@@ -193,69 +193,21 @@ export function NewsListScreen({ initialCategory = null, client }: NewsListScree
   }
 
   const scroller = (
-    <PullToRefresh onRefresh={refresh} className={route.isFirst ? styles.scrollHome : styles.scrollPushed}>
+    <div className={`${styles.scroll} ${route.isFirst ? styles.scrollHome : styles.scrollPushed}`}>
       {route.isFirst && <V2HeaderDelegate />}
-      <div className={styles.page}>
-        {head}
-        {body}
-      </div>
-    </PullToRefresh>
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.page}>
+          {head}
+          {body}
+        </div>
+      </PullToRefresh>
+    </div>
   );
   if (route.isFirst) return <div className={styles.screen}>{scroller}</div>;
   return (
     <ScreenScaffold title="Aktualności" background="white">
       {scroller}
     </ScreenScaffold>
-  );
-}
-
-// How far the list must be pulled down past its top to refresh, in px.
-const _pullTrigger = 64;
-const _pullMax = 96;
-
-/** A scrolling column that refreshes when pulled down past its top. */
-function PullToRefresh({ onRefresh, className, children }: { onRefresh: () => Promise<void>; className: string | undefined; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    startY.current = !refreshing && (ref.current?.scrollTop ?? 0) <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (startY.current === null) return;
-    const dy = e.touches[0]!.clientY - startY.current;
-    // Pulling is resisted: the indicator moves half as far as the finger.
-    setPull(dy > 0 && (ref.current?.scrollTop ?? 0) <= 0 ? Math.min(_pullMax, dy / 2) : 0);
-  };
-  const onTouchEnd = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    const trigger = pull >= _pullTrigger;
-    setPull(0);
-    if (!trigger) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (alive.current) setRefreshing(false);
-    });
-  };
-
-  const shown = refreshing ? _pullTrigger : pull;
-  return (
-    <div ref={ref} className={`${styles.scroll} ${className ?? ''}`} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
-      <div className={styles.pullIndicator} style={{ height: shown, opacity: Math.min(1, shown / _pullTrigger) }} aria-hidden={!refreshing}>
-        {(shown > 0 || refreshing) && <CircularProgressIndicator size={28} strokeWidth={2} label="Odświeżanie" />}
-      </div>
-      {children}
-    </div>
   );
 }
 

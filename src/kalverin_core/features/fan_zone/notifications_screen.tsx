@@ -1,7 +1,7 @@
 // The fan's inbox: the inbox service's messages under day headers (or as cards in the plain
 // edition), each opened with a tap and archived on this device with a swipe; a guest is invited
 // to create an account instead. Everything shown follows the inbox service and the session.
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkAction } from '@/kalverin_core/core/models/models';
@@ -45,13 +45,22 @@ export function NotificationsScreen({ now = () => new Date() }: { now?: _Now } =
   const session = useWatch(Session);
   const community = cmsRegistry.communityEdition;
 
+  // Set when a refresh of this screen ended before any list had arrived.
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  const load = async () => {
+    setFailed(false);
+    await inbox.refresh().catch(() => {});
+    if (shown.current && !inbox.loaded) setFailed(true);
+  };
+
   useEffect(() => {
-    let alive = true;
+    shown.current = true;
     const frame = requestAnimationFrame(() => {
-      if (alive) inbox.refresh().catch(() => {});
+      if (shown.current) void load();
     });
     return () => {
-      alive = false;
+      shown.current = false;
       cancelAnimationFrame(frame);
     };
     // One refresh for the screen's first frame.
@@ -77,9 +86,9 @@ export function NotificationsScreen({ now = () => new Date() }: { now?: _Now } =
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => inbox.refresh()}>
+      <PullToRefresh onRefresh={load}>
         {items.length === 0 ? (
-          <_EmptyState loaded={inbox.loaded} />
+          <_EmptyState loaded={inbox.loaded} failed={failed} onRetry={() => void load()} />
         ) : community ? (
           <_CommunityList items={items} now={now()} onOpen={open} onArchive={archive} />
         ) : (
@@ -102,7 +111,20 @@ export function NotificationsScreen({ now = () => new Date() }: { now?: _Now } =
   );
 }
 
-function _EmptyState({ loaded }: { loaded: boolean }) {
+function _EmptyState({ loaded, failed, onRetry }: { loaded: boolean; failed: boolean; onRetry: () => void }) {
+  if (!loaded && failed) {
+    return (
+      <div className={styles.center}>
+        <EmptyState
+          title="Nie udało się pobrać powiadomień"
+          message="Sprawdź połączenie z internetem i spróbuj ponownie."
+          icon="cloud_off_outlined"
+          actionLabel="Spróbuj ponownie"
+          onAction={onRetry}
+        />
+      </div>
+    );
+  }
   if (!loaded) {
     return (
       <div className={styles.center}>

@@ -1,0 +1,245 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+
+const control = `${backendOrigin}/__control/community`;
+
+test.beforeEach(async ({ request }) => {
+  await backend.reset(request);
+});
+
+async function lastCode(request: APIRequestContext, email: string): Promise<string> {
+  const r = await request.get(`${control}/otp?email=${encodeURIComponent(email)}`);
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { code: string }).code;
+}
+
+async function fanOnBackend(request: APIRequestContext, email: string): Promise<Record<string, unknown> | null> {
+  const r = await request.get(`${control}/fan?email=${encodeURIComponent(email)}`);
+  return r.ok() ? ((await r.json()) as Record<string, unknown>) : null;
+}
+
+/** A code it would not accept: the real one with its last digit changed. */
+function wrongCode(code: string): string {
+  return code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'KONTO' }).click();
+}
+
+const accountTab = (page: Page) => page.locator('[data-tab="account"]');
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const sendButton = /^Wyślij kod$/i;
+
+/** How many verifications the community backend has answered so far. */
+async function verifications(request: APIRequestContext): Promise<number> {
+  return (await backend.log(request, 'api.bruvenka.test')).filter((e) => e.path === '/fans/otp/verify').length;
+}
+
+async function requestCode(page: Page, email: string): Promise<void> {
+  await accountTab(page).getByRole('button', { name: 'Zaloguj e-mailem (kod z maila)' }).click();
+  const login = route(page, 'login');
+  await expect(login.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
+  await login.getByLabel('Adres e-mail').fill(email);
+  await login.getByRole('button', { name: sendButton }).click();
+  await expect(login.getByRole('heading', { name: 'Wpisz kod z e-maila' })).toBeVisible();
+}
+
+/** Signs a new fan up through the app: code, birth year, consent, and an onboarding left at once. */
+async function signUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  await requestCode(page, email);
+  const login = route(page, 'login');
+  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Rok urodzenia').fill('1994');
+  await login.getByRole('button', { name: 'Dalej' }).click();
+  await route(page, 'consent').getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
+  await route(page, 'consent').getByRole('button', { name: 'Załóż konto' }).click();
+  const onboarding = route(page, 'onboarding');
+  await expect(onboarding.getByText('KROK 1 Z 2')).toBeVisible();
+  await onboarding.getByRole('button', { name: 'Pomiń' }).click();
+  await expect(onboarding.getByText('KROK 2 Z 2')).toBeVisible();
+  await onboarding.getByRole('button', { name: 'Pomiń' }).click();
+  await expect(accountTab(page).getByRole('heading', { name: 'KIBIC', exact: true })).toBeVisible();
+}
+
+test('a new fan signs up with an e-mail code, goes through onboarding and sees the profile', async ({ page, request }) => {
+  const email = 'marta.nowak@example.pl';
+  await openAccount(page);
+  await expect(accountTab(page).getByRole('heading', { name: 'ZAŁÓŻ KONTO KIBICA' })).toBeVisible();
+  // No Firebase in the browser: the invitation lists the inbox benefits.
+  await expect(accountTab(page).getByText('Wiadomości o meczach')).toBeVisible();
+  await requestCode(page, email);
+  const login = route(page, 'login');
+  await expect(login.getByText(`Kod wysłaliśmy na ${email}.`, { exact: false })).toBeVisible();
+  await expect(login.getByRole('button', { name: /Wyślij kod ponownie za \d+ s/i })).toBeDisabled();
+
+  // Typing the sixth digit sends the code; a new address needs the birth year.
+  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await expect(login.getByRole('heading', { name: 'Zakładamy Twoje konto' })).toBeVisible();
+  await login.getByLabel('Rok urodzenia').fill('1994');
+  await login.getByRole('button', { name: 'Dalej' }).click();
+  const consent = route(page, 'consent');
+  await expect(consent.getByRole('heading', { name: 'Zanim założymy konto' })).toBeVisible();
+  const create = consent.getByRole('button', { name: 'Załóż konto' });
+  await expect(create).toBeDisabled();
+  await consent.getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
+  await create.click();
+
+  // Onboarding: the profile, then the club newsletter (no push step without Firebase).
+  const onboarding = route(page, 'onboarding');
+  await expect(onboarding.getByText('KROK 1 Z 2')).toBeVisible();
+  await onboarding.getByLabel('Imię').fill('Marta');
+  await onboarding.getByLabel('Miejscowość').fill('Gdańsk');
+  await onboarding.getByRole('radio', { name: 'Regularnie' }).click();
+  await onboarding.getByRole('button', { name: 'Dalej' }).click();
+  await expect(onboarding.getByText('KROK 2 Z 2')).toBeVisible();
+  await expect(onboarding.getByRole('heading', { name: 'NEWSLETTER KS KALVERIN' })).toBeVisible();
+  const ticks = onboarding.getByRole('checkbox');
+  await ticks.nth(0).check();
+  await ticks.nth(1).check();
+  await onboarding.getByRole('button', { name: 'Zapisz mnie' }).click();
+  await expect(onboarding.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+  await onboarding.getByRole('button', { name: 'Dalej' }).click();
+
+  const account = accountTab(page);
+  await expect(account.getByRole('heading', { name: 'MARTA' })).toBeVisible();
+  await expect(account.getByText(email)).toBeVisible();
+  await expect(account.getByText('Gdańsk, Regularnie')).toBeVisible();
+  await expect(account.getByText('Zaakceptowane')).toBeVisible();
+  await expect(account.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+  await expect(account.getByText('Wiadomości i przypomnienia widzisz w skrzynce w aplikacji', { exact: false })).toBeVisible();
+  await expect(account.getByRole('heading', { name: 'TWÓRCY' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('account.png'), fullPage: true });
+
+  const fan = await fanOnBackend(request, email);
+  expect(fan).toMatchObject({ first_name: 'Marta', city: 'Gdańsk', supporter_level: 'regular', birth_year: 1994 });
+  const consents = fan?.['consents'] as Record<string, { granted: boolean; version: string }>;
+  expect(consents['terms']).toMatchObject({ granted: true, version: 'v2026-10b' });
+  expect(consents['marketing_email']).toMatchObject({ granted: true, version: 'klub-2026-10' });
+});
+
+test('a wrong code, an expired code and too many tries each say what went wrong', async ({ page, request }) => {
+  const email = 'jan.kowalski@example.pl';
+  await openAccount(page);
+  await requestCode(page, email);
+  const login = route(page, 'login');
+  const code = await lastCode(request, email);
+  const field = login.getByLabel('Kod');
+
+  await field.fill(wrongCode(code));
+  await expect(login.getByText('Nieprawidłowy kod. Sprawdź e-mail i wpisz kod jeszcze raz.')).toBeVisible();
+  await expect(field).toHaveValue(wrongCode(code));
+
+  // The stand-in allows five tries per code; after them the code counts as used up.
+  for (let tries = 2; tries <= 5; tries++) {
+    await field.fill('');
+    await field.fill(wrongCode(code));
+    await expect.poll(() => verifications(request)).toBe(tries);
+  }
+  await field.fill('');
+  await field.fill(code);
+  await expect(login.getByText('Kod wygasł albo wykorzystano limit prób. Wyślij nowy kod.')).toBeVisible();
+
+  // A fresh code that ran out before it was typed.
+  await login.getByRole('button', { name: 'Zmień adres e-mail' }).click();
+  await login.getByRole('button', { name: sendButton }).click();
+  await expect(login.getByRole('heading', { name: 'Wpisz kod z e-maila' })).toBeVisible();
+  const fresh = await lastCode(request, email);
+  await request.post(`${control}/otp/expire?email=${encodeURIComponent(email)}`);
+  await field.fill(fresh);
+  await expect(login.getByText('Kod wygasł albo wykorzystano limit prób. Wyślij nowy kod.')).toBeVisible();
+
+  // Asking for codes again and again: after five the backend stops sending them.
+  for (let sent = 3; sent <= 5; sent++) {
+    await login.getByRole('button', { name: 'Zmień adres e-mail' }).click();
+    await login.getByRole('button', { name: sendButton }).click();
+    await expect(login.getByRole('heading', { name: 'Wpisz kod z e-maila' })).toBeVisible();
+  }
+  await login.getByRole('button', { name: 'Zmień adres e-mail' }).click();
+  await login.getByRole('button', { name: sendButton }).click();
+  await expect(login.getByText('Za dużo prób. Odczekaj chwilę i spróbuj ponownie.')).toBeVisible();
+  await expect(login.getByLabel('Adres e-mail')).toHaveValue(email);
+});
+
+test('an under-age birth year stops the sign-up without an account', async ({ page, request }) => {
+  const email = 'junior@example.pl';
+  await openAccount(page);
+  await requestCode(page, email);
+  const login = route(page, 'login');
+  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Rok urodzenia').fill('abcd');
+  await login.getByRole('button', { name: 'Dalej' }).click();
+  await expect(login.getByText('Podaj rok urodzenia, np. 1990.')).toBeVisible();
+  await login.getByLabel('Rok urodzenia').fill(String(new Date().getFullYear() - 12));
+  await login.getByRole('button', { name: 'Dalej' }).click();
+  await expect(login.getByRole('heading', { name: 'Konto kibica jest dostępne od 16 lat' })).toBeVisible();
+  await expect(login.getByText('Aplikacja działa dalej bez konta: strony dla nowego kibica są dostępne dla wszystkich. Do zobaczenia na meczu!')).toBeVisible();
+  await login.getByRole('button', { name: 'Wróć do aplikacji' }).click();
+  await expect(accountTab(page).getByRole('heading', { name: 'ZAŁÓŻ KONTO KIBICA' })).toBeVisible();
+  expect(await fanOnBackend(request, email)).toBeNull();
+});
+
+test('a fan signs out and back in, then deletes the account, which is gone from the backend', async ({ page, request }) => {
+  const email = 'piotr.wisniewski@example.pl';
+  await openAccount(page);
+  await signUp(page, request, email);
+
+  await accountTab(page).getByRole('button', { name: 'Wyloguj się' }).click();
+  await expect(accountTab(page).getByRole('heading', { name: 'ZAŁÓŻ KONTO KIBICA' })).toBeVisible();
+
+  // A returning fan: no birth year, no consent page (the terms are stored), straight back to the account.
+  await requestCode(page, email);
+  await route(page, 'login').getByLabel('Kod').fill(await lastCode(request, email));
+  await expect(accountTab(page).getByRole('heading', { name: 'KIBIC', exact: true })).toBeVisible();
+  await expect(accountTab(page).getByText(email)).toBeVisible();
+
+  // The session survives a restart.
+  await page.reload();
+  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await expect(accountTab(page).getByText(email)).toBeVisible();
+
+  await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Usunąć konto kibica?' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Dalej' }).click();
+  await expect(dialog.getByText(`Czy na pewno chcesz trwale usunąć konto ${email}?`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Usuń konto' }).click();
+  await expect(page.getByText('Konto zostało usunięte.')).toBeVisible();
+  await expect(accountTab(page).getByRole('heading', { name: 'ZAŁÓŻ KONTO KIBICA' })).toBeVisible();
+  expect(await fanOnBackend(request, email)).toBeNull();
+});
+
+test('a fan switches a match sale alert on and off, and the backend keeps it', async ({ page, request }) => {
+  const made = await request.post(`${control}/fans`);
+  const { token, fanId } = (await made.json()) as { token: string; fanId: string };
+  await page.goto('/gallery.html');
+  await seedSecureStorage(page, { backend_jwt: token });
+  await page.goto('/gallery.html?view=sale-alert&match=%2Fmecz%2F2026-27%2Fkalverin-orlik');
+  await expect(page.getByText('Kibic zalogowany')).toBeVisible();
+  const stored = async () => ((await (await request.get(`${control}/fan?fanId=${fanId}`)).json()) as { sale_alerts: string[] }).sale_alerts;
+
+  await page.getByRole('button', { name: 'Daj znać, gdy ruszy' }).click();
+  await expect(page.getByText('Gotowe. Wiadomość o starcie sprzedaży trafi do skrzynki w aplikacji.')).toBeVisible();
+  await expect(page.getByText('Wiadomość o starcie sprzedaży biletów na ten mecz trafi do skrzynki w aplikacji.')).toBeVisible();
+  expect(await stored()).toEqual(['2026-27/kalverin-orlik']);
+
+  // A reload reads the alert back from the backend.
+  await page.reload();
+  await page.getByRole('button', { name: 'Odwołaj powiadomienie' }).click();
+  await expect(page.getByText('Odwołane.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daj znać, gdy ruszy' })).toBeVisible();
+  expect(await stored()).toEqual([]);
+});
+
+test('a guest who taps the sale alert is invited to make an account', async ({ page }) => {
+  await page.goto('/gallery.html?view=sale-alert&match=%2Fmecz%2F2026-27%2Fkalverin-orlik');
+  await page.getByRole('button', { name: 'Daj znać, gdy ruszy' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Załóż konto' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Nie teraz' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Daj znać, gdy ruszy' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Załóż konto' }).click();
+  await expect(page.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
+});
