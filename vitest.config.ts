@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Under a full parallel run the view tests can take far longer than alone.
+    testTimeout: 20_000,
   },
 });

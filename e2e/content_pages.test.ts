@@ -64,9 +64,13 @@ test('a page opened at an anchor scrolls to it', async ({ page }) => {
   await expect(heading).toBeVisible();
   await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   // In view, under the pinned app bar and source line (the page may end before it reaches the top).
-  const y = (await heading.boundingBox())!.y;
-  expect(y).toBeGreaterThan(78);
-  expect(y).toBeLessThan(600);
+  // The view scrolls again once late content (images, blocks) has laid out: wait for it to settle.
+  await expect
+    .poll(async () => {
+      const y = (await heading.boundingBox())!.y;
+      return y > 78 && y < 600;
+    }, { timeout: 5000 })
+    .toBe(true);
 });
 
 test('an article shows its title, date, cover and blocks', async ({ page, request }) => {

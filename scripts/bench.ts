@@ -69,10 +69,21 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const scripts: Promise<number>[] = [];
+  const verbose = process.env.BENCH_VERBOSE === '1';
   let frameDone = false;
   page.on('response', (r) => {
     if (frameDone || r.request().resourceType() !== 'script') return;
-    scripts.push(r.body().then((b) => gzipSync(b).length, () => 0));
+    const url = r.url();
+    scripts.push(
+      r.body().then(
+        (b) => {
+          const n = gzipSync(b).length;
+          if (verbose) console.log(`  ${(n / 1024).toFixed(1)} KB  ${url}`);
+          return n;
+        },
+        () => 0,
+      ),
+    );
   });
   await page.goto(url);
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });

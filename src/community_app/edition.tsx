@@ -2,7 +2,10 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
 import { setting } from '@/platform/settings';
-import { ClubNewsletter } from './community/club_newsletter';
+import { Suspense, lazy } from 'react';
+
+// The newsletter step is shown only during onboarding: its code loads then.
+const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
 
 export const communityAccountTexts: AccountTexts = {
   termsVersion: 'v2026-10b',
@@ -70,7 +73,11 @@ export function fillEditionRegistry(): void {
   // the core falls back to its own behaviour.
   cmsRegistry.matchActionBuilder = null;
   cmsRegistry.overviewBlockBuilder = null;
-  cmsRegistry.newsletterStepBuilder = () => <ClubNewsletter inAccount={false} />;
+  cmsRegistry.newsletterStepBuilder = () => (
+    <Suspense fallback={null}>
+      <ClubNewsletterStep />
+    </Suspense>
+  );
   cmsRegistry.saleStartBoxBuilder = null;
   cmsRegistry.occupancyStripBuilder = null;
   cmsRegistry.shopInAppOpener = null;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
@@ -75,6 +75,7 @@ describe('TourDeepLinks without an action hook', () => {
     links.initial = 'tesmarin://tour?p=tunel&t=abc';
     await new TourDeepLinks(nav, null, links).init();
     links.deliver('https://example.com/tour?p=szatnia');
+    await vi.waitFor(() => expect(nav.pushed).toHaveLength(2));
     expect(nav.pushed.map((e) => [e.type, e.props])).toEqual([
       [TourPointScreen, { slug: 'tunel', token: 'abc' }],
       [TourPointScreen, { slug: 'szatnia', token: null }],

@@ -5,7 +5,6 @@ import { createElement } from 'react';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
 import type { AppNavigator } from '@/kalverin_core/core/navigation/navigator';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
-import { TourPointScreen } from '@/kalverin_core/features/tour/tour_point_screen';
 import type { AppLinks } from '@/platform/app_links';
 
 export class TourDeepLinks {
@@ -53,7 +52,10 @@ export class TourDeepLinks {
       const slug = action.tourPoint;
       const token = action.tourToken;
       // The navigator keeps routes pushed before its view mounts, so there is no frame to wait for.
-      void this.navigator.push(() => createElement(TourPointScreen, { slug, token }), { name: 'tour' });
+      // The screen's code loads on first use, off the start-up path.
+      void import('@/kalverin_core/features/tour/tour_point_screen').then(({ TourPointScreen }) =>
+        this.navigator.push(() => createElement(TourPointScreen, { slug, token }), { name: 'tour' }),
+      );
     }
   }
 }

@@ -88,7 +88,7 @@ describe('LoginScreen, resend cooldown', () => {
     expect(resend()).toBeEnabled();
     fireEvent.click(resend());
     await waitFor(() => expect(kit.backend.callsTo('/fans/otp/request')).toHaveLength(2));
-    expect(resend()).toHaveTextContent('ZA 60 S');
+    await waitFor(() => expect(resend()).toHaveTextContent('ZA 60 S'));
   });
 
   it('keeps running when the address is changed', async () => {

@@ -13,6 +13,12 @@ import { setPlatform } from '@/platform/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { HomeScreen, type ShellTab } from './home_screen';
 
+// The pushed screens stand in as plain views: these tests are about which screen the shell opens.
+vi.mock('@/kalverin_core/features/fan_zone/notifications_screen', () => ({ NotificationsScreen: () => <p>skrzynka</p> }));
+vi.mock('@/kalverin_core/features/fan_zone/single_notification_screen', () => ({
+  SingleNotificationScreen: ({ item }: { item: AppNotification }) => <p>{item.title}</p>,
+}));
+
 const message = new AppNotification({ id: 7, title: 'Mecz jutro', body: 'Do zobaczenia na stadionie.' });
 
 class FakeInbox extends NotificationService {

@@ -2,7 +2,6 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent } from '@/kalverin_core/core/services/fan_events';
-import { WebViewScreen } from '@/kalverin_core/features/webview/webview_screen';
 import { setting } from '@/platform/settings';
 
 function _shopHost(): string {
@@ -10,8 +9,9 @@ function _shopHost(): string {
 }
 
 /** Pushes the shop page at an address in the in-app web view, titled "Bilety". */
-export function openShopInApp(address: string): Promise<unknown> {
+export async function openShopInApp(address: string): Promise<unknown> {
   const hosts = [_shopHost(), ...(cmsRegistry.ticketShopHosts ?? [])].filter((h) => h !== '');
+  const { WebViewScreen } = await import('@/kalverin_core/features/webview/webview_screen');
   return navigatorKey.push(() => <WebViewScreen url={address} title="Bilety" allowedHosts={[...new Set(hosts)]} />, { name: 'shop' });
 }
 

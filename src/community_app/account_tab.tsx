@@ -1,0 +1,31 @@
+// The account tab: the account screen with this edition's actions, sections and switches.
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { useWatch } from '@/kalverin_core/core/provider';
+import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { AccountScreen } from '@/kalverin_core/features/account/account_screen';
+import { LoginScreen } from '@/kalverin_core/features/account/login_screen';
+import { ShellScope } from '@/kalverin_core/features/home/shell_scope';
+import { AuthService } from '@/kalverin_rt/core/auth_service';
+import { ClubNewsletter } from './community/club_newsletter';
+import { CreatorsSection } from './community/creators_section';
+import { MatchReminderNote } from './community/match_reminder_note';
+import { PushMarketingSwitch } from './community/push_marketing_switch';
+
+export function AccountTab() {
+  const auth = useWatch(AuthService);
+  const scope = ShellScope.useMaybeOf();
+  const guestActions = [
+    <V2Button key="login" label="Zaloguj e-mailem (kod z maila)" tone="red" expand onPressed={() => void navigatorKey.push(() => <LoginScreen />, { name: 'login' })} />,
+  ];
+  // Until the ticketing connect screen stands, the tickets tab's invitation is where connecting starts.
+  if (!auth.linked) guestActions.push(<V2Button key="rt" label="Połącz konto Roboticket" tone="line" expand onPressed={() => scope?.goTab('tickets')} />);
+  return (
+    <AccountScreen
+      guestActions={guestActions}
+      sections={[<CreatorsSection key="creators" />]}
+      emailHint={() => auth.linkedEmail}
+      newsletter={<ClubNewsletter inAccount />}
+      switches={[<PushMarketingSwitch key="marketing" />, <MatchReminderNote key="reminders" />]}
+    />
+  );
+}

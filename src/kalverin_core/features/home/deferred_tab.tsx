@@ -1,0 +1,37 @@
+// A tab view whose code loads after the shell's first frame, so that only the first tab's code
+// is needed before it. Until then (and while the code loads) the tab shows a loading page.
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import styles from './deferred_tab.module.css';
+
+function TabLoading() {
+  return (
+    <div className={styles.loading}>
+      <CircularProgressIndicator />
+    </div>
+  );
+}
+
+export function deferredTab(load: () => Promise<ComponentType>): ComponentType {
+  const View = lazy(() => load().then((c) => ({ default: c })));
+  return function DeferredTab() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (live) setReady(true);
+        }, 0),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (!ready) return <TabLoading />;
+    return (
+      <Suspense fallback={<TabLoading />}>
+        <View />
+      </Suspense>
+    );
+  };
+}
