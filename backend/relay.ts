@@ -1,33 +1,17 @@
 // The dev server's relay: performs the app's outside requests as a device's native HTTP would, and
 // serves outside media to the page. It forwards only to the hosts of the build settings; it is a
 // development tool and never part of the Android build.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
 import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.node';
 import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
 import { webViewRelayMiddleware } from './web_view_relay';
+import { readBody, sendJson } from './node_io';
 
 export interface RelayOptions {
   allowedHosts: Set<string>;
   /** Where the allowed hosts are served from in development (the local backends). */
   localOrigin?: string;
-}
-
-function _readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function _json(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json');
-  res.setHeader('cache-control', 'no-store');
-  res.end(JSON.stringify(body));
 }
 
 // Headers a browser would add that a device's stack does not send.
@@ -45,9 +29,9 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
       void (async () => {
         let payload: RelayRequest;
         try {
-          payload = JSON.parse((await _readBody(req)).toString('utf8')) as RelayRequest;
+          payload = JSON.parse((await readBody(req)).toString('utf8')) as RelayRequest;
         } catch {
-          _json(res, 400, { failure: 'network', message: 'bad relay request' } satisfies RelayFailure);
+          sendJson(res, 400, { failure: 'network', message: 'bad relay request' } satisfies RelayFailure);
           return;
         }
         try {
@@ -59,7 +43,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
             ...(payload.timeoutMs !== undefined ? { timeoutMs: payload.timeoutMs } : {}),
             followRedirects: payload.followRedirects,
           });
-          _json(res, 200, {
+          sendJson(res, 200, {
             status: answer.status,
             headers: answer.headers.entries.map(([k, v]) => [k, v]),
             bodyBase64: encodeBase64(answer.body),
@@ -67,7 +51,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
           } satisfies RelayAnswer);
         } catch (e) {
           const failure = e instanceof HttpFailure ? e.kind : 'network';
-          _json(res, 200, { failure, message: e instanceof Error ? e.message : 'failed' } satisfies RelayFailure);
+          sendJson(res, 200, { failure, message: e instanceof Error ? e.message : 'failed' } satisfies RelayFailure);
         }
       })();
       return;

@@ -10,6 +10,7 @@ import { webViewBridgeScript } from '../src/platform/web_view_bridge';
 import { WebViewCookieJar } from '../src/platform/web_view_cookie_jar';
 import { WEB_VIEW_HOST_KEY, WEB_VIEW_PAGE_PREFIX, WEB_VIEW_STORE_PREFIX, parseRelayPagePath, relayPagePath, storeIdOfKey } from '../src/platform/web_view_paths';
 import type { RelayOptions } from './relay';
+import { readBody, sendJson } from './node_io';
 
 const _forwardedRequestHeaders = ['accept', 'accept-language', 'content-type', 'user-agent', 'range', 'if-none-match', 'if-modified-since', 'cache-control', 'pragma', 'x-requested-with'];
 // Framing rules are for browsers that frame a page; the device shows it in a view of its own.
@@ -28,22 +29,6 @@ const _droppedAnswerHeaders = new Set([
 const _urlAttributes = new Set(['href', 'src', 'action', 'formaction', 'poster', 'background', 'data']);
 const _targetTags = new Set(['a', 'area', 'form', 'base']);
 const _keepSchemes = /^(?:javascript|data|mailto|tel|blob|about|sms|geo|intent|webcal):/i;
-
-function _readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function _sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.statusCode = status;
-  res.setHeader('content-type', 'application/json');
-  res.setHeader('cache-control', 'no-store');
-  res.end(JSON.stringify(body));
-}
 
 function _decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|amp|quot|apos|lt|gt);/gi, (m, e: string) => {
@@ -195,14 +180,14 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
   async function store(req: IncomingMessage, res: ServerResponse, operation: string): Promise<void> {
     let body: Record<string, unknown>;
     try {
-      body = JSON.parse((await _readBody(req)).toString('utf8')) as Record<string, unknown>;
+      body = JSON.parse((await readBody(req)).toString('utf8')) as Record<string, unknown>;
     } catch {
-      return _sendJson(res, 400, { error: 'bad_request' });
+      return sendJson(res, 400, { error: 'bad_request' });
     }
     const id = typeof body['store'] === 'string' ? storeIdOfKey(body['store']) : null;
-    if (id === null || id !== body['store']) return _sendJson(res, 400, { error: 'bad_store' });
+    if (id === null || id !== body['store']) return sendJson(res, 400, { error: 'bad_store' });
     const jar = stores.jar(id);
-    if (operation === 'clear-cookies') return _sendJson(res, 200, { removed: jar.clear() });
+    if (operation === 'clear-cookies') return sendJson(res, 200, { removed: jar.clear() });
     if (operation === 'cookie') {
       const c = body['cookie'] as Record<string, unknown> | null | undefined;
       const text = (k: string) => (typeof c?.[k] === 'string' ? (c[k] as string) : null);
@@ -211,11 +196,11 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       const domain = text('domain');
       const path = text('path') ?? '/';
       // A name or value that could end the Cookie header is refused, as a cookie manager does.
-      if (name === null || value === null || domain === null || /[;\r\n=\s]/.test(name) || /[;\r\n]/.test(value)) return _sendJson(res, 400, { error: 'bad_cookie' });
+      if (name === null || value === null || domain === null || /[;\r\n=\s]/.test(name) || /[;\r\n]/.test(value)) return sendJson(res, 400, { error: 'bad_cookie' });
       jar.set({ name, value, domain, path, secure: c?.['secure'] === true });
-      return _sendJson(res, 200, { ok: true });
+      return sendJson(res, 200, { ok: true });
     }
-    return _sendJson(res, 404, { error: 'no_such_operation' });
+    return sendJson(res, 404, { error: 'no_such_operation' });
   }
 
   async function page(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -238,7 +223,7 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
     const referer = typeof req.headers.referer === 'string' ? parseRelayPagePath(req.headers.referer.replace(/^[a-z]+:\/\/[^/]+/i, '')) : null;
     if (referer) headers['referer'] = referer.url;
     const method = (req.method ?? 'GET').toUpperCase();
-    const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await _readBody(req));
+    const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
     const navigation = req.headers['sec-fetch-mode'] === 'navigate';
 
     let answer: HttpResponse;

@@ -7,6 +7,20 @@ import { Suspense, lazy } from 'react';
 // The newsletter step is shown only during onboarding: its code loads then.
 const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
 
+// The guest invitation's benefits after the first, the same with and without phone push.
+const _sharedBenefits = [
+  {
+    icon: 'confirmation_num_outlined',
+    title: 'Bilety i Karta Kibica',
+    text: 'Połącz konto Roboticket, a bilety z kodami do wejścia na stadion będą zawsze pod ręką.',
+  },
+  {
+    icon: 'waving_hand_outlined',
+    title: 'Dla nowych kibiców',
+    text: 'Wybierasz się na pierwszy mecz? Podpowiedzi są na Starcie, w sekcji Nowy kibic.',
+  },
+];
+
 export const communityAccountTexts: AccountTexts = {
   termsVersion: 'v2026-10b',
   termsTitle: 'Zasady i polityka prywatności aplikacji',
@@ -28,16 +42,7 @@ export const communityAccountTexts: AccountTexts = {
       title: 'Powiadomienia o meczach',
       text: 'Przypomnienie dzień przed meczem, na który masz bilet, i start sprzedaży na życzenie. Wszystko też w skrzynce w aplikacji.',
     },
-    {
-      icon: 'confirmation_num_outlined',
-      title: 'Bilety i Karta Kibica',
-      text: 'Połącz konto Roboticket, a bilety z kodami do wejścia na stadion będą zawsze pod ręką.',
-    },
-    {
-      icon: 'waving_hand_outlined',
-      title: 'Dla nowych kibiców',
-      text: 'Wybierasz się na pierwszy mecz? Podpowiedzi są na Starcie, w sekcji Nowy kibic.',
-    },
+    ..._sharedBenefits,
   ],
   guestBenefitsInboxOnly: [
     {
@@ -45,16 +50,7 @@ export const communityAccountTexts: AccountTexts = {
       title: 'Wiadomości o meczach',
       text: 'Przypomnienie dzień przed meczem, na który masz bilet, i start sprzedaży na życzenie, w skrzynce w aplikacji.',
     },
-    {
-      icon: 'confirmation_num_outlined',
-      title: 'Bilety i Karta Kibica',
-      text: 'Połącz konto Roboticket, a bilety z kodami do wejścia na stadion będą zawsze pod ręką.',
-    },
-    {
-      icon: 'waving_hand_outlined',
-      title: 'Dla nowych kibiców',
-      text: 'Wybierasz się na pierwszy mecz? Podpowiedzi są na Starcie, w sekcji Nowy kibic.',
-    },
+    ..._sharedBenefits,
   ],
   underAgeText: 'Aplikacja działa dalej bez konta: strony dla nowego kibica są dostępne dla wszystkich. Do zobaczenia na meczu!',
 };

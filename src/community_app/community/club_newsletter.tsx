@@ -10,7 +10,7 @@ import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/pr
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { openExternal } from '@/kalverin_core/features/content/content_links';
 import { CheckRow } from '@/kalverin_core/features/account/form_controls';
-import { useAlive } from '@/kalverin_core/features/account/own_route';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import { clubDocUrl } from './club_docs';
 import { saveFailedText } from './save_failed';
 import styles from './community.module.css';

@@ -13,7 +13,7 @@ import { EdgeInsets, insetsCss } from '@/kalverin_core/core/theme/edge_insets';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { confirmDialog } from '@/kalverin_core/features/account/confirm_dialog';
 import { LoginScreen } from '@/kalverin_core/features/account/login_screen';
-import { useAlive } from '@/kalverin_core/features/account/own_route';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from '@/kalverin_core/features/account/push_permission';
 import { saveFailedText } from './save_failed';
 import styles from './community.module.css';

@@ -27,34 +27,10 @@ export interface CmsRegistry {
   matchTyperBlockBuilder: ((match: CmsMatch) => ReactNode) | null;
 }
 
-let _accountTexts: AccountTexts | null = null;
+type _Plain = Omit<CmsRegistry, 'accountTexts'>;
 
-export const cmsRegistry: CmsRegistry = {
-  deepLinkScheme: null,
-  typerLinksEnabled: false,
-  communityEdition: false,
-  newsEnabled: false,
-  ticketShopHosts: null,
-  appIconImage: null,
-  get accountTexts(): AccountTexts {
-    if (_accountTexts === null) throw new Error('accountTexts read before the edition set it');
-    return _accountTexts;
-  },
-  set accountTexts(v: AccountTexts) {
-    _accountTexts = v;
-  },
-  matchActionBuilder: null,
-  overviewBlockBuilder: null,
-  newsletterStepBuilder: null,
-  saleStartBoxBuilder: null,
-  occupancyStripBuilder: null,
-  shopInAppOpener: null,
-  matchTyperBlockBuilder: null,
-};
-
-/** Tests only: back to the unset state. */
-export function resetCmsRegistry(): void {
-  Object.assign(cmsRegistry, {
+function _unset(): _Plain {
+  return {
     deepLinkScheme: null,
     typerLinksEnabled: false,
     communityEdition: false,
@@ -68,6 +44,26 @@ export function resetCmsRegistry(): void {
     occupancyStripBuilder: null,
     shopInAppOpener: null,
     matchTyperBlockBuilder: null,
-  });
+  };
+}
+
+let _accountTexts: AccountTexts | null = null;
+
+export const cmsRegistry: CmsRegistry = Object.assign(
+  {
+    get accountTexts(): AccountTexts {
+      if (_accountTexts === null) throw new Error('accountTexts read before the edition set it');
+      return _accountTexts;
+    },
+    set accountTexts(v: AccountTexts) {
+      _accountTexts = v;
+    },
+  },
+  _unset(),
+);
+
+/** Tests only: back to the unset state. */
+export function resetCmsRegistry(): void {
+  Object.assign(cmsRegistry, _unset());
   _accountTexts = null;
 }

@@ -21,11 +21,11 @@ import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrom
 import type { Benefit } from './account_texts';
 import { confirmDeleteAccount } from './confirm_dialog';
 import { LoginScreen } from './login_screen';
-import { useAlive } from './own_route';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import { PushPermissionTile } from './phone_push_tile';
 import { PolicyLinks } from './policy_links';
 import { ProfileForm, supporterLevels } from './profile_form';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SaleAlertsAllSwitch } from './sale_alerts_all_switch';
 import styles from './account_screen.module.css';
 

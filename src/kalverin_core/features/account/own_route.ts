@@ -1,7 +1,8 @@
 // What a pushed screen needs to act after a wait: whether it is still shown, and closing its own
 // route (never whichever happens to be on top).
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 
 export interface OwnRoute {
   /** The view is still mounted. */
@@ -22,17 +23,7 @@ export function useOwnRoute(): OwnRoute {
   return useMemo(() => ({ alive, close }), [alive, close]);
 }
 
-/** Whether the calling view is still mounted, for checks after a wait. */
-export function useAlive(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+
 
 /**
  * Resolves once the browser has reported the history step of a route that just closed (it comes

@@ -6,7 +6,7 @@ import { useMaybeRead, useWatch } from '@/kalverin_core/core/provider';
 import { PushService, phonePush } from '@/kalverin_core/core/services/push_service';
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { SwitchTile } from './form_controls';
-import { useAlive } from './own_route';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from './push_permission';
 
 export function SaleAlertsAllSwitch() {

@@ -13,7 +13,7 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { PullToRefresh } from '@/kalverin_core/features/fan_zone/pull_to_refresh';
+import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { ContentSource } from './content_source';
 import { ContentError, ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';

@@ -22,7 +22,7 @@ import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/pr
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
 import { MonthHeader } from '@/kalverin_core/features/content/month_header';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SingleNotificationScreen, daysAgo, notificationKind, relativeTime } from './single_notification_screen';
 import { SwipeToArchive } from './swipe_to_archive';
 import styles from './notifications_screen.module.css';

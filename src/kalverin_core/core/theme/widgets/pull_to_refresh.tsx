@@ -1,9 +1,10 @@
-// Pull-to-refresh for content that scrolls inside a container it does not own (a shell tab): pulled
-// down past the top of that container, it runs the refresh and shows a spinner until it ends.
+// Pull-to-refresh for content that scrolls inside a container it does not own (a shell tab, a
+// pushed page): pulled down past the top of that container, it runs the refresh and shows a
+// spinner until it ends.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
-import { useAlive } from './own_route';
+import { CircularProgressIndicator } from './progress_indicator';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import styles from './pull_to_refresh.module.css';
 
 // The pull needed to refresh, and where the spinner rests while refreshing, in px.
@@ -19,7 +20,7 @@ function _scrollerOf(el: Element | null): Element | null {
 }
 
 export interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
   /** Where the spinner starts: under the pinned top bar. */
   top?: number;
   children: ReactNode;
