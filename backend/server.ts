@@ -9,6 +9,7 @@ import { createCommunityService } from './community/service';
 import { createContentService } from './content/service';
 import { createShopService } from './shop/service';
 import { createTourService } from './community/tour';
+import { createSiteService } from './site/service';
 
 export interface LoggedRequest {
   seq: number;
@@ -79,7 +80,7 @@ function _request(req: http.IncomingMessage, body: Buffer, host: string, params:
 }
 
 export function createStandIns(settings: BackendSettings): StandIn[] {
-  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings)];
+  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings)];
 }
 
 export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {

@@ -1,0 +1,44 @@
+// Stand-in of the club's web site (the pages the app opens outside the content service, such as
+// the privacy policy) and of the video service's thumbnail host.
+import { Router } from '../router';
+import type { StandIn } from '../server';
+import type { BackendSettings } from '../settings';
+
+function _page(title: string, paragraphs: string[]): string {
+  const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
+  return `<!doctype html><html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px 20px;line-height:1.55;color:#111}h1{font-size:26px;line-height:1.1}</style></head>
+<body><h1>${title}</h1>
+${body}
+</body></html>`;
+}
+
+const _pages: Record<string, string> = {
+  '/polityka-prywatnosci': _page('Polityka prywatności aplikacji Bruvenka', [
+    'Aplikację Bruvenka tworzą kibice. Przetwarzamy tylko dane potrzebne do działania konta kibica: adres e-mail, imię, rok urodzenia oraz udzielone zgody.',
+    'Dane biletów z Roboticketa zostają w Twoim telefonie. Na serwer trafia tylko informacja, czy masz bilet na najbliższy mecz i ważny karnet, żeby przypomnienia przychodziły we właściwym czasie.',
+    'W każdej chwili możesz usunąć konto w zakładce Konto. Usuwamy wtedy wszystkie Twoje dane z serwera.',
+  ]),
+  '/aplikacja': _page('Aplikacja Bruvenka', ['Bilety, Karta Kibica, terminarz i powiadomienia o meczach w jednym miejscu. Aplikacja jest dostępna na telefony z Androidem.']),
+};
+
+/** A plain thumbnail: a dark 16:9 frame with a play mark. */
+function _thumbnail(id: string): string {
+  const hue = [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+<rect width="480" height="360" fill="hsl(${hue} 30% 18%)"/><rect y="45" width="480" height="270" fill="hsl(${hue} 35% 26%)"/>
+<circle cx="240" cy="180" r="44" fill="#CD0829"/><path d="M225 158 L262 180 L225 202 Z" fill="#fff"/></svg>`;
+}
+
+export function createSiteService(settings: BackendSettings): StandIn {
+  const router = new Router();
+  for (const [path, html] of Object.entries(_pages)) {
+    router.get(path, () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: html }));
+  }
+  router.get('/vi/:id/hqdefault.jpg', (r) => ({
+    status: 200,
+    headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' },
+    body: _thumbnail(r.params['id'] ?? ''),
+  }));
+  return { name: 'site', hosts: [settings.clubSiteHost, settings.videoThumbHost], router, reset() {} };
+}
