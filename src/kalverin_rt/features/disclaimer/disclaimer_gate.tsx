@@ -3,6 +3,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import styles from './disclaimer_gate.module.css';
@@ -99,9 +100,7 @@ export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
         ))}
       </div>
       <div className={styles.footer}>
-        <button type="button" className={styles.accept} onClick={onAccept}>
-          Rozumiem
-        </button>
+        <PrimaryButton label="Rozumiem" onPressed={onAccept} expand className={styles.accept} />
       </div>
     </div>
   );
