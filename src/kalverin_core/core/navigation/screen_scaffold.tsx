@@ -1,8 +1,6 @@
-// A pushed screen with the theme's app bar: a back button, the title, optional actions, and the
-// page below on the page background.
+// A pushed screen with the theme's app bar over the page, on the page background.
 import type { ReactNode } from 'react';
-import { Icon } from '@/kalverin_core/core/theme/icons';
-import { navigatorKey } from './navigator';
+import { AppBar } from './app_bar';
 import styles from './screen_scaffold.module.css';
 
 export interface ScreenScaffoldProps {
@@ -18,13 +16,7 @@ export interface ScreenScaffoldProps {
 export function ScreenScaffold({ title, actions, onBack, background = 'surface', children }: ScreenScaffoldProps) {
   return (
     <div className={styles.screen} data-background={background}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
-          <Icon name="arrow_back" size={24} color="var(--color-black)" />
-        </button>
-        {title !== undefined && <h1 className={styles.title}>{title}</h1>}
-        <div className={styles.actions}>{actions}</div>
-      </header>
+      <AppBar title={title} actions={actions} onBack={onBack} />
       <main className={styles.body}>{children}</main>
     </div>
   );

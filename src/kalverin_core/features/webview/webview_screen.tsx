@@ -1,6 +1,7 @@
 // One web page inside the app under an app bar: the session's cookies for the page's host go into
 // the web view before the page is requested, navigation can be kept on a list of hosts (the rest
 // opens outside), and the shop's error pages give way to the screen's own message.
+import { AppBar, AppBarAction } from '@/kalverin_core/core/navigation/app_bar';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { useMaybeRead } from '@/kalverin_core/core/provider';
@@ -118,17 +119,18 @@ export function WebViewScreen({ url, title, allowedHosts = null }: WebViewScreen
 
   return (
     <div className={styles.screen}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={() => navigatorKey.pop()}>
-          <Icon name="arrow_back" size={24} color={AppColors.black} />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-        {controller !== null && !error && (
-          <button type="button" className={styles.iconButton} aria-label="Odśwież" onClick={reload}>
-            <Icon name="refresh_outlined" size={24} color={AppColors.slate} />
-          </button>
-        )}
-      </header>
+      <AppBar
+        title={title}
+        titleClassName={styles.title}
+        sticky={false}
+        actions={
+          controller !== null && !error ? (
+            <AppBarAction label="Odśwież" onTap={reload}>
+              <Icon name="refresh_outlined" size={24} color={AppColors.slate} />
+            </AppBarAction>
+          ) : undefined
+        }
+      />
       <div className={styles.body}>
         {controller === null ? (
           <div className={styles.center}>
