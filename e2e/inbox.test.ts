@@ -1,23 +1,9 @@
 // The inbox of a signed-in fan against the community backend stand-in.
-import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { readEnvFile } from '../build_settings';
+import { communityApi, signIn } from './fan_support';
 import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
 
-const apiKey = readEnvFile(fileURLToPath(new URL('../.env.example', import.meta.url)))['BACKEND_API_KEY'] ?? '';
-const api = { host: 'api.bruvenka.test', 'x-api-key': apiKey };
-
-/** A new fan signed in with an e-mail code, as the app stores them; gives the fan's token. */
-async function signIn(page: Page, request: APIRequestContext, email: string, extra: Record<string, string> = {}): Promise<string> {
-  await request.post(`${backendOrigin}/fans/otp/request`, { headers: api, data: { email } });
-  const { code } = (await (await request.get(`${backendOrigin}/__control/community/otp?email=${encodeURIComponent(email)}`)).json()) as { code: string };
-  const verified = await request.post(`${backendOrigin}/fans/otp/verify`, { headers: api, data: { email, code, birth_year: 1992 } });
-  const { token } = (await verified.json()) as { token: string };
-  await page.goto('/');
-  await seedSecureStorage(page, { backend_jwt: token, ...extra });
-  await openApp(page);
-  return token;
-}
+const api = communityApi;
 
 async function messageIds(request: APIRequestContext, token: string): Promise<number[]> {
   const r = await request.get(`${backendOrigin}/notifications`, { headers: { ...api, authorization: `Bearer ${token}` } });

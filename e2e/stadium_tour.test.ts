@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backend } from './support';
+import { signIn } from './fan_support';
+import { backend, backendOrigin, openApp } from './support';
 
 /**
- * Opens a tour point as a tour action does (slug and scan token). The app's launch link
- * (tesmarin://tour?p=…&t=…) does not reach it yet, so this goes through the test page.
+ * Opens a tour point as a tour action does (slug and scan token), straight from the test page. In
+ * the app a tour action comes from a message button, a push tap or a reminder tap (see below).
  */
 async function openTourPoint(page: Page, slug: string, token?: string): Promise<void> {
   await page.goto(`/gallery.html?view=tour-point&p=${encodeURIComponent(slug)}${token ? `&t=${encodeURIComponent(token)}` : ''}`);
@@ -146,4 +147,27 @@ test('a guide track that cannot be loaded says so and can be tried again', async
   await page.getByRole('button', { name: 'Odtwórz audio-przewodnik' }).click();
   await expect(page.getByRole('button', { name: 'Wstrzymaj audio-przewodnik' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Audio-przewodnik' })).toContainText('Szatnia gospodarzy');
+});
+
+test('a message button with a tour link opens the tour point over the shell', async ({ page, request }) => {
+  await signIn(page, request, 'tour.kibic@bruvenka.test');
+  await request.post(`${backendOrigin}/__control/community/notifications`, {
+    data: { email: 'tour.kibic@bruvenka.test', title: 'Zwiedzanie stadionu', body: 'Zacznij od szatni gospodarzy.', deep_link: 'tesmarin://tour?p=szatnia&t=skan-7', action_text: 'Otwórz punkt' },
+  });
+  await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+  const inbox = page.locator('[data-route="notifications"]');
+  await inbox.getByRole('button', { name: /Zwiedzanie stadionu/ }).click();
+  const message = page.locator('[data-route="notification"]');
+  await message.getByRole('button', { name: /Otwórz punkt/i }).click();
+  const point = page.locator('[data-route="tour"]');
+  await expect(point.getByRole('heading', { name: 'Przewodnik' })).toBeVisible();
+  await expect(point.getByRole('heading', { name: 'Szatnia gospodarzy' })).toBeVisible();
+  await expect(point.getByRole('status').filter({ hasText: 'Punkt zaliczony' })).toBeVisible();
+});
+
+test('in this edition an incoming tour link opens nothing', async ({ page, request }) => {
+  await openApp(page, { link: 'tesmarin://tour?p=tunel&t=skan-1' });
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="tour"]')).toHaveCount(0);
+  expect((await backend.log(request, 'api.bruvenka.test')).some((r) => r.path === '/tour/points')).toBe(false);
 });

@@ -166,6 +166,33 @@ describe('HomeScreen', () => {
     expect(navigatorKey.routes).toHaveLength(0);
   });
 
+  it('ignores an unknown tab id, and opens the inbox for "fan_zone", which is no tab here', async () => {
+    const switcher: ShellTab = {
+      id: 'start',
+      label: 'start',
+      icon: 'home',
+      activeIcon: 'home',
+      builder: (goTab) => (
+        <>
+          <button onClick={() => goTab('nieznana')}>nieznana</button>
+          <button onClick={() => goTab('fan_zone')}>skrzynka</button>
+        </>
+      ),
+    };
+    render(
+      <ServiceProvider services={[provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))]}>
+        <NavigatorHost>
+          <HomeScreen primaryTabs={[switcher, tab('matches')]} secondaryTabs={[]} />
+        </NavigatorHost>
+      </ServiceProvider>,
+    );
+    act(() => screen.getByRole('button', { name: 'nieznana' }).click());
+    expect(shownTab()).toBe('start');
+    expect(navigatorKey.routes).toHaveLength(0);
+    act(() => screen.getByRole('button', { name: 'skrzynka' }).click());
+    await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'), { timeout: 8000 });
+  });
+
   it('shows the tab bar with the shown tab selected', async () => {
     renderShell();
     expect(screen.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
