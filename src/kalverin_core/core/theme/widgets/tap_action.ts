@@ -1,5 +1,6 @@
 // Tap callbacks of the shared controls may be asynchronous: they are run, not awaited, and a
-// failure is logged instead of escaping as an unhandled rejection.
+// failure is dropped instead of escaping as an unhandled rejection (screens show their own
+// messages; nothing is logged).
 
 export type TapAction = () => void | Promise<unknown>;
 
@@ -7,13 +8,9 @@ export function runTapAction(action: TapAction): void {
   try {
     const result = action();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).catch(_report);
+      (result as Promise<unknown>).catch(() => {});
     }
-  } catch (e) {
-    _report(e);
+  } catch {
+    // Dropped, as an asynchronous failure is.
   }
-}
-
-function _report(e: unknown): void {
-  console.error('tap action failed', e);
 }

@@ -22,15 +22,16 @@ describe('V2Button', () => {
     ['throws', () => {
       throw new Error('bug');
     }],
-  ])('an action that %s is caught and reported, and the button keeps working', async (_, fail) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  ])('an action that %s is caught, and the button keeps working', async (_, fail) => {
+    // An escaping failure would fail the run as an unhandled error or rejection.
     const action = vi.fn(fail);
     render(<V2Button label="Zapisz" onPressed={action} />);
     const button = screen.getByRole('button', { name: 'ZAPISZ' });
     await userEvent.click(button);
     await userEvent.click(button);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 20));
     expect(action).toHaveBeenCalledTimes(2);
+    expect(button).toBeEnabled();
   });
 
   it('does not wait for an asynchronous action', async () => {
