@@ -116,3 +116,18 @@ test('a storage that cannot be decrypted is reset and the app starts afresh', as
   await acceptDisclaimer(page);
   await expect(page.getByRole('heading', { name: 'BRUVENKA' })).toBeVisible();
 });
+
+test('on a narrow screen the app name and the tab labels shrink to fit instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 240, height: 640 });
+  await openApp(page);
+  const name = page.locator('[data-tab="start"]').getByRole('heading', { name: 'BRUVENKA' });
+  const nameBox = (await name.boundingBox())!;
+  const textBox = (await name.locator('span > span').boundingBox())!;
+  expect(textBox.width).toBeLessThanOrEqual(nameBox.width + 0.5);
+  for (const tab of await page.getByRole('tab').all()) {
+    const item = (await tab.boundingBox())!;
+    const label = (await tab.locator('span > span').last().boundingBox())!;
+    expect(label.x).toBeGreaterThanOrEqual(item.x - 0.5);
+    expect(label.x + label.width).toBeLessThanOrEqual(item.x + item.width + 0.5);
+  }
+});

@@ -3,6 +3,7 @@
 import { useRead, useWatch } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { ShellScope } from '@/kalverin_core/features/home/shell_scope';
 import { pushNotificationsScreen } from '@/kalverin_core/features/home/home_screen';
 import styles from './v2_home_chrome.module.css';
@@ -12,7 +13,9 @@ export function V2Header({ onTickets }: { onTickets?: () => void }) {
   const tickets = onTickets ?? (scope?.ids.includes('tickets') ? () => scope.goTab('tickets') : null);
   return (
     <header className={styles.bar}>
-      <h1 className={styles.name}>BRUVENKA</h1>
+      <h1 className={styles.name}>
+        <FitText>BRUVENKA</FitText>
+      </h1>
       <InboxBell />
       {tickets && (
         <button type="button" className={styles.tickets} aria-label="Bilety" onClick={tickets}>

@@ -10,6 +10,8 @@ import { NotificationService } from '@/kalverin_core/core/services/notification_
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
+import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { parseUri } from '@/platform/uri';
 import { platform } from '@/platform/platform';
 import { ShellScopeProvider, TabShownProvider } from './shell_scope';
@@ -241,7 +243,9 @@ function NavItem({ tab, selected, badge, onTap }: { tab: ShellTab; selected: boo
         <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
         {badge && <span className={styles.badge} aria-hidden="true" />}
       </span>
-      <span className={styles.label}>{tab.label.toUpperCase()}</span>
+      <span className={styles.label}>
+        <FitText align="center">{upperLabel(tab.label)}</FitText>
+      </span>
     </button>
   );
 }
