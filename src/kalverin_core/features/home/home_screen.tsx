@@ -45,6 +45,20 @@ export async function pushNotificationsScreen(): Promise<void> {
   await navigatorKey.push(() => <NotificationsScreen />, { name: 'notifications' });
 }
 
+/** Scrolls an element to its top over 300 ms, easing out. */
+function _animateToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  if (from <= 0) return;
+  const start = performance.now();
+  const step = (t: number) => {
+    const k = Math.min(1, (t - start) / 300);
+    const eased = 1 - (1 - k) ** 3;
+    el.scrollTop = from * (1 - eased);
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 /** Runs after the next frame has been painted. */
 function _afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -80,7 +94,10 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
     (id: string) => {
       const i = ids.indexOf(id);
       const el = i >= 0 ? scrolls.current[i] : null;
-      if (el) el.scrollTo({ top: 0, behavior: i === tab ? 'smooth' : 'instant' });
+      if (el) {
+        if (i === tab) _animateToTop(el);
+        else el.scrollTop = 0;
+      }
       goTab(id);
     },
     [ids, tab, goTab],
