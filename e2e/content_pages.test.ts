@@ -23,6 +23,10 @@ test('a club page opened from a launch link renders its blocks and its HTML', as
   const s = screenOf(page);
   await expect(titleOf(page)).toHaveText('STADION KALVERINU IM. ORMELA');
   await expect(s.getByText('Źródło: www.bruvenka.test')).toBeVisible();
+  // The source line and the title keep their own sizes over the type styles they build on.
+  await expect(s.getByText('Źródło: www.bruvenka.test')).toHaveCSS('font-size', '12px');
+  const title = await titleOf(page).evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).lineHeight].map((v) => Number.parseFloat(v)));
+  expect(title[1]! / title[0]!).toBeCloseTo(0.98, 3);
   await expect(s.getByText('STADION', { exact: true })).toBeVisible();
   await expect(s.getByText('Stadion po modernizacji · Fot. Kalverin')).toBeVisible();
   await expect(s.locator('figure img')).toHaveAttribute('src', /^blob:/);

@@ -8,15 +8,16 @@ export interface ScreenScaffoldProps {
   actions?: ReactNode;
   /** Defaults to popping the screen. */
   onBack?: () => void;
+  backIconSize?: number;
   /** The page colour; white or the theme's page background (default). */
   background?: 'white' | 'surface';
   children: ReactNode;
 }
 
-export function ScreenScaffold({ title, actions, onBack, background = 'surface', children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, actions, onBack, backIconSize, background = 'surface', children }: ScreenScaffoldProps) {
   return (
     <div className={styles.screen} data-background={background}>
-      <AppBar title={title} actions={actions} onBack={onBack} />
+      <AppBar title={title} actions={actions} onBack={onBack} backIconSize={backIconSize} />
       <main className={styles.body}>{children}</main>
     </div>
   );

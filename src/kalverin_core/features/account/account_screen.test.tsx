@@ -226,7 +226,11 @@ describe('the notification tiles', () => {
     await signedIn();
     const sw = () => screen.getByRole('switch', { name: /Powiadomienia o starcie sprzedaży biletów/ });
     fireEvent.click(sw());
-    await waitFor(() => expect(sw()).toHaveAttribute('aria-checked', 'true'));
+    // The consent shows before the save has finished; the switch takes taps again only after it.
+    await waitFor(() => {
+      expect(sw()).toHaveAttribute('aria-checked', 'true');
+      expect(sw()).toBeEnabled();
+    });
     expect(kit.backend.consents['sale_alerts_all']).toEqual({
       granted: true,
       version: 'sale-all-v1',

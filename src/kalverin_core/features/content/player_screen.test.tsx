@@ -43,10 +43,12 @@ describe('playerFactsOf', () => {
 
 describe('seasonStatsOf', () => {
   it('titles each competition, "Sezon" without one, and shows "0" for missing figures', () => {
-    const stats = seasonStatsOf({ stats: { season: [{ competition: { name: 'Liga' }, apps: 12, goals: 5, assists: 2, minutes: 1010 }, { apps: 3, minutes: '240' }, 'x'] } });
+    const stats = seasonStatsOf({ stats: { season: [{ competition: { name: 'Liga' }, apps: 12, goals: 5, assists: 2, minutes: 1010 }, { apps: 3, minutes: '240' }, 'x', { competition: { name: '' } }, { competition: { name: 7 } }] } });
     expect(stats.map((s) => [s.title, ...s.values.map((v) => v.value)])).toEqual([
       ['Liga', '12', '5', '2', '1010'],
       ['Sezon', '3', '0', '0', '240'],
+      ['Sezon', '0', '0', '0', '0'],
+      ['7', '0', '0', '0', '0'],
     ]);
     expect(seasonStatsOf({ stats: { season: {} } })).toEqual([]);
   });

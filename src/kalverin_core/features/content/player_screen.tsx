@@ -69,7 +69,8 @@ export function seasonStatsOf(page: CmsJsonMap): SeasonStats[] {
     const competition = entry['competition'];
     const name = isCmsMap(competition) ? competition['name'] : undefined;
     return {
-      title: name === undefined || name === null ? 'Sezon' : _textForm(name),
+      // An empty name counts as missing, as everywhere in content answers.
+      title: name === undefined || name === null || name === '' ? 'Sezon' : _textForm(name),
       values: _statKeys.map(([key, label]) => {
         const v = entry[key];
         return { label, value: v === undefined || v === null ? '0' : _textForm(v) };

@@ -80,8 +80,10 @@ export function NotificationsScreen({ now = () => new Date() }: { now?: _Now } =
   let body;
   if (session.fanId === null) {
     body = (
-      <div className={styles.guest}>
-        <GuestInboxInvite />
+      <div className={styles.center}>
+        <div className={styles.guest}>
+          <GuestInboxInvite />
+        </div>
       </div>
     );
   } else {

@@ -141,7 +141,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
 
   if (community) {
     return (
-      <ScreenScaffold title="Powiadomienie" background="white">
+      <ScreenScaffold title="Powiadomienie" background="white" backIconSize={20}>
         <article className={styles.page}>
           {item.imageUrl ? <CachedImage provider={cachedImageProvider(item.imageUrl)} fit="cover" alt="" className={styles.image} /> : null}
           <div className={styles.block}>
@@ -168,7 +168,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
   }
 
   return (
-    <ScreenScaffold title="Aktualności" background="white">
+    <ScreenScaffold title="Aktualności" background="white" backIconSize={20}>
       <article className={styles.page}>
         {item.imageUrl ? (
           <CachedImage

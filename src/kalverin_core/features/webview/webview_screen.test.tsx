@@ -122,6 +122,14 @@ describe('WebViewScreen', () => {
     expect(fake.externalLinks.opened).toEqual(['https://www.bruvenka.test/', 'http://shop.bruvenka.test/regulamin']);
   });
 
+  it('hands only web, mail, phone and calendar links of a page to other apps', async () => {
+    const c = await show({ allowedHosts: shopHosts });
+    for (const to of ['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'mailto:bilety@bruvenka.test', 'tel:+48221234567']) {
+      expect(c.navigate(to)).toBe('prevent');
+    }
+    expect(fake.externalLinks.opened).toEqual(['mailto:bilety@bruvenka.test', 'tel:+48221234567']);
+  });
+
   it('lets every navigation stay in the view without allowed hosts', async () => {
     const c = await show({});
     expect(c.navigate('http://www.bruvenka.test/')).toBe('navigate');

@@ -16,6 +16,8 @@ import type { WebViewController } from '@/platform/web_view';
 import styles from './webview_screen.module.css';
 
 const _channel = 'AppBridge';
+// What a page may hand to the phone's other apps: a page's "javascript:", "file:" or "intent:" link is dropped.
+const _externalSchemes = new Set(['https', 'http', 'mailto', 'tel', 'webcal']);
 // Reports the shop's error pages to the screen.
 const _probe = `(function () {
   try {
@@ -86,7 +88,8 @@ export function WebViewScreen({ url, title, allowedHosts = null }: WebViewScreen
       c.setNavigationDelegate({
         onNavigationRequest: ({ url: to }) => {
           if (webViewAllows(to, hosts)) return 'navigate';
-          if (parseUri(to) !== null) platform().externalLinks.open(to).catch(() => {});
+          const target = parseUri(to);
+          if (target !== null && _externalSchemes.has(target.scheme)) platform().externalLinks.open(to).catch(() => {});
           return 'prevent';
         },
         onPageStarted: () => {
