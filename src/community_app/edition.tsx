@@ -1,5 +1,6 @@
 // The community edition's contents of the edition registry.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
 import { setting } from '@/platform/settings';
 import { Suspense, lazy } from 'react';
@@ -70,7 +71,7 @@ export function fillEditionRegistry(): void {
   cmsRegistry.matchActionBuilder = null;
   cmsRegistry.overviewBlockBuilder = null;
   cmsRegistry.newsletterStepBuilder = () => (
-    <Suspense fallback={null}>
+    <Suspense fallback={<LoadingCard />}>
       <ClubNewsletterStep />
     </Suspense>
   );

@@ -11,6 +11,14 @@ import { buyTicket } from './content_links';
 import { ContentImage, TeamCrest } from './content_widgets';
 import styles from './v2_match_hero.module.css';
 
+let _clock: (() => Date) | null = null;
+
+/** The home hero's process-wide now-function: the system clock, set on first use and never replaced. */
+export function v2Clock(): Date {
+  _clock ??= () => new Date();
+  return _clock();
+}
+
 /** The kick-off line: "sob 16.05.2026 · 18:00", or a note when the day or hour is not fixed yet. */
 export function heroDate(match: CmsMatch, { time = true }: { time?: boolean } = {}): string {
   const at = match.kickoffAt;
