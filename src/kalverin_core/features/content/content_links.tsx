@@ -7,6 +7,7 @@ import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_tab';
+import { opensExternally } from '@/platform/external_links';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
@@ -125,12 +126,9 @@ export async function openContentLink(link: string | null | undefined, from?: El
   if (view) void navigatorKey.push(() => view, { name: path });
 }
 
-const _externalSchemes = new Set(['https', 'http', 'mailto', 'tel', 'webcal']);
-
 /** Opens an address in an external application; only web, mail, phone and calendar addresses open. */
 export async function openExternal(url: string): Promise<void> {
-  const uri = parseUri(url);
-  if (uri === null || !_externalSchemes.has(uri.scheme)) return;
+  if (!opensExternally(url)) return;
   try {
     await platform().externalLinks.open(url);
   } catch {

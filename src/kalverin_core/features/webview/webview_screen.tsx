@@ -10,14 +10,13 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { opensExternally } from '@/platform/external_links';
 import { platform } from '@/platform/platform';
 import { parseUri } from '@/platform/uri';
 import type { WebViewController } from '@/platform/web_view';
 import styles from './webview_screen.module.css';
 
 const _channel = 'AppBridge';
-// What a page may hand to the phone's other apps: a page's "javascript:", "file:" or "intent:" link is dropped.
-const _externalSchemes = new Set(['https', 'http', 'mailto', 'tel', 'webcal']);
 // Reports the shop's error pages to the screen.
 const _probe = `(function () {
   try {
@@ -88,8 +87,8 @@ export function WebViewScreen({ url, title, allowedHosts = null }: WebViewScreen
       c.setNavigationDelegate({
         onNavigationRequest: ({ url: to }) => {
           if (webViewAllows(to, hosts)) return 'navigate';
-          const target = parseUri(to);
-          if (target !== null && _externalSchemes.has(target.scheme)) platform().externalLinks.open(to).catch(() => {});
+          // A page's "javascript:", "file:" or "intent:" link is dropped, not handed to another app.
+          if (opensExternally(to)) platform().externalLinks.open(to).catch(() => {});
           return 'prevent';
         },
         onPageStarted: () => {
