@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { communityAccountTexts, fillEditionRegistry } from './edition';
 
 afterEach(resetCmsRegistry);
@@ -17,6 +18,8 @@ describe('cmsRegistry', () => {
     expect(cmsRegistry).toMatchObject({ deepLinkScheme: 'tesmarin', typerLinksEnabled: true, communityEdition: true, newsEnabled: false });
     expect([...(cmsRegistry.ticketShopHosts ?? [])]).toEqual(['shop.bruvenka.test']);
     expect(cmsRegistry.accountTexts).toBe(communityAccountTexts);
+    // Ticket addresses open in the app's shop view, which carries the shop session.
+    expect(cmsRegistry.shopInAppOpener).toBe(openShopInApp);
     expect(communityAccountTexts.guestBenefitsInboxOnly?.[0]?.icon).toBe('notifications_none_outlined');
   });
 });

@@ -2,6 +2,7 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
 import { Suspense, lazy } from 'react';
 
@@ -66,7 +67,7 @@ export function fillEditionRegistry(): void {
   cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
   cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
   cmsRegistry.accountTexts = communityAccountTexts;
-  // The ticketing, game, occupancy and newsletter views join as their features stand; until then
+  // The ticketing, game and occupancy views join as their features stand; until then
   // the core falls back to its own behaviour.
   cmsRegistry.matchActionBuilder = null;
   cmsRegistry.overviewBlockBuilder = null;
@@ -77,6 +78,6 @@ export function fillEditionRegistry(): void {
   );
   cmsRegistry.saleStartBoxBuilder = null;
   cmsRegistry.occupancyStripBuilder = null;
-  cmsRegistry.shopInAppOpener = null;
+  cmsRegistry.shopInAppOpener = openShopInApp;
   cmsRegistry.matchTyperBlockBuilder = null;
 }

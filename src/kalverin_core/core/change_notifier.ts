@@ -47,7 +47,7 @@ export class ChangeNotifier {
   }
 }
 
-/** A notifier that holds one value and notifies on every set (even of an equal value). */
+/** A notifier that holds one value and notifies when a set changes it. */
 export class ValueNotifier<T> extends ChangeNotifier {
   #value: T;
   constructor(value: T) {

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { setPlatform } from '@/platform/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts } from './disclaimer_gate';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = createFakePlatform();
+  setPlatform(p);
+});
+afterEach(resetCmsRegistry);
+
+function gate() {
+  return render(
+    <DisclaimerGate>
+      <p>powłoka</p>
+    </DisclaimerGate>,
+  );
+}
+
+describe('DisclaimerGate', () => {
+  it('shows a plain area while reading, then the disclaimer; "Rozumiem" stores "1" and shows the shell', async () => {
+    const { container } = gate();
+    expect(container.textContent).toBe('');
+    expect(await screen.findByText('Aplikacja nieoficjalna')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /rozumiem/i }));
+    expect(await screen.findByText('powłoka')).toBeTruthy();
+    expect(p.secureStorage.values.get('disclaimer_v2')).toBe('1');
+  });
+
+  it.each(['1', 'tak', ''])('takes any stored value (%j) as accepted', async (stored) => {
+    p.secureStorage.values.set('disclaimer_v2', stored);
+    gate();
+    expect(await screen.findByText('powłoka')).toBeTruthy();
+  });
+
+  it('shows the disclaimer when the read fails, and goes on to the shell when the write fails', async () => {
+    p.secureStorage.failNext.push('read', 'write');
+    gate();
+    fireEvent.click(await screen.findByRole('button', { name: /rozumiem/i }));
+    expect(await screen.findByText('powłoka')).toBeTruthy();
+    expect(p.secureStorage.values.has('disclaimer_v2')).toBe(false);
+  });
+});
+
+describe('DisclaimerScreen', () => {
+  it('bolds exactly the guarantee sentence and ends the last point with the shop host', async () => {
+    const { container } = render(<DisclaimerScreen onAccept={() => {}} />);
+    await act(async () => {});
+    const bold = [...container.querySelectorAll('strong')].map((b) => b.textContent);
+    expect(bold).toEqual(['Nie dajemy gwarancji, że będzie to działać idealnie']);
+    const bodies = [...container.querySelectorAll('p')].map((e) => e.textContent ?? '');
+    expect(bodies.some((t) => t.endsWith('otwierając shop.bruvenka.test'))).toBe(true);
+  });
+});
+
+describe('boldParts', () => {
+  it.each<[string, Array<[string, boolean]>]>([
+    ['zwykły', [['zwykły', false]]],
+    ['a **b** c', [['a ', false], ['b', true], [' c', false]]],
+    ['a **reszta', [['a ', false], ['reszta', true]]],
+    ['****', [['', false], ['', true], ['', false]]],
+  ])('splits %j', (text, parts) => {
+    expect(boldParts(text).map((x) => [x.text, x.bold])).toEqual(parts);
+  });
+});
+
+describe('AppMark', () => {
+  it("draws the edition's icon when set, else the red square with the letter", () => {
+    cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
+    const { unmount } = render(<AppMark size={88} />);
+    expect(screen.getByRole('img', { name: 'Znak aplikacji' })).toBeTruthy();
+    unmount();
+    cmsRegistry.appIconImage = null;
+    const { container } = render(<AppMark size={100} />);
+    expect(container.textContent).toBe('T');
+    expect(parseFloat((container.firstElementChild as HTMLElement).style.fontSize)).toBeCloseTo(55);
+  });
+});
