@@ -2,6 +2,7 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
 import { Suspense, lazy } from 'react';
@@ -63,7 +64,7 @@ export function fillEditionRegistry(): void {
   cmsRegistry.typerLinksEnabled = true;
   cmsRegistry.communityEdition = true;
   cmsRegistry.newsEnabled = false;
-  const shop = setting('RT_SHOP_HOST').trim().toLowerCase();
+  const shop = rtShopHost();
   cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
   cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
   cmsRegistry.accountTexts = communityAccountTexts;

@@ -15,7 +15,7 @@ import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore, refreshUpcomingTickets } from '@/kalverin_rt/features/tickets/member_card_store';
-import { setPlatform, platform, type Platform } from '@/platform/platform';
+import { setPlatform, type Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
 import { communityTabs } from './community_tabs';
 import { fillEditionRegistry } from './edition';
@@ -99,7 +99,6 @@ async function main(): Promise<void> {
   const started = await startApp(createWebPlatform());
   await loadFonts();
   createRoot(document.getElementById('root')!).render(started.view);
-  void platform;
 }
 
 if (typeof window !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();

@@ -4,6 +4,7 @@
 import type { ImageCache, ImageHandle } from './image_cache';
 import { ImageCacheStore, type ImageFiles, type SqlDatabase, type SqlRow, type SqlValue } from './image_cache_store';
 import type { ImageIndexMessage, ImageIndexRequest } from './image_cache_worker';
+import { afterNextFrame } from './frames';
 
 const _cacheName = 'bruvenka-images';
 const _openTimeoutMs = 10000;
@@ -11,10 +12,7 @@ const _statementTimeoutMs = 10000;
 const _fetchTimeoutMs = 30000;
 
 function _afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  return new Promise((resolve) => afterNextFrame(resolve));
 }
 
 interface _Index {

@@ -1,6 +1,6 @@
 // The design's 64 px top bar of the tab screens: the app name, the inbox bell with the unread
 // count, and a tickets button while the shell has a tickets tab.
-import { useRead, useWatch } from '@/kalverin_core/core/provider';
+import { useWatch } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
@@ -48,7 +48,6 @@ function InboxBell() {
 
 /** The top bar pinned at the top of a tab screen's scroll view. */
 export function V2HeaderDelegate() {
-  useRead(NotificationService);
   return (
     <div className={styles.pinned}>
       <V2Header />

@@ -2,6 +2,7 @@
 // is needed before it. Until then (and while the code loads) the tab shows a loading page.
 import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { afterNextFrame } from '@/platform/frames';
 import styles from './deferred_tab.module.css';
 
 function TabLoading() {
@@ -18,11 +19,9 @@ export function deferredTab(load: () => Promise<ComponentType>): ComponentType {
     const [ready, setReady] = useState(false);
     useEffect(() => {
       let live = true;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (live) setReady(true);
-        }, 0),
-      );
+      afterNextFrame(() => {
+        if (live) setReady(true);
+      });
       return () => {
         live = false;
       };

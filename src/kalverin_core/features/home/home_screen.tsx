@@ -12,6 +12,7 @@ import { useListenable } from '@/kalverin_core/core/change_notifier';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { afterNextFrame } from '@/platform/frames';
 import { parseUri } from '@/platform/uri';
 import { platform } from '@/platform/platform';
 import { ShellScopeProvider, TabShownProvider } from './shell_scope';
@@ -57,11 +58,6 @@ function _animateToTop(el: HTMLElement): void {
     if (k < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-/** Runs after the next frame has been painted. */
-function _afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readonly ShellTab[]; secondaryTabs: readonly ShellTab[] }) {
@@ -111,7 +107,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
   useEffect(() => {
     mounted.current = true;
     let cancelled = false;
-    _afterNextFrame(() => {
+    afterNextFrame(() => {
       if (cancelled) return;
       performance.mark('bruvenka:shell-first-frame');
       inboxService.start();
@@ -197,7 +193,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
   // Pending action and inbox mark, handed over after the next frame; one action is handled once.
   useLayoutEffect(() => {
     if (push.pendingAction) {
-      _afterNextFrame(() => {
+      afterNextFrame(() => {
         if (!mounted.current) return;
         const action = push.pendingAction;
         if (!action) return;
@@ -207,7 +203,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
       });
     }
     if (push.inboxUpdated) {
-      _afterNextFrame(() => {
+      afterNextFrame(() => {
         if (!mounted.current) return;
         void inboxService.refresh();
         push.clearInboxUpdated();

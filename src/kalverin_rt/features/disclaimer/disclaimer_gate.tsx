@@ -5,7 +5,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
 import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { platform } from '@/platform/platform';
-import { setting } from '@/platform/settings';
+import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
 
 const _key = 'disclaimer_v2';
@@ -54,12 +54,8 @@ function BoldText({ text }: { text: string }) {
   );
 }
 
-function _shopHost(): string {
-  return setting('RT_SHOP_HOST').trim().toLowerCase();
-}
-
 export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
-  const host = _shopHost();
+  const host = rtShopHost();
   const points: Array<{ icon: IconName; title: string; text: string }> = [
     {
       icon: 'groups',

@@ -2,15 +2,11 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent } from '@/kalverin_core/core/services/fan_events';
-import { setting } from '@/platform/settings';
-
-function _shopHost(): string {
-  return setting('RT_SHOP_HOST').trim().toLowerCase();
-}
+import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 
 /** Pushes the shop page at an address in the in-app web view, titled "Bilety". */
 export async function openShopInApp(address: string): Promise<unknown> {
-  const hosts = [_shopHost(), ...(cmsRegistry.ticketShopHosts ?? [])].filter((h) => h !== '');
+  const hosts = [rtShopHost(), ...(cmsRegistry.ticketShopHosts ?? [])].filter((h) => h !== '');
   const { WebViewScreen } = await import('@/kalverin_core/features/webview/webview_screen');
   return navigatorKey.push(() => <WebViewScreen url={address} title="Bilety" allowedHosts={[...new Set(hosts)]} />, { name: 'shop' });
 }
@@ -18,7 +14,7 @@ export async function openShopInApp(address: string): Promise<unknown> {
 /** Opens the shop's start page. */
 export function openShop(): void {
   fanEvent('buy_tap');
-  const host = _shopHost();
+  const host = rtShopHost();
   if (!host) return;
   void openShopInApp(`https://${host}/`);
 }

@@ -1,6 +1,6 @@
 // The member-card store: one per ticketing session, created on first use. While no ticketing client
 // exists it has nothing to load.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/kalverin_core/core/change_notifier';
 import { ServiceProvider, provide, useRead } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -43,5 +43,7 @@ export async function refreshUpcomingTickets(_auth: AuthService, _inbox: Notific
 export function RtScope({ children }: { children: ReactNode }) {
   const auth = useRead(AuthService);
   const inbox = useRead(NotificationService);
-  return <ServiceProvider services={[provide(MemberCardStore, MemberCardStore.of(auth, inbox))]}>{children}</ServiceProvider>;
+  // One list for the life of the scope, so the provided map is not rebuilt on every render.
+  const services = useMemo(() => [provide(MemberCardStore, MemberCardStore.of(auth, inbox))], [auth, inbox]);
+  return <ServiceProvider services={services}>{children}</ServiceProvider>;
 }
