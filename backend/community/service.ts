@@ -1,7 +1,7 @@
 // Stand-in of the community backend. Every request must carry the backend API key; a fan's requests
 // also a valid bearer token (signed by this process, with an expiry).
 import { Router, json } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { bodyOf, emailOf, keyed } from './fan_auth';
 import { addFanRoutes } from './fan_routes';

@@ -2,7 +2,7 @@
 // is the ".ASPXAUTH" cookie; pages of the account need it and send a guest to the sign-in page.
 import { randomBytes } from 'node:crypto';
 import { Router, json, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 
 interface _Session {
