@@ -10,8 +10,10 @@ export interface HttpRequest {
   /** Header names as given; values as given. */
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Milliseconds; none means no time-out of our own. */
+  /** Milliseconds for the whole answer (headers and body); none means no time-out of our own. */
   timeoutMs?: number;
+  /** Milliseconds to open the connection; none means only `timeoutMs` applies. */
+  connectTimeoutMs?: number;
   /** Defaults to true. With false a 3xx answer is returned as it is. */
   followRedirects?: boolean;
 }
