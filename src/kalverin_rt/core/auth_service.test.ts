@@ -294,7 +294,7 @@ describe('a fan sign-out', () => {
     await auth.checkSession();
     p.secureStorage.values.set('rt_saved_email', 'a');
     p.secureStorage.values.set('rt_saved_password', 'b');
-    session.notifyListeners();
+    (session as unknown as { notifyListeners(): void }).notifyListeners();
     expect(auth.linked).toBe(true);
     await session.logout();
     await vi.waitFor(() => expect(auth.linked).toBe(false));
