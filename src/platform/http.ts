@@ -1,6 +1,7 @@
 // The HTTP client of the app. Requests go out as on a device's native HTTP stack: redirects can be
 // turned off, every response header (Set-Cookie too) is visible, no CORS, and each call has its own
 // time-out. Pick the implementation once at start-up (see platform.ts).
+import { decodeLatin1 } from './text_decode';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
@@ -86,9 +87,7 @@ export function formBody(fields: Record<string, string>): string {
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+  return btoa(decodeLatin1(bytes));
 }
 
 export function decodeBase64(text: string): Uint8Array {
