@@ -301,13 +301,15 @@ describe('a fan sign-out', () => {
     expect([...p.secureStorage.values.keys()].filter((k) => k !== 'rt_session_stats')).toEqual([]);
   });
 
-  it('of a lapsed account also removes its offline tickets and gate codes', async () => {
+  it('of a lapsed account also removes its offline tickets and gate codes, and the lapsed state', async () => {
     const { auth, session } = setup({ fan: 'f1' });
     await session.restore();
+    auth.expired = true;
     p.secureStorage.values.set('rt_ticket_snapshot', '{}');
     p.secureStorage.values.set('rt_ticket_code_9', '1');
     await session.logout();
-    await vi.waitFor(() => expect([...p.secureStorage.values.keys()]).toEqual([]));
+    await vi.waitFor(() => expect(auth.expired).toBe(false));
+    expect([...p.secureStorage.values.keys()]).toEqual([]);
     expect(auth.linked).toBe(false);
   });
 });

@@ -122,8 +122,16 @@ export class AuthService extends ChangeNotifier {
   // account's offline tickets and gate codes go.
   async #signOutForget(): Promise<void> {
     const tasks: Promise<unknown>[] = [localReminders().cancelAll(), this.client.forgetCredentials()];
-    tasks.push(this.linked ? this._forgetRt({ keepTickets: false }) : this.client.logout({ keepTickets: false }));
+    tasks.push(this.linked ? this._forgetRt({ keepTickets: false }) : this.#forgetLapsed());
     await Promise.allSettled(tasks);
+  }
+
+  // A lapsed account's kept tickets go; with them the lapsed state, which only said they were kept.
+  async #forgetLapsed(): Promise<void> {
+    await this.client.logout({ keepTickets: false });
+    if (!this.expired) return;
+    this.expired = false;
+    this.notifyListeners();
   }
 
   // ---- session check
