@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { AuthService, RtConnectResult, RtUnlinkStatus, demoHeader, rtConnectMessages } from './auth_service';
 
 const shop = 'https://shop.bruvenka.test';
@@ -37,18 +36,13 @@ function setup({ cookie, fan }: { cookie?: string; fan?: string } = {}) {
 }
 
 beforeEach(() => {
-  p = createFakePlatform();
-  setPlatform(p);
+  p = fakePlatform();
   overrideSettings({ DEMO_ACCOUNT_EMAIL: 'Demo@Bruvenka.test', DEMO_ACCOUNT_PASSWORD: 'Demo0000000000000001' });
   routes = {
     [`GET ${api}/fans/me`]: jsonAnswer(200, { first_name: 'Marek' }),
     [`GET ${api}/fans/me/groups`]: jsonAnswer(200, { groups: [] }),
   };
   p.http.handler = (req) => (routes[`${req.method} ${req.url}`] ?? html(404))(req);
-});
-afterEach(() => {
-  resetSettings();
-  vi.useRealTimers();
 });
 
 describe('checkSession', () => {

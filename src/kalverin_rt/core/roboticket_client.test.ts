@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpRequest } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { LoginResult, RoboticketClient, parseAuthCookie, parseAuthCookieExpiry, parseHeaderPanel } from './roboticket_client';
 import { RtException, _Budget } from './rt_transport';
 
@@ -10,8 +9,7 @@ let p: FakePlatform;
 let client: RoboticketClient;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  setPlatform(p);
+  p = fakePlatform();
   client = new RoboticketClient();
 });
 
