@@ -66,7 +66,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   void fanSession
     .restore()
     .catch(() => {})
-    .finally(() => void ticketing.checkSession());
+    .finally(() => void ticketing.checkSession().catch(() => {}));
   const cards = MemberCardStore.of(ticketing, inbox);
   const resume = new RtResumeRefresh(
     () => refreshRt(ticketing, inbox, cards),
