@@ -8,7 +8,7 @@ import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, Session, followSession } from '@/kalverin_core/core/services/session';
+import { FanSession, Session, followSession, inboxFollower, pushFollower } from '@/kalverin_core/core/services/session';
 import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
 import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
@@ -53,7 +53,8 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   const inbox = new NotificationService();
   auth = new AuthService(fanSession, inbox);
   const push = new PushService(p.push.appCount() > 0);
-  followSession(fanSession, push, inbox);
+  // The one sign-out sequence: the ticketing data go first, then push, then the inbox starts over.
+  followSession(fanSession, [auth, pushFollower(push), inboxFollower(inbox)]);
   const reminders = localReminders();
   reminders.onTap = (payload) => {
     const action = DeepLinkRouter.parse(payload);
