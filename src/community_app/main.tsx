@@ -1,5 +1,6 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
@@ -103,7 +104,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
 async function main(): Promise<void> {
   const started = await startApp(createWebPlatform());
   await loadFonts();
-  createRoot(document.getElementById('root')!).render(started.view);
+  createRoot(document.getElementById('root')!).render(<StrictMode>{started.view}</StrictMode>);
 }
 
 if (typeof window !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
