@@ -16,6 +16,7 @@ export type SettingName =
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
   | 'MAP_HOST'
+  | 'X_IMAGE_HOST'
   | 'CREATORS';
 
 let _overrides: Partial<Record<SettingName, string>> = {};
