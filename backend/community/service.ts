@@ -8,6 +8,8 @@ import { addFanRoutes } from './fan_routes';
 import { fanStore, type Fan } from './fan_store';
 import { signFanToken } from './fan_tokens';
 import { addInboxRoutes } from './inbox_routes';
+import { addTyperControlRoutes, addTyperRoutes } from './typer_routes';
+import { typerStore } from './typer_store';
 
 function _fanOf(q: URLSearchParams): Fan | null {
   const id = q.get('fanId');
@@ -58,6 +60,7 @@ function _controlRoutes(): Router {
     const { email: _e, fanId: _f, ...fields } = b;
     return json(200, fanStore.addMessage(fan.id, fields as { title: string; body: string }));
   });
+  addTyperControlRoutes(control);
   return control;
 }
 
@@ -66,6 +69,12 @@ export function createCommunityService(settings: BackendSettings): StandIn {
   router.get('/health', keyed(settings, () => json(200, { ok: true })));
   addFanRoutes(router, settings);
   addInboxRoutes(router, settings);
-  fanStore.reset();
-  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset: () => fanStore.reset() };
+  addTyperRoutes(router, settings);
+  const reset = () => {
+    fanStore.reset();
+    // The game's seeded fan is one of the fan store's, so the game follows it.
+    typerStore.reset();
+  };
+  reset();
+  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset };
 }
