@@ -91,7 +91,8 @@ export interface TyperBarProps {
 
 /** A labelled percentage bar; the fill is clamped to the track. */
 export function TyperBar({ label, pct }: TyperBarProps) {
-  const fill = Math.min(1, Math.max(0, pct / 100));
+  // The fraction pct / 100 of the track, clamped; kept in percent so no float noise shows.
+  const fill = Math.min(100, Math.max(0, pct));
   return (
     <div className={styles.bar} role="img" aria-label={`${label}: ${pct}%`}>
       <div className={styles.barHead} aria-hidden="true">
@@ -99,7 +100,7 @@ export function TyperBar({ label, pct }: TyperBarProps) {
         <span className={styles.barPct}>{pct}%</span>
       </div>
       <div className={styles.track} aria-hidden="true">
-        <div className={styles.fill} style={{ width: `${fill * 100}%` }} />
+        <div className={styles.fill} style={{ width: `${fill}%` }} />
       </div>
     </div>
   );
