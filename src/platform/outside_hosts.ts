@@ -9,6 +9,7 @@ const _urlSettings: SettingName[] = [
   'CLUB_SITE_URL',
   'PRIVACY_POLICY_URL',
   'APP_DOWNLOAD_URL',
+  'MAKER_SITE_URL',
 ];
 const _hostSettings: SettingName[] = ['RT_SHOP_HOST', 'VIDEO_THUMB_HOST', 'MAP_HOST', 'X_IMAGE_HOST'];
 

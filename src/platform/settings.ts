@@ -17,6 +17,7 @@ export type SettingName =
   | 'VIDEO_SHORT_HOST'
   | 'MAP_HOST'
   | 'X_IMAGE_HOST'
+  | 'MAKER_SITE_URL'
   | 'CREATORS';
 
 let _overrides: Partial<Record<SettingName, string>> = {};
