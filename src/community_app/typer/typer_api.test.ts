@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The game client against the in-process game stand-in, through the platform's Node HTTP client.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackends, type Backends } from '../../../backend/server';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, FanApiException } from '@/kalverin_core/core/services/fan_api';
@@ -8,7 +8,7 @@ import { FanSession } from '@/kalverin_core/core/services/session';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { NodeHttpClient } from '@/platform/http.node';
 import { FakeSecureStorage, fakeResponse } from '@/platform/testing/fake_platform';
-import { TyperApi, resetTyperClock, setTyperClock, typerKnownMatches, typerNow, typerOffsetMs } from '@/community_app/typer/typer_api';
+import { TyperApi, setTyperClock, typerKnownMatches, typerNow, typerOffsetMs } from '@/community_app/typer/typer_api';
 
 let b: Backends;
 let node: NodeHttpClient;
@@ -80,7 +80,6 @@ afterAll(() => b.close());
 beforeEach(async () => {
   await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
 });
-afterEach(() => resetTyperClock());
 
 describe('requests', () => {
   it('send the API key, the fan token and JSON under /typer/v1', async () => {

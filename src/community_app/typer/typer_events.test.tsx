@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { TabShownProvider } from '@/kalverin_core/features/home/shell_scope';
 import { setPlatform } from '@/platform/platform';
 import { createFakePlatform, FakeSecureStorage, type FakePlatform } from '@/platform/testing/fake_platform';
-import { resetTyperClock } from '@/community_app/typer/typer_api';
-import { resetTyperEvents, typerEvents, useTyperRefresh } from '@/community_app/typer/typer_events';
+import { typerEvents, useTyperRefresh } from '@/community_app/typer/typer_events';
 
 /** A fan session whose restoring flag and fan id the test sets. */
 class TestSession extends FanSession {
@@ -65,11 +64,6 @@ beforeEach(() => {
   setPlatform(fake);
   session = new TestSession(fake);
   loads = 0;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetTyperClock();
-  resetTyperEvents();
 });
 
 describe('first load and fan changes', () => {

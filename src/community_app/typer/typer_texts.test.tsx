@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
 import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
 import { BadgeTone, afterRound, badgeImage, badgeLook, badgesNewestFirst } from '@/community_app/typer/badge_look';
-import { resetTyperClock, setTyperClock, typerKnownMatches } from '@/community_app/typer/typer_api';
+import { setTyperClock, typerKnownMatches } from '@/community_app/typer/typer_api';
 import { TyperAvatar, kTyperAvatars, typerAvatarName, typerInitial, typerXLarge } from '@/community_app/typer/typer_avatar';
 import { TyperError, TyperHistoryNotes, meczeN, typerNum, typerPct } from '@/community_app/typer/typer_common';
 import { TyperBar, TyperCountdown, laterLine, timeLeft, typerDate, typerStatusLine } from '@/community_app/typer/typer_countdown';
@@ -20,11 +20,6 @@ beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
   overrideSettings({ X_IMAGE_HOST: 'pbs.x.test' });
-});
-afterEach(() => {
-  resetSettings();
-  resetTyperClock();
-  vi.useRealTimers();
 });
 
 const match = (extra: Record<string, unknown>) => TyperMatch.fromJson({ match_ref: 'a/b', home: { name: 'Kalverin' }, away: { name: 'Warta Sieradz' }, ...extra })!;
