@@ -76,6 +76,19 @@ describe('first load and fan changes', () => {
     expect(loads).toBe(1);
   });
 
+  it('tells the view when the fan changed, after starting the forced load', () => {
+    const seen: number[] = [];
+    function Watching() {
+      useTyperRefresh(() => void loads++, session, { onFanChanged: () => seen.push(loads) });
+      return null;
+    }
+    render(<Watching />);
+    act(() => session.set(null));
+    act(() => session.set(null));
+    act(() => session.set('fan-1'));
+    expect(seen).toEqual([1, 2]);
+  });
+
   it('signing in or out forces a reload of shown and hidden views alike, within the 5 s too', () => {
     session.set(null);
     const view = mount(false);

@@ -49,6 +49,11 @@ export interface TyperRefresh {
   refresh(force?: boolean): void;
 }
 
+export interface TyperRefreshOptions {
+  /** After the forced load that a change of the signed-in fan (or the first check) starts. */
+  onFanChanged?: () => void;
+}
+
 // The last fan id starts as a value no fan session ever has, so the first check always differs and
 // a guest (no fan id) gets its one forced load too.
 const _noFanYet = Symbol('no fan yet');
@@ -59,11 +64,13 @@ const _noFanYet = Symbol('no fan yet');
  * it must check itself that the view still exists before it stores a result. Nothing loads while
  * the session is absent or still restoring.
  */
-export function useTyperRefresh(load: () => unknown, session: FanSession | null | undefined): TyperRefresh {
+export function useTyperRefresh(load: () => unknown, session: FanSession | null | undefined, options: TyperRefreshOptions = {}): TyperRefresh {
   const shown = useTabShown();
   useListenable(session);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const fanChangedRef = useRef(options.onFanChanged);
+  fanChangedRef.current = options.onFanChanged;
   const lastStart = useRef<number | null>(null);
   const visible = useRef(false);
   const lastFan = useRef<string | null | typeof _noFanYet>(_noFanYet);
@@ -84,6 +91,7 @@ export function useTyperRefresh(load: () => unknown, session: FanSession | null 
     if (fanId !== lastFan.current) {
       lastFan.current = fanId;
       refresh(true);
+      fanChangedRef.current?.();
       return;
     }
     if (becameVisible) refresh(false);
