@@ -7,7 +7,7 @@ import type { BackendSettings } from '../settings';
 import { bodyOf, keyed, withFan } from './fan_auth';
 import { fanStore, type Fan } from './fan_store';
 import { verifyFanToken } from './fan_tokens';
-import { AVATAR_KEYS, GROUPS, NICK_COOLDOWN_MS, resultOf, typerStore, type GameMatch, type GameProfile, type Tip } from './typer_store';
+import { AVATAR_KEYS, GROUPS, NICK_COOLDOWN_MS, outcomeOf, resultOf, typerStore, type GameMatch, type GameProfile, type Tip } from './typer_store';
 
 const _prefix = '/typer/v1';
 const _maxUpload = 5 * 1024 * 1024;
@@ -114,11 +114,9 @@ function _crowd(m: GameMatch): Record<string, unknown> {
   const scores = new Map<string, number>();
   for (const t of tips) {
     const s = t.answers['P1'];
-    const mm = s ? /^(\d+):(\d+)$/.exec(s) : null;
-    if (!mm || !s) continue;
-    const h = Number(mm[1]);
-    const a = Number(mm[2]);
-    outcome[h > a ? '1' : h < a ? '2' : 'X']!++;
+    const o = outcomeOf(s);
+    if (!o || !s) continue;
+    outcome[o]!++;
     scores.set(s, (scores.get(s) ?? 0) + 1);
   }
   const questions: Record<string, unknown> = {};
@@ -282,10 +280,7 @@ function _profileStats(p: GameProfile): Record<string, unknown> {
   const scoreCounts = new Map<string, number>();
   for (const s of scored) scoreCounts.set(s.tip.answers['P1'] ?? '', (scoreCounts.get(s.tip.answers['P1'] ?? '') ?? 0) + 1);
   const top = [...scoreCounts.entries()].sort((a, b) => b[1] - a[1])[0];
-  const ownWin = scored.filter((s) => {
-    const mm = /^(\d+):(\d+)$/.exec(s.tip.answers['P1'] ?? '');
-    return mm !== null && (s.m.home.isOwn ? Number(mm[1]) > Number(mm[2]) : Number(mm[2]) > Number(mm[1]));
-  });
+  const ownWin = scored.filter((s) => outcomeOf(s.tip.answers['P1']) === (s.m.home.isOwn ? '1' : '2'));
   const all = _totals(settled, typerStore.players).filter((t) => t.matches > 0);
   const avgAll = all.length === 0 ? null : all.reduce((s, t) => s + t.points / t.matches, 0) / all.length;
   const mineAvg = n === 0 ? null : scored.reduce((s, x) => s + x.pts.total, 0) / n;
@@ -493,11 +488,12 @@ function _putAvatar(fan: Fan, r: StandInRequest): StandInAnswer {
 
 // ---- Tips ----
 
-function _checkAnswers(m: GameMatch, answers: unknown): StandInAnswer | Record<string, string | null> {
-  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) return fail(400, 'bad_request');
+function _checkAnswers(m: GameMatch, answers: unknown): { refused: StandInAnswer } | { answers: Record<string, string | null> } {
+  const refuse = (status: number, error: string, extra: Record<string, unknown> = {}) => ({ refused: fail(status, error, extra) });
+  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) return refuse(400, 'bad_request');
   const given = answers as Record<string, unknown>;
   const kinds = m.questions.map((q) => q.kind);
-  if (Object.keys(given).some((k) => !kinds.includes(k)) || given['P1'] === undefined || given['P1'] === null) return fail(422, 'incomplete');
+  if (Object.keys(given).some((k) => !kinds.includes(k)) || given['P1'] === undefined || given['P1'] === null) return refuse(422, 'incomplete');
   const out: Record<string, string | null> = {};
   for (const q of m.questions) {
     const a = given[q.kind];
@@ -505,17 +501,17 @@ function _checkAnswers(m: GameMatch, answers: unknown): StandInAnswer | Record<s
       out[q.kind] = null;
       continue;
     }
-    if (typeof a !== 'string') return fail(422, 'bad_answer', { kind: q.kind });
+    if (typeof a !== 'string') return refuse(422, 'bad_answer', { kind: q.kind });
     if (q.type === 'score') {
       const mm = /^(\d{1,2}):(\d{1,2})$/.exec(a);
-      if (!mm || Number(mm[1]) > (q.maxGoals ?? 9) || Number(mm[2]) > (q.maxGoals ?? 9)) return fail(422, 'bad_answer', { kind: q.kind });
+      if (!mm || Number(mm[1]) > (q.maxGoals ?? 9) || Number(mm[2]) > (q.maxGoals ?? 9)) return refuse(422, 'bad_answer', { kind: q.kind });
       out[q.kind] = `${Number(mm[1])}:${Number(mm[2])}`;
     } else {
-      if (!q.options.some((o) => o.key === a)) return fail(422, 'bad_answer', { kind: q.kind });
+      if (!q.options.some((o) => o.key === a)) return refuse(422, 'bad_answer', { kind: q.kind });
       out[q.kind] = a;
     }
   }
-  return out;
+  return { answers: out };
 }
 
 function _submit(fan: Fan, r: StandInRequest, m: GameMatch): StandInAnswer {
@@ -527,9 +523,9 @@ function _submit(fan: Fan, r: StandInRequest, m: GameMatch): StandInAnswer {
   const typing = typerStore.typingOf(m);
   if (typing === 'later') return fail(409, 'not_open_yet');
   if (typing !== 'open') return fail(409, 'locked');
-  const answers = _checkAnswers(m, bodyOf(r)?.['answers']);
-  if ('status' in answers && typeof answers['status'] === 'number') return answers as StandInAnswer;
-  const tip: Tip = { answers: answers as Record<string, string | null>, submittedAt: typerStore.now() };
+  const checked = _checkAnswers(m, bodyOf(r)?.['answers']);
+  if ('refused' in checked) return checked.refused;
+  const tip: Tip = { answers: checked.answers, submittedAt: typerStore.now() };
   p.tips.set(m.ref, tip);
   return ok(_myTip(m, tip)!);
 }
@@ -564,8 +560,7 @@ function _history(r: StandInRequest, p: GameProfile, own: boolean): StandInAnswe
     const pos = positions.find((x) => x['match_ref'] === m.ref);
     const outcomes = crowd['outcome'] as Record<string, number>;
     const majority = Object.entries(outcomes).sort((a, b) => b[1] - a[1])[0]?.[0];
-    const mine = /^(\d+):(\d+)$/.exec(tip.answers['P1'] ?? '');
-    const myOutcome = mine ? (Number(mine[1]) > Number(mine[2]) ? '1' : Number(mine[1]) < Number(mine[2]) ? '2' : 'X') : null;
+    const myOutcome = outcomeOf(tip.answers['P1']);
     const others = typerStore.players.filter((o) => o !== p).map((o) => typerStore.pointsOf(m, o.tips.get(m.ref))).filter((x) => x !== null);
     return {
       ..._matchJson(m, p),
@@ -620,11 +615,7 @@ function _compare(me: GameProfile, player: GameProfile, host: string): StandInAn
       if (ta.answers[q.kind] === tb.answers[q.kind]) sameAnswers++;
     }
     if (ta.answers['P1'] === tb.answers['P1']) sameScore++;
-    const o = (s: string | null | undefined) => {
-      const mm = /^(\d+):(\d+)$/.exec(s ?? '');
-      return mm ? Math.sign(Number(mm[1]) - Number(mm[2])) : null;
-    };
-    if (o(ta.answers['P1']) === o(tb.answers['P1'])) sameOutcome++;
+    if (outcomeOf(ta.answers['P1']) === outcomeOf(tb.answers['P1'])) sameOutcome++;
     return { match_ref: m.ref, round: m.round, player: { points: a.total, ...(visible ? { tip: ta.answers['P1'] } : {}) }, with: { points: b.total, ...(visible ? { tip: tb.answers['P1'] } : {}) } };
   });
   const rec = (p: GameProfile) => ({ id: p.id, nick: p.nick, avatar: p.avatar, avatar_url: _avatarUrl(p, host), tips_public: p.tipsPublic });

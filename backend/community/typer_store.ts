@@ -128,8 +128,9 @@ export function resultOf(m: GameMatch, home: number, away: number, first?: strin
   };
 }
 
-function _outcome(score: string): string | null {
-  const m = /^(\d+):(\d+)$/.exec(score);
+/** The outcome of a score text "home:away": "1", "X" or "2"; null for no score. */
+export function outcomeOf(score: string | null | undefined): '1' | 'X' | '2' | null {
+  const m = /^(\d+):(\d+)$/.exec(score ?? '');
   if (!m) return null;
   const h = Number(m[1]);
   const a = Number(m[2]);
@@ -141,7 +142,7 @@ export function answerPoints(q: GameQuestion, answer: string | null | undefined,
   if (answer === null || answer === undefined) return 0;
   if (q.type === 'score') {
     if (answer === correct) return q.points.exact ?? 0;
-    return _outcome(answer) !== null && _outcome(answer) === _outcome(correct) ? (q.points.outcome ?? 0) : 0;
+    return outcomeOf(answer) !== null && outcomeOf(answer) === outcomeOf(correct) ? (q.points.outcome ?? 0) : 0;
   }
   return answer === correct ? (q.points.hit ?? 0) : 0;
 }
