@@ -1,7 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
+import { setPlatform } from '@/platform/platform';
+import { overrideSettings } from '@/platform/settings';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { AppText, labelFontFamily, textFontFamily } from '@/kalverin_core/core/theme/app_text';
-import { TyperEdge, TyperSection } from '@/community_app/typer/typer_section';
+import { TyperEdge, TyperSection, openTyperRules, typerSnack } from '@/community_app/typer/typer_section';
 
 const close = (n: number) => Math.round(n * 1000) / 1000;
 
@@ -49,4 +53,22 @@ it('a section puts its header between optical gaps and its children under it', (
   const [before, , after] = [...section.children] as HTMLElement[];
   expect(Number.parseFloat(before!.style.height)).toBeCloseTo(64 - new TyperEdge(false, AppText.displayS).insets().top);
   expect(after!.style.height).toBe('30px');
+});
+
+describe('shared actions', () => {
+  it('the rules open in the in-app web view on the maker\'s site', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake);
+    overrideSettings({ MAKER_SITE_URL: 'https://www.tesmarin.test/' });
+    renderWithApp(<p>Typer</p>);
+    void openTyperRules();
+    expect(await screen.findByText('Regulamin Typera')).toBeInTheDocument();
+    await waitFor(() => expect(fake.webView.controllers.at(-1)?.requested).toEqual(['https://www.tesmarin.test/bruvenka/typer/regulamin']));
+  });
+
+  it('a failed action says so in a snack bar', () => {
+    renderWithApp(<p>Typer</p>);
+    act(() => typerSnack());
+    expect(screen.getByText('Nie udało się. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
+  });
 });
