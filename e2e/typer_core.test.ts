@@ -74,9 +74,11 @@ test('the game clock follows the server: once the open match kicks off there it 
   // The server's clock jumps to a minute before the kick-off; the phone's clock stays.
   await control(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) - 60_000).toISOString() });
   await page.getByRole('button', { name: 'Odśwież' }).click();
-  // The countdown takes the new game clock on its next tick.
-  await page.clock.runFor(15_000);
-  await expect(card.getByText(/, zostało (1 min|mniej niż minutę)$/)).toBeVisible();
+  // The countdown takes the new game clock on its first tick after the reload has come in.
+  await expect(async () => {
+    await page.clock.runFor(15_000);
+    await expect(card.getByText(/, zostało (1 min|mniej niż minutę)$/)).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 5000 });
   await control(request, '/typer/clock', { advance_seconds: 90 });
   await page.clock.runFor(90_000);
   await expect(card.getByText('Typowanie zaraz się zamknie')).toBeVisible();
