@@ -30,35 +30,28 @@ export function badgeImage(look: BadgeLook): string {
   return `assets/typer/${look.slug}-3x.png`;
 }
 
+// slug, title, tone, and the subtitle: a fixed text, or the matchday line for the places.
+const _table: Readonly<Record<string, readonly [slug: string, title: string, tone: BadgeTone, subtitle: string | null]>> = {
+  debiut: ['pierwszy-typ', 'PIERWSZY TYP', BadgeTone.white, 'rozliczony'],
+  snajper: ['snajper', 'SNAJPER', BadgeTone.white, 'dokładny wynik'],
+  seria_3: ['seria-3', 'SERIA 3', BadgeTone.white, 'trafione z rzędu'],
+  seria_5: ['seria-5', 'SERIA 5', BadgeTone.red, 'trafionych z rzędu'],
+  dublet: ['dublet', 'DUBLET', BadgeTone.white, '2 dokładne z rzędu'],
+  staly_bywalec: ['staly-bywalec', 'STAŁY BYWALEC', BadgeTone.black, '10 meczów z typem'],
+  lider: ['lider', 'LIDER', BadgeTone.red, null],
+  wicelider: ['wicelider', 'WICELIDER', BadgeTone.black, null],
+  podium: ['podium', 'PODIUM', BadgeTone.white, null],
+};
+
 /** The look of a badge; null for a code the app does not know. */
 export function badgeLook(badge: TyperBadge): BadgeLook | null {
-  const look = (slug: string, title: string, subtitle: string, tone: BadgeTone): BadgeLook => ({ slug, title, subtitle, tone });
-  switch (badge.code) {
-    case 'debiut':
-      return look('pierwszy-typ', 'PIERWSZY TYP', 'rozliczony', BadgeTone.white);
-    case 'snajper':
-      return look('snajper', 'SNAJPER', 'dokładny wynik', BadgeTone.white);
-    case 'seria_3':
-      return look('seria-3', 'SERIA 3', 'trafione z rzędu', BadgeTone.white);
-    case 'seria_5':
-      return look('seria-5', 'SERIA 5', 'trafionych z rzędu', BadgeTone.red);
-    case 'dublet':
-      return look('dublet', 'DUBLET', '2 dokładne z rzędu', BadgeTone.white);
-    case 'staly_bywalec':
-      return look('staly-bywalec', 'STAŁY BYWALEC', '10 meczów z typem', BadgeTone.black);
-    case 'lider':
-      return look('lider', 'LIDER', afterRound(badge.round), BadgeTone.red);
-    case 'wicelider':
-      return look('wicelider', 'WICELIDER', afterRound(badge.round), BadgeTone.black);
-    case 'podium':
-      return look('podium', 'PODIUM', afterRound(badge.round), BadgeTone.white);
-    case 'najlepszy_typ_kolejki': {
-      const round = badge.round !== null;
-      return { ...look('najlepszy-typ-kolejki', 'NAJLEPSZY TYP', round ? 'kolejki' : 'meczu', BadgeTone.red), fullTitle: round ? 'NAJLEPSZY TYP KOLEJKI' : 'NAJLEPSZY TYP MECZU' };
-    }
-    default:
-      return null;
+  if (badge.code === 'najlepszy_typ_kolejki') {
+    const round = badge.round !== null;
+    return { slug: 'najlepszy-typ-kolejki', title: 'NAJLEPSZY TYP', subtitle: round ? 'kolejki' : 'meczu', tone: BadgeTone.red, fullTitle: round ? 'NAJLEPSZY TYP KOLEJKI' : 'NAJLEPSZY TYP MECZU' };
   }
+  if (!Object.hasOwn(_table, badge.code)) return null;
+  const [slug, title, tone, subtitle] = _table[badge.code]!;
+  return { slug, title, subtitle: subtitle ?? afterRound(badge.round), tone };
 }
 
 /** Badges with a match first, in the given order; then those without one, newest (last) first. */

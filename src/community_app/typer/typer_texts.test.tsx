@@ -143,6 +143,7 @@ describe('badge looks', () => {
     expect(badgeLook(badge('najlepszy_typ_kolejki'))).toMatchObject({ subtitle: 'meczu', fullTitle: 'NAJLEPSZY TYP MECZU' });
     expect(badgeLook(badge('snajper'))?.fullTitle).toBeUndefined();
     expect(badgeLook(badge('nowa_odznaka'))).toBeNull();
+    expect(badgeLook(badge('constructor'))).toBeNull();
     expect(badgeImage(badgeLook(badge('seria_3'))!)).toBe('assets/typer/seria-3-3x.png');
     expect([afterRound(null), afterRound(7)]).toEqual(['po meczu', 'po 7. kolejce']);
   });
