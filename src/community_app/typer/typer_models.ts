@@ -2,7 +2,7 @@
 // only a few key fields decide whether an entry exists. Numbers come only from JSON numbers (a numeric
 // text reads as missing); a flag is true only for the boolean true.
 import { CmsTeam } from '@/kalverin_core/core/content/cms_match';
-import type { JsonObject } from '@/kalverin_core/core/services/fan_api';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 
 // ---- Lenient readers ----
@@ -22,9 +22,7 @@ function _d(v: unknown): Date | null {
   return readDate(v);
 }
 
-function _isMap(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const _isMap = isJsonObject;
 
 /** The map entries of a list, in order; anything else an empty list. */
 function _l(v: unknown): JsonObject[] {
