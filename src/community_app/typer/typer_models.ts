@@ -154,7 +154,7 @@ export class TyperMy {
   }
 }
 
-export interface TyperPct {
+export interface TyperShare {
   readonly key: string;
   readonly pct: number;
 }
@@ -164,8 +164,8 @@ export class TyperSummary {
   constructor(
     readonly predictors: number,
     readonly outcome: Readonly<Record<string, number>>,
-    readonly topScores: readonly TyperPct[],
-    readonly questions: Readonly<Record<string, readonly TyperPct[]>>,
+    readonly topScores: readonly TyperShare[],
+    readonly questions: Readonly<Record<string, readonly TyperShare[]>>,
     readonly hitsExact: number | null,
   ) {}
 
@@ -176,11 +176,11 @@ export class TyperSummary {
       const n = _i(v);
       if (n !== null) outcome[k] = n;
     }
-    const pairs = (list: unknown, key: string): TyperPct[] =>
+    const pairs = (list: unknown, key: string): TyperShare[] =>
       _l(list)
         .filter((e) => typeof e[key] === 'string')
         .map((e) => ({ key: e[key] as string, pct: _i(e['pct']) ?? 0 }));
-    const questions: Record<string, TyperPct[]> = {};
+    const questions: Record<string, TyperShare[]> = {};
     for (const [k, v] of Object.entries(_m(dist['questions']))) questions[k] = pairs(v, 'key');
     const hits = _isMap(j['hits']) ? j['hits'] : null;
     return new TyperSummary(_i(j['predictors']) ?? 0, outcome, pairs(dist['top_scores'], 'score'), questions, hits ? _i(hits['exact']) : null);
