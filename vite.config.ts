@@ -31,7 +31,9 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { port: 5173, strictPort: true },
-    preview: { port: 4173, strictPort: true },
+    // No other origin may read the server's answers: the web view's pages live on "*.localhost"
+    // origins, which Vite's default would let in.
+    server: { port: 5173, strictPort: true, cors: false },
+    preview: { port: 4173, strictPort: true, cors: false },
   };
 });
