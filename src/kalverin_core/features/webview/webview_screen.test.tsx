@@ -170,4 +170,10 @@ describe('WebViewScreen', () => {
     await waitFor(() => expect(navigatorKey.canPop()).toBe(false));
     expect(c.disposed).toBe(true);
   });
+
+  it.each(['https:///konto', 'https://@/konto'])('shows its message, never an endless progress line, when the view refuses %s', async (url) => {
+    await show({ url, title: 'Sklep' });
+    expect(await screen.findByText('Niedostępne')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 });
