@@ -12,6 +12,7 @@ import { openContentLink } from './content_links';
 import { ContentImage } from './content_widgets';
 import { SimpleTable } from './simple_table';
 import styles from './html_view.module.css';
+import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 /** A text style with what inline markup adds to it. */
 interface _Style extends TextStyle {
@@ -135,7 +136,7 @@ function _Text({ spans, style, extra }: { spans: readonly _Span[]; style: _Style
   const render = (ss: readonly _Span[]) =>
     ss.map((s, i) => (
       <span key={i} style={_css(s.style)}>
-        {s.text}
+        {withLongWords(s.text)}
       </span>
     ));
   return (
