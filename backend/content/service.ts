@@ -11,7 +11,7 @@
 //   /page        {path, page}                         serve a page of the test's own under "/pages" + `path`
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { imageFile, pdfFile } from './assets';
 import { calendarText } from './ics';
