@@ -107,3 +107,9 @@ test("the pages' local storage is kept apart from the app's", async ({ page }) =
   ]);
   expect(await page.evaluate(() => localStorage.getItem('koszyk'))).toBeNull();
 });
+
+test('an address the view refuses shows its message, never an endless progress line', async ({ page }) => {
+  await openWebView(page, 'https://@/konto', { title: 'Sklep' });
+  await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
