@@ -117,7 +117,9 @@ describe('the fan account', () => {
   it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'no_such_kind'])('refuses the unknown consent kind %s', async (kind) => {
     const { token } = await signIn('kibic@bruvenka.test');
     expect((await call('PUT', '/fans/me/consents', { jwt: token, body: { kind, granted: true, version: 'v1' } })).status).toBe(400);
-    expect(Object.keys((await call('GET', '/fans/me', { jwt: token })).body['consents'] as object)).toEqual(['terms']);
+    const consents = (await call('GET', '/fans/me', { jwt: token })).body['consents'] as object;
+    expect(Object.getPrototypeOf(consents)).toBe(Object.prototype);
+    expect(Object.keys(consents)).not.toContain(kind);
   });
 
   it("answers the control routes on the backends' own address only, never for a host it stands in for", async () => {
