@@ -40,7 +40,7 @@ async function show(props: { url?: string; title?: string; allowedHosts?: Readon
   act(() => {
     void navigatorKey.push(() => <WebViewScreen url={props.url ?? 'https://shop.bruvenka.test/konto'} title={props.title ?? 'Bilety'} allowedHosts={props.allowedHosts ?? null} />);
   });
-  await waitFor(() => expect(fake.webView.last?.attachedTo).not.toBeNull());
+  await waitFor(() => expect(fake.webView.last?.attachedTo ?? null).not.toBeNull());
   return fake.webView.last!;
 }
 
