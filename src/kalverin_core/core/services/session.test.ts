@@ -293,6 +293,17 @@ describe('consents and profile', () => {
   });
 
   it.each([
+    ['a body that is not JSON', () => fakeResponse(200, '<html>Serwis</html>', { 'content-type': 'text/html' })],
+    ['an empty body', () => fakeResponse(200, '', {})],
+    ['JSON that is no profile', ok({ ok: true })],
+  ])('updateProfile fails on %s and keeps the stored profile', async (_what, answer) => {
+    const s = setup({ 'GET /fans/me': ok(profile), 'PATCH /fans/me': answer });
+    await s.session.signedIn({ token: validFanToken('f1') });
+    expect(await s.session.updateProfile({ city: 'Gdańsk' })).toBe(false);
+    expect(s.session.profile).toEqual(profile);
+  });
+
+  it.each([
     [{ subscribed: true }, true],
     [{ subscribed: null }, null],
     [{}, null],

@@ -338,7 +338,9 @@ export class FanSession extends Session {
       if (e instanceof FanApiException) return false;
       throw e;
     }
-    if (gen !== this.#generation) return false;
+    // An answer that is no profile (a body that is not the JSON asked for reads as an empty one)
+    // is a failure: the stored profile stays.
+    if (gen !== this.#generation || typeof profile['email'] !== 'string') return false;
     this.#profile = profile;
     this.notifyListeners();
     return true;

@@ -56,7 +56,11 @@ it('a new fan signs in with the e-mailed code, reads the profile and the inbox, 
   expect(await s.session.verify('nowy.kibic@example.pl', wrong)).toBe(OtpResult.invalidCode);
   expect(await s.session.verify('nowy.kibic@example.pl', code)).toBe(OtpResult.birthYearRequired);
   expect(await s.session.verify('nowy.kibic@example.pl', code, new Date().getFullYear() - 16)).toBe(OtpResult.underAge);
-  expect(await s.session.verify('nowy.kibic@example.pl', ` ${code} `, 1990)).toBe(OtpResult.created);
+  // A code refused for age is spent.
+  expect(await s.session.verify('nowy.kibic@example.pl', code, 1990)).toBe(OtpResult.invalidCode);
+  expect(await s.session.requestCode('nowy.kibic@example.pl')).toBe(OtpResult.ok);
+  const { code: next } = await control<{ code: string }>('/otp?email=nowy.kibic@example.pl');
+  expect(await s.session.verify('nowy.kibic@example.pl', ` ${next} `, 1990)).toBe(OtpResult.created);
   expect(s.session.fanId).not.toBeNull();
   expect(s.session.profile?.['email']).toBe('nowy.kibic@example.pl');
   expect(s.session.needsEmail).toBe(false);
