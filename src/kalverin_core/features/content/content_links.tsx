@@ -13,6 +13,7 @@ import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import { nearestScrollable, scrollToAnchor } from './content_anchors';
 import { ArticleScreen } from './article_screen';
+import { MatchScreenRoute } from './match_screen_opener';
 import { NewsListScreen } from './news_screen';
 import { PageScreen } from './page_screen';
 import { PlayerScreen } from './player_screen';
@@ -70,7 +71,7 @@ export function screenForPath(path: string): ContentScreen | null {
   }
 }
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches and match screens come with the matches feature). */
+/** The view of a content screen, or null while its screen is not part of the app yet (the matches tab's screen comes with the matches feature). */
 export function contentScreenView(screen: ContentScreen): ReactNode | null {
   switch (screen.kind) {
     case 'newsList':
@@ -83,8 +84,9 @@ export function contentScreenView(screen: ContentScreen): ReactNode | null {
       return <SquadScreen slug={screen.slug} />;
     case 'page':
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
-    case 'matches':
     case 'match':
+      return <MatchScreenRoute url={screen.path} />;
+    case 'matches':
       return null;
   }
 }
