@@ -26,7 +26,7 @@ export function penaltiesTimeline(home: SeedClub, away: SeedClub): SeedEvent[] {
     { type: 'own_goal', minute: 78, team_side: 'away', player: { name: h[2]!.name }, text: 'Own Goal', score: { home: 1, away: 1 } },
     { type: 'red', minute: 86, team_side: 'away', player: { name: a[5]!.name }, text: 'Professional foul last man' },
     { type: 'period_end', minute: 90, minute_plus: 3 },
-    { type: 'period_start', text: 'Penalties' },
+    { type: 'period_start' },
     kick('home', 0, true),
     kick('away', 0, true),
     kick('home', 1, false),

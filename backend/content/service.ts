@@ -7,6 +7,7 @@
 //   /fail        {path, status, retryAfter?, times?}  answer `status` for API paths below "/www/v1" that begin with `path`
 //   /redirect    {from, to}                           add a redirect for "/resolve-redirect"
 //   /live        {minute} or {elapsedMinutes}, {id?}  move a live match (the first team's by default) to that point of the game
+//   GET /live                                        the live matches: {items: [{id, url, shootout}]}
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
@@ -258,6 +259,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
     });
 
   const control = new Router()
+    .get('/live', () => json(200, { items: seed.matches.filter((m) => m.live).map((m) => ({ id: m.id, url: seed.urlOf(m), shootout: m.shootout === true })) }))
     .post('/fail', (r) => {
       const b = r.json() as Partial<_Forced> & { retryAfter?: string | number } | undefined;
       if (!b || typeof b.path !== 'string' || typeof b.status !== 'number') return json(400, { error: 'path and status wanted' });
