@@ -19,6 +19,11 @@ export class LocalReminderNotifier {
 
 let _instance: LocalReminderNotifier | null = null;
 
+/** Tests only: the next `localReminders()` is a new notifier. */
+export function resetLocalReminders(): void {
+  _instance = null;
+}
+
 export function localReminders(): LocalReminderNotifier {
   _instance ??= new LocalReminderNotifier();
   return _instance;

@@ -3,7 +3,7 @@ import type { AppLinks } from '../app_links';
 import type { ExternalLinks } from '../external_links';
 import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from '../http';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
-import type { Platform } from '../platform';
+import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage } from '../secure_storage';
 import type { ShareSheet } from '../share';
@@ -251,6 +251,13 @@ export interface FakePlatform extends Platform {
   video(url: string): FakeVideoPlayer;
   webView: FakeWebViewPlatform;
   share: FakeShareSheet;
+}
+
+/** The fake platform the test set-up installed for the running test. */
+export function fakePlatform(): FakePlatform {
+  const p = platform();
+  if (!(p.http instanceof FakeHttpClient)) throw new Error('the platform of this test is not the fake one');
+  return p as FakePlatform;
 }
 
 export function createFakePlatform(): FakePlatform {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
 import { TourPointScreen } from '@/kalverin_core/features/tour/tour_point_screen';
 import { FakeAppLinks } from '@/platform/testing/fake_platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { TourDeepLinks } from './tour_links';
 
 class _Navigator {
@@ -24,11 +24,6 @@ beforeEach(() => {
   overrideSettings({ CLUB_SITE_URL: 'https://www.bruvenka.test' });
   links = new FakeAppLinks();
   nav = new _Navigator();
-});
-
-afterEach(() => {
-  resetCmsRegistry();
-  resetSettings();
 });
 
 describe('TourDeepLinks with an action hook', () => {

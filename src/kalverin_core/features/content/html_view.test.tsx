@@ -1,29 +1,20 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { anchorNamesOf } from './content_anchors';
 import { HtmlView } from './html_view';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CLUB_SITE_URL: 'https://www.bruvenka.test', CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
   cmsRegistry.communityEdition = true;
-});
-
-afterEach(() => {
-  cleanup();
-  navigatorKey.popUntil((r) => r.isFirst);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 function view(html: string | null) {
