@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { MatchScreen, matchContentPath } from './match_screens';
 import { countdownParts, V2Countdown, v2CountdownLabel } from './v2_home_hero';
@@ -20,14 +20,6 @@ beforeEach(() => {
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test' });
   fake.http.handler = (req: HttpRequest) => serve(new URL(req.url).pathname.slice('/www/v1'.length));
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 const matchJson = (over: Record<string, unknown> = {}) => ({

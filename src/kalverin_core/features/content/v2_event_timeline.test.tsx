@@ -1,13 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { CmsEvent } from '@/kalverin_core/core/content/cms_live';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { EventTimeline } from './v2_event_timeline';
 
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(cleanup);
 
 const match = (state: string) => CmsMatch.fromJson({ id: 1, url: '/mecz/a/b', state, home: { name: 'Orzeł' }, away: { name: 'Kalverin' }, score: { home: 1, away: 1, pen: { home: 4, away: 3 } } })!;
 const events = (list: unknown[]) => CmsEvent.list(list);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { CmsLive } from '@/kalverin_core/core/content/cms_live';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { kickoffPassed, liveChanged, MatchCenterState, withLiveAnswer } from './v2_match_center_live';
 
@@ -62,11 +62,6 @@ describe('MatchCenterState', () => {
     fake.http.handler = () => fakeResponse(200, JSON.stringify(live));
     current = true;
     reloads = 0;
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    resetSettings();
   });
 
   function start(json: Record<string, unknown> = base) {
