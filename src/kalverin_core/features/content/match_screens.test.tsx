@@ -9,7 +9,7 @@ import { overrideSettings } from '@/platform/settings';
 import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { MatchScreen, matchContentPath } from './match_screens';
 import { countdownParts, V2Countdown, v2CountdownLabel } from './v2_home_hero';
-import { calendarAddress, MatchCountdown, MatchHero } from './v2_match_center_hero';
+import { MatchCountdown, MatchHero } from './v2_match_center_hero';
 
 let fake: FakePlatform;
 let serve: (path: string) => HttpResponse | Promise<HttpResponse>;
@@ -188,9 +188,4 @@ describe('MatchHero', () => {
     expect(screen.getByRole('img', { name: /^Do pierwszego gwizdka zostało: / })).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'KUP BILET' })).toHaveLength(1);
   });
-
-  it.each([
-    ['/www/v1/ics/mecz-5.ics', 'https://cms.bruvenka.test/www/v1/ics/mecz-5.ics'],
-    ['https://kalendarz.example/m.ics', 'https://kalendarz.example/m.ics'],
-  ])('the calendar link of %s', (ics, address) => expect(calendarAddress(ics)).toBe(address));
 });

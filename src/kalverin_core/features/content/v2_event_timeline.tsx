@@ -4,6 +4,7 @@ import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import type { CmsEvent } from '@/kalverin_core/core/content/cms_live';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { TeamCrest } from './content_widgets';
+import { MatchViewBoundary } from './match_boundary';
 import { EventIcon } from './v2_event_icon';
 import { eventLabel, eventMinute, eventPrimary, eventSecondary, goalTypes, smLabel, timelineRows, type TimelineEvent, type TimelineSep } from './v2_match_center_timeline';
 import styles from './v2_event_timeline.module.css';
@@ -124,15 +125,11 @@ export function EventTimeline({ match, events }: EventTimelineProps) {
         <p className={styles.waiting}>Relacja ruszy razem z pierwszym gwizdkiem.</p>
       ) : (
         <ol className={styles.rows} aria-label="Zdarzenia meczu">
-          {rows.map((r) =>
-            r.kind === 'sep' ? (
-              <SepRow key={`s${r.label}${r.score ?? ''}${r.addedMinutes ?? ''}`} row={r} />
-            ) : r.event.teamSide === null ? (
-              <CenterRow key={r.event.seq} row={r} />
-            ) : (
-              <SideRow key={r.event.seq} row={r} match={match} />
-            ),
-          )}
+          {rows.map((r) => (
+            <MatchViewBoundary key={r.kind === 'sep' ? `s${r.label}${r.score ?? ''}${r.addedMinutes ?? ''}` : r.event.seq}>
+              {r.kind === 'sep' ? <SepRow row={r} /> : r.event.teamSide === null ? <CenterRow row={r} /> : <SideRow row={r} match={match} />}
+            </MatchViewBoundary>
+          ))}
         </ol>
       )}
     </div>

@@ -7,21 +7,16 @@ import { pl } from 'date-fns/locale';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import type { CmsEvent } from '@/kalverin_core/core/content/cms_live';
-import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { buyTicket, openExternal } from './content_links';
 import { TeamCrest } from './content_widgets';
+import { calendarAddress } from './v2_match_hero';
 import { CountdownCells, TintedPhoto, V2HeroPanel, heroColorMatrix, useSecondTicks } from './v2_home_hero';
 import { eventMinute, eventTimeOrder, goalTypes } from './v2_match_center_timeline';
 import styles from './v2_match_center_hero.module.css';
 
 export const heroMatchAsset = 'assets/v2/hero-match.webp';
-
-/** The calendar file of a match: a relative `ics_url` is on the content service, a full one stays as it is. */
-export function calendarAddress(icsUrl: string, base: string = ContentClient.instance.baseUrl): string {
-  return icsUrl.startsWith('http') ? icsUrl : base + icsUrl;
-}
 
 /** "sobota, 16.05.2026", with " · 18:00" when the time is wanted. */
 export function weekdayFull(at: Date, withTime: boolean): string {
