@@ -3,11 +3,11 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { AnchorMark, slugify } from './content_anchors';
+import { ViewBoundary } from './view_boundary';
 import styles from './block_list.module.css';
 
 /** One block as the list places it. */
@@ -72,20 +72,6 @@ export function placeBlocks(blocks: readonly CmsJsonMap[], startsAfterRule: bool
   return placed;
 }
 
-/** A block whose view fails to build shows as an empty box. */
-class _BlockBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // The empty box is the whole report: a broken block must not take the page down.
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
   return <>{builder(props, pageUrl)}</>;
 }
@@ -105,9 +91,9 @@ export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: B
         const builder = kContentBlocks.get(b.type)!;
         const view = (key?: number) => (
           <div key={key} className={styles.block} data-block-type={b.type}>
-            <_BlockBoundary>
+            <ViewBoundary>
               <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </_BlockBoundary>
+            </ViewBoundary>
           </div>
         );
         if (b.anchors.size === 0) return view(b.index);

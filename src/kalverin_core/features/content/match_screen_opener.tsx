@@ -1,9 +1,9 @@
 // Opens the match screen by a match's web path. The screen's code loads on first use, so lists,
 // links and messages that lead to a match cost the first frame nothing.
 import { Suspense, lazy } from 'react';
-import { AppBar } from '@/kalverin_core/core/navigation/app_bar';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { MatchScreenFrame } from './match_screen_frame';
 import styles from './match_screen_opener.module.css';
 
 const LazyMatchScreen = lazy(() => import('./match_screens').then((m) => ({ default: m.MatchScreen })));
@@ -12,12 +12,11 @@ const _systemClock = () => new Date();
 
 function MatchScreenLoading() {
   return (
-    <div className={styles.loading}>
-      <AppBar dark title="CENTRUM MECZOWE" titleClassName={styles.title} />
+    <MatchScreenFrame>
       <div className={styles.spinner}>
         <CircularProgressIndicator />
       </div>
-    </div>
+    </MatchScreenFrame>
   );
 }
 

@@ -7,12 +7,12 @@ import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
-import { AppBar } from '@/kalverin_core/core/navigation/app_bar';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { useAlive } from '@/kalverin_core/core/use_alive';
+import { MatchScreenFrame } from './match_screen_frame';
 import { MatchCenter } from './v2_match_center';
 import { OfflineBar, SkeletonBox, V2Empty, V2Error } from './v2_list_states';
 import styles from './match_screens.module.css';
@@ -149,12 +149,7 @@ export function MatchScreen({ url, clock }: MatchScreenProps) {
       </div>
     );
   }
-  return (
-    <div className={styles.screen}>
-      <AppBar dark title="CENTRUM MECZOWE" titleClassName={styles.title} />
-      <main className={styles.body}>{body}</main>
-    </div>
-  );
+  return <MatchScreenFrame>{body}</MatchScreenFrame>;
 }
 
 function _swallow(e: unknown): void {
