@@ -15,6 +15,9 @@ export class LocalReminderNotifier {
     })();
     return this.#init;
   }
+
+  /** Cancels every scheduled reminder. Without the plug-in none can have been scheduled. */
+  async cancelAll(): Promise<void> {}
 }
 
 let _instance: LocalReminderNotifier | null = null;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { FanSession, OtpResult, followSession, isUnderAge } from '@/kalverin_core/core/services/session';

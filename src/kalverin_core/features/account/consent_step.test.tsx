@@ -4,7 +4,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { FanSession } from '@/kalverin_core/core/services/session';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
-import type { AccountTexts } from './account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { ConsentStep, saveConsentChoices, type ConsentChoices } from './consent_step';
 import { PolicyLinks } from './policy_links';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
@@ -111,7 +111,7 @@ describe('BlockList', () => {
     expect(screen.getByText('SEZON 2026')).toBeInTheDocument();
   });
 
-  it('shows the buttons of a row that have a title and an address, and follows them', () => {
+  it('shows the buttons of a row that have a title and an address, and follows them', async () => {
     render(
       <BlockList
         blocks={[
@@ -133,7 +133,7 @@ describe('BlockList', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['KUP KARNET', 'REGULAMIN']);
     expect(document.querySelectorAll('[data-block-type=cta_row]')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'REGULAMIN' }));
-    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/regulamin']);
+    await waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/regulamin']));
   });
 
   it('shows every tab as a section with its own list, which starts under a rule', () => {

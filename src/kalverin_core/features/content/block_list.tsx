@@ -3,11 +3,12 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
+import type { ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { AnchorMark, slugify } from './content_anchors';
-import { ViewBoundary } from './view_boundary';
 import styles from './block_list.module.css';
 
 /** One block as the list places it. */
@@ -73,7 +74,11 @@ export function placeBlocks(blocks: readonly CmsJsonMap[], startsAfterRule: bool
 }
 
 function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
-  return <>{builder(props, pageUrl)}</>;
+  return <>{builder(props, pageUrl, _renderList)}</>;
+}
+
+function _renderList(blocks: readonly CmsJsonMap[], pageUrl: string | null, startsAfterRule: boolean): ReactNode {
+  return <BlockList blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} />;
 }
 
 export interface BlockListProps {
@@ -91,9 +96,9 @@ export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: B
         const builder = kContentBlocks.get(b.type)!;
         const view = (key?: number) => (
           <div key={key} className={styles.block} data-block-type={b.type}>
-            <ViewBoundary>
+            <EmptyOnError>
               <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </ViewBoundary>
+            </EmptyOnError>
           </div>
         );
         if (b.anchors.size === 0) return view(b.index);

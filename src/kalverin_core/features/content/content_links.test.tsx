@@ -7,7 +7,9 @@ import { MatchesView } from '@/kalverin_core/features/content/matches_tab';
 import { overrideSettings } from '@/platform/settings';
 import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { slugify } from './content_anchors';
-import { buyTicket, contentPathOf, followRedirect, openContentLink, openExternal, screenForPath } from './content_links';
+import { buyTicket, openContentLink } from './content_links';
+import { contentPathOf, followRedirect, screenForPath } from './content_routes';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 
 let fake: FakePlatform;
 

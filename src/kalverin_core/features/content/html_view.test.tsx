@@ -126,12 +126,12 @@ describe('HtmlView inline markup', () => {
     expect(AppColors.red).toBe('#CD0829');
   });
 
-  it('routes taps through the content links', () => {
+  it('routes taps through the content links', async () => {
     view(
       '<p><a href="https://www.bruvenka.test/stadion">stadion</a> <a href="https://inna-strona.test/">inna</a> <a href="javascript:alert(1)">zła</a> <a href=" ">pusta</a> <a>bez adresu</a></p>',
     );
     for (const name of ['stadion', 'inna', 'zła', 'pusta']) fireEvent.click(screen.getByRole('link', { name }));
-    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/stadion']);
+    await waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/stadion']));
     expect(fake.externalLinks.opened).toEqual(['https://inna-strona.test/']);
     expect(screen.queryByRole('link', { name: 'bez adresu' })).toBeNull();
   });

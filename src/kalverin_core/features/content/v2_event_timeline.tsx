@@ -4,7 +4,7 @@ import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import type { CmsEvent } from '@/kalverin_core/core/content/cms_live';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { TeamCrest } from './content_widgets';
-import { ViewBoundary } from './view_boundary';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { EventIcon } from './v2_event_icon';
 import { eventLabel, eventMinute, eventPrimary, eventSecondary, goalTypes, smLabel, timelineRows, type TimelineEvent, type TimelineSep } from './v2_match_center_timeline';
 import styles from './v2_event_timeline.module.css';
@@ -126,9 +126,9 @@ export function EventTimeline({ match, events }: EventTimelineProps) {
       ) : (
         <ol className={styles.rows} aria-label="Zdarzenia meczu">
           {rows.map((r) => (
-            <ViewBoundary key={r.kind === 'sep' ? `s${r.label}${r.score ?? ''}${r.addedMinutes ?? ''}` : r.event.seq}>
+            <EmptyOnError key={r.kind === 'sep' ? `s${r.label}${r.score ?? ''}${r.addedMinutes ?? ''}` : r.event.seq}>
               {r.kind === 'sep' ? <SepRow row={r} /> : r.event.teamSide === null ? <CenterRow row={r} /> : <SideRow row={r} match={match} />}
-            </ViewBoundary>
+            </EmptyOnError>
           ))}
         </ol>
       )}

@@ -11,7 +11,7 @@ import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refres
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { platform } from '@/platform/platform';
 import { HtmlView } from './html_view';
-import { ViewBoundary } from './view_boundary';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { EventTimeline } from './v2_event_timeline';
 import { MatchCenterState } from './v2_match_center_live';
 import { MatchHero } from './v2_match_center_hero';
@@ -79,9 +79,9 @@ export function MatchCenter(props: MatchCenterProps) {
   return (
     <PullToRefresh onRefresh={props.onReload} top={56}>
       <div className={styles.page}>
-        <ViewBoundary>
+        <EmptyOnError>
           <MatchHero match={m} events={events} clock={props.clock} buyable={m.isSenior && m.canBuy} hasTicketStrip={false} stale={stale} onReload={props.onReload} />
-        </ViewBoundary>
+        </EmptyOnError>
         <StripedEdge />
         <div className={styles.sections}>
           {m.isLive && (

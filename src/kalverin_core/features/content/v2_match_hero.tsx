@@ -8,7 +8,8 @@ import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { buyTicket, openExternal } from './content_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
+import { buyTicket } from './content_links';
 import { ContentImage, TeamCrest } from './content_widgets';
 import styles from './v2_match_hero.module.css';
 

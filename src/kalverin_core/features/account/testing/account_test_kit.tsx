@@ -11,7 +11,7 @@ import { PushService } from '@/kalverin_core/core/services/push_service';
 import { FanSession, Session } from '@/kalverin_core/core/services/session';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { fakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
 
