@@ -332,7 +332,8 @@ ${_events
     const item = detailItemPage(id, type);
     // The shop wants the owner and transaction numbers of the item page back.
     if (!item || !mayRead(who.userId, item.owner) || f.get('itemOwnerId') !== item.owner) return json(404, { Message: 'Nie znaleziono pozycji.' });
-    return json(200, getItem(id, type, Date.now()));
+    // Written as the shop's serializer does: every slash escaped.
+    return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(getItem(id, type, Date.now())).replace(/\//g, '\\/') };
   });
 
   // The public page of a fan card: no session needed, the token is the key.

@@ -280,7 +280,7 @@ export function getItem(itemId: number, productType: string, now: number): Recor
   if (productType === '3') {
     const c = _findCard(itemId);
     if (!c) return null;
-    return { Cards: [{ ItemId: c.item, CardNumber: c.number, ValidTo: _dmy(_validTo(c, now)), MifareUID: c.code.toUpperCase(), OwnerFirstName: c.first, OwnerLastName: c.last, ItemName: c.type, Link: vcmPathOf(c).replace(/\//g, '\\/') }], Tickets: [] };
+    return { Cards: [{ ItemId: c.item, CardNumber: c.number, ValidTo: _dmy(_validTo(c, now)), MifareUID: c.code.toUpperCase(), OwnerFirstName: c.first, OwnerLastName: c.last, ItemName: c.type, Link: vcmPathOf(c) }], Tickets: [] };
   }
   const t = _findTicket(itemId);
   return t ? { Tickets: [_ticketItem(t, now)], Cards: [] } : null;
