@@ -191,10 +191,11 @@ describe('transactions', () => {
 
   it('reads at most 20 pages', async () => {
     vi.useFakeTimers();
-    let n = 0;
-    const done = collectTransactionPages(async () => (n++, page(1, 999)), () => {});
+    const asked: number[] = [];
+    const done = collectTransactionPages(async (n) => (asked.push(n), page(1, 999)), () => {});
     await vi.advanceTimersByTimeAsync(20 * 300);
     expect((await done).length).toBe(20);
+    expect(asked.at(-1)).toBe(20);
   });
 
   it('a page without charset is read as Latin-1; another status is none', async () => {
