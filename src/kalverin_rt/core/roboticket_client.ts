@@ -3,7 +3,8 @@
 // and goes out through the platform's HTTP client without a cookie jar.
 //
 // Never log the password or the cookie value: the failure tally holds short reasons only.
-import { parseWholeNumber, readDate } from '@/kalverin_core/core/time/date_reader';
+import { isJsonObject, parseWholeNumber, type JsonObject } from '@/kalverin_core/core/json/json_values';
+import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { formBody, type HttpResponse } from '@/platform/http';
 import { parseHttpDate } from '@/platform/http_date';
 import { platform } from '@/platform/platform';
@@ -27,10 +28,8 @@ import {
   FanCard,
   MemberCardInfo,
   TransactionItems,
-  isJsonMap,
   localIsoText,
   textOf,
-  type JsonMap,
   type LinkedAccount,
   type Transaction,
   type TransactionPage,
@@ -382,7 +381,7 @@ export class RoboticketClient {
     this.offlineSince = null;
     const now = new Date();
     const tickets = json
-      .filter(isJsonMap)
+      .filter(isJsonObject)
       .map((t) => DashTicket.fromJson(t))
       .filter((t) => t.isFuture(now) && t.inactive === null);
     tickets.sort((a, b) => (a.date === null ? (b.date === null ? 0 : 1) : b.date === null ? -1 : a.date.getTime() - b.date.getTime()));
@@ -430,7 +429,7 @@ export class RoboticketClient {
       const raw = await this.storage.read(rtSnapshotKey);
       if (raw === null) return null;
       const json: unknown = JSON.parse(raw);
-      if (!isJsonMap(json)) return null;
+      if (!isJsonObject(json)) return null;
       if (userId !== null && userId !== '' && json['user'] !== userId) {
         await this.storage.delete(rtSnapshotKey);
         return null;
@@ -439,7 +438,7 @@ export class RoboticketClient {
       if (!Array.isArray(list)) return null;
       const saved = readDate(textOf(json['saved']));
       if (saved === null) return null;
-      const tickets = list.filter(isJsonMap).map(_snapshotTicket);
+      const tickets = list.filter(isJsonObject).map(_snapshotTicket);
       const now = Date.now();
       const kept = tickets.filter((t) => t.date!.getTime() + _snapshotGraceMs > now);
       if (kept.length === 0) {
@@ -479,10 +478,10 @@ export class RoboticketClient {
   async fetchTransactionItems(transactionId: number, budget: _Budget | null = null): Promise<TransactionItems | null> {
     try {
       const json = this._json(await this._transactionItems(transactionId, budget), 'pozycje transakcji');
-      if (!isJsonMap(json)) return null;
+      if (!isJsonObject(json)) return null;
       const tickets = json['Tickets'] ?? [];
       if (!Array.isArray(tickets)) return null;
-      for (const t of tickets) if (isJsonMap(t)) this._remember(t);
+      for (const t of tickets) if (isJsonObject(t)) this._remember(t);
       this.expandedTransactions.add(transactionId);
       return TransactionItems.fromJson(json);
     } catch {
@@ -500,7 +499,7 @@ export class RoboticketClient {
   }
 
   /** Records which transaction a ticket of a shop answer belongs to, and its number. */
-  _remember(ticket: JsonMap): void {
+  _remember(ticket: JsonObject): void {
     const id = (v: unknown) => parseWholeNumber(v === undefined ? 'null' : textOf(v)) ?? 0;
     const itemId = id(ticket['ItemId']);
     const transactionId = id(ticket['TransactionId']);
@@ -648,7 +647,7 @@ export class RoboticketClient {
     for (const t of await this.fetchTransactions(userId)) {
       try {
         const json = this._json(await this._transactionItems(t.id), 'pozycje transakcji');
-        if (!isJsonMap(json) || !Array.isArray(json['Cards'])) continue;
+        if (!isJsonObject(json) || !Array.isArray(json['Cards'])) continue;
         for (const m of cardMaps({ Cards: json['Cards'] })) out.push(await this._completeCard(fanCardFromMap(m)));
       } catch {
         // The rest of this transaction is skipped; the next one may still have a card.
@@ -700,7 +699,7 @@ export class RoboticketClient {
   async _readStats(): Promise<_Stats> {
     try {
       const v: unknown = JSON.parse((await this.storage.read(_kStats)) ?? '{}');
-      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as _Stats) : {};
+      return isJsonObject(v) ? (v as _Stats) : {};
     } catch {
       return {};
     }
@@ -749,7 +748,7 @@ export interface AllFanCards {
 }
 
 // A ticket of the offline copy; throws for a member of the wrong type and for a ticket without a date.
-function _snapshotTicket(m: JsonMap): DashTicket {
+function _snapshotTicket(m: JsonObject): DashTicket {
   const id = m['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError('id: expected an integer');
   const owner = m['owner'] ?? null;

@@ -2,6 +2,7 @@
 // and every place that describes a fan card (the card lists, GetItem, the item page, the public
 // card page). No field name of the shop is trusted alone: keys are compared without regard to case
 // and tried in a fixed order. Pure functions: no requests, no storage.
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { parseHtml } from '@/platform/html';
 import {
@@ -10,10 +11,8 @@ import {
   TransactionPage,
   cardCodeRe,
   codeFromMap,
-  isJsonMap,
   textOf,
   type CardTicket,
-  type JsonMap,
   type LinkedAccount,
   type VirtualCard,
 } from './rt_models';
@@ -60,11 +59,11 @@ export function parseFriendList(html: string): LinkedAccount[] {
 export function parseTransactionPage(text: string): TransactionPage | null {
   try {
     const json: unknown = JSON.parse(text);
-    if (!isJsonMap(json)) return null;
+    if (!isJsonObject(json)) return null;
     const rows = json['RowsOnPage'] ?? [];
     if (!Array.isArray(rows)) return null;
     const transactions = rows.map((r: unknown) => {
-      if (!isJsonMap(r)) throw new TypeError('row: expected an object');
+      if (!isJsonObject(r)) throw new TypeError('row: expected an object');
       return Transaction.fromJson(r);
     });
     const all = json['AllRowsCount'];
@@ -102,7 +101,7 @@ export const cardCodeKeys: ReadonlySet<string> = new Set(['barcode', 'code', 'ca
 const _ticketStartLabels: ReadonlySet<string> = new Set(['data', 'wydarzenie', 'mecz']);
 
 /** The first usable value for the names: an earlier name beats a later one whatever the map's order. */
-export function _pick(map: JsonMap, names: readonly string[]): unknown {
+export function _pick(map: JsonObject, names: readonly string[]): unknown {
   for (const name of names) {
     const lower = name.toLowerCase();
     for (const [key, value] of Object.entries(map)) {
@@ -113,9 +112,9 @@ export function _pick(map: JsonMap, names: readonly string[]): unknown {
 }
 
 /** The card objects of an answer, each a fresh copy. */
-export function cardMaps(json: unknown): JsonMap[] {
-  if (Array.isArray(json)) return json.filter(isJsonMap).map((m) => ({ ...m }));
-  if (!isJsonMap(json)) return [];
+export function cardMaps(json: unknown): JsonObject[] {
+  if (Array.isArray(json)) return json.filter(isJsonObject).map((m) => ({ ...m }));
+  if (!isJsonObject(json)) return [];
   if (Array.isArray(json['Cards'])) return cardMaps(json['Cards']);
   for (const value of Object.values(json)) {
     if (typeof value !== 'object' || value === null) continue;
@@ -126,7 +125,7 @@ export function cardMaps(json: unknown): JsonMap[] {
 }
 
 /** The card number: 4 to 12 digits of the first number-like entry, blanks and hyphens removed. */
-export function cardNumberFromMap(map: JsonMap): string | null {
+export function cardNumberFromMap(map: JsonObject): string | null {
   for (const [key, value] of Object.entries(map)) {
     if (!_cardNumberKeys.has(key.toLowerCase()) || value === null || value === undefined) continue;
     const text = textOf(value);
@@ -138,7 +137,7 @@ export function cardNumberFromMap(map: JsonMap): string | null {
 }
 
 /** The end of validity: the named keys in order, then any key that sounds like an end. */
-export function cardValidTo(map: JsonMap): Date | null {
+export function cardValidTo(map: JsonObject): Date | null {
   for (const name of _validToKeys) {
     const v = _pick(map, [name]);
     const d = parseRtDate(v === undefined ? '' : textOf(v));
@@ -179,7 +178,7 @@ export function parseRtDate(text: string): Date | null {
 }
 
 /** A card of any of the shop's card objects; never none. */
-export function fanCardFromMap(map: JsonMap): FanCard {
+export function fanCardFromMap(map: JsonObject): FanCard {
   const number = cardNumberFromMap(map);
   const part = (keys: string[]) => {
     const v = _pick(map, keys);
@@ -224,7 +223,7 @@ export function virtualCardPath(text: string): string | null {
 
 /** The card of a GetItem answer: the one with the item id, else the first; none without validity and number. */
 export function fanCardFromGetItem(answer: unknown, itemId: bigint | number | string): FanCard | null {
-  const maps = isJsonMap(answer) ? cardMaps({ Cards: answer['Cards'] }) : [];
+  const maps = isJsonObject(answer) ? cardMaps({ Cards: answer['Cards'] }) : [];
   if (maps.length === 0) return null;
   const id = String(itemId);
   const chosen = maps.find((m) => m['ItemId'] !== undefined && textOf(m['ItemId']) === id) ?? maps[0]!;

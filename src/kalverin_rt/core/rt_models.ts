@@ -1,15 +1,10 @@
 // The ticket shop's answers as plain, immutable models: tickets, transactions, events, fan cards and
 // linked accounts, with the few values derived from them. The shop's JSON is loose: the readers
 // here accept what it sends and say where a type is wrong.
-import { calendarDaysBetween, parseWholeNumber, readDate } from '@/kalverin_core/core/time/date_reader';
+import { isJsonObject, parseWholeNumber, strictText, type JsonObject } from '@/kalverin_core/core/json/json_values';
+import { calendarDaysBetween, readDate } from '@/kalverin_core/core/time/date_reader';
 import { parseHtml } from '@/platform/html';
 import { setting } from '@/platform/settings';
-
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A value in its text form: a text as it is, null as "null", lists and maps as JSON. */
 export function textOf(v: unknown): string {
@@ -40,16 +35,13 @@ function _typeError(key: string, expected: string): TypeError {
   return new TypeError(`${key}: expected ${expected}`);
 }
 
-function _string(map: JsonMap, key: string, fallback: string): string;
-function _string(map: JsonMap, key: string, fallback: null): string | null;
-function _string(map: JsonMap, key: string, fallback: string | null): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw _typeError(key, 'a string');
-  return v;
+function _string(map: JsonObject, key: string, fallback: string): string;
+function _string(map: JsonObject, key: string, fallback: null): string | null;
+function _string(map: JsonObject, key: string, fallback: string | null): string | null {
+  return strictText(map, key, (k) => _typeError(k, 'a string')) ?? fallback;
 }
 
-function _integer(map: JsonMap, key: string, { required = false } = {}): number {
+function _integer(map: JsonObject, key: string, { required = false } = {}): number {
   const v = map[key];
   if (v === undefined || v === null) {
     if (required) throw _typeError(key, 'an integer');
@@ -72,7 +64,7 @@ export const ticketCodeKeys: ReadonlySet<string> = new Set(['barcode', 'ticketba
 const _inactiveStatus = /zwr[oó]c|zwrot|wymien|anulow|return|refund|cancel|exchang/i;
 
 /** Why a ticket entry counts as returned, exchanged or cancelled (the key that says so), or null. */
-export function inactiveSignal(entry: JsonMap): string | null {
+export function inactiveSignal(entry: JsonObject): string | null {
   const requested = entry['RequestedReturnTransactionId'];
   if (requested !== undefined && requested !== null && requested !== false) {
     const t = textOf(requested).trim();
@@ -86,7 +78,7 @@ export function inactiveSignal(entry: JsonMap): string | null {
 }
 
 /** The first value of the map, in its entry order, under one of `keys` (lower case) that matches `pattern`. */
-export function codeFromMap(map: JsonMap, keys: ReadonlySet<string>, pattern: RegExp, { exclude = [] }: { exclude?: readonly (string | null)[] } = {}): string | null {
+export function codeFromMap(map: JsonObject, keys: ReadonlySet<string>, pattern: RegExp, { exclude = [] }: { exclude?: readonly (string | null)[] } = {}): string | null {
   for (const [key, value] of Object.entries(map)) {
     if (!keys.has(key.toLowerCase()) || value === null || value === undefined) continue;
     const text = textOf(value).trim();
@@ -161,7 +153,7 @@ export class DashTicket implements DashTicketFields {
   }
 
   /** Throws a TypeError when a typed key holds another JSON type. */
-  static fromJson(json: JsonMap): DashTicket {
+  static fromJson(json: JsonObject): DashTicket {
     const displayDate = _string(json, 'EventDisplayDate', '');
     return new DashTicket({
       id: _integer(json, 'Id'),
@@ -204,7 +196,7 @@ export interface TicketDetailFields {
   platform: string | null;
   ownerFirstName: string | null;
   ownerLastName: string | null;
-  raw: JsonMap;
+  raw: JsonObject;
 }
 
 const _fanCardWords = 'karta kibica';
@@ -222,7 +214,7 @@ export class TicketDetail implements TicketDetailFields {
   readonly platform: string | null;
   readonly ownerFirstName: string | null;
   readonly ownerLastName: string | null;
-  readonly raw: JsonMap;
+  readonly raw: JsonObject;
 
   constructor(f: TicketDetailFields) {
     this.itemId = f.itemId;
@@ -240,7 +232,7 @@ export class TicketDetail implements TicketDetailFields {
   }
 
   /** Never throws. */
-  static fromJson(json: JsonMap): TicketDetail {
+  static fromJson(json: JsonObject): TicketDetail {
     return new TicketDetail({
       itemId: intOf(json['ItemId']),
       hasBarcode: json['HasBarcode'] === true,
@@ -273,7 +265,7 @@ export class TicketDetail implements TicketDetailFields {
     const says = (v: unknown) => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') && String(v).toLowerCase().includes(_fanCardWords);
     for (const v of Object.values(this.raw)) {
       if (typeof v === 'string' && says(v)) return true;
-      if (isJsonMap(v) && Object.values(v).some(says)) return true;
+      if (isJsonObject(v) && Object.values(v).some(says)) return true;
     }
     if (this.raw['IsForMemberCard'] === true) return true;
     if (this.hasBarcode) return false;
@@ -291,7 +283,7 @@ export class TicketItem {
   ) {}
 
   /** Never throws. */
-  static fromJson(json: JsonMap): TicketItem {
+  static fromJson(json: JsonObject): TicketItem {
     return new TicketItem(intOf(json['ItemId']), intOf(json['TransactionId']), json['HasBarcode'] === true, _isoDate(json['EventDate']));
   }
 
@@ -316,7 +308,7 @@ export class EventInfo {
   ) {}
 
   /** Throws a TypeError when a field is not a string. */
-  static fromJson(json: JsonMap): EventInfo {
+  static fromJson(json: JsonObject): EventInfo {
     return new EventInfo(_string(json, 'ItemName', ''), _string(json, 'ItemPlace', ''), _string(json, 'ItemDisplayDate', ''), _string(json, 'HomeLogo', ''), _string(json, 'AwayLogo', ''));
   }
 
@@ -336,19 +328,19 @@ export class TransactionItems {
     readonly events: ReadonlyMap<number, EventInfo>,
   ) {}
 
-  static fromJson(json: JsonMap): TransactionItems {
+  static fromJson(json: JsonObject): TransactionItems {
     const events = new Map<number, EventInfo>();
     const dictionary = json['SimpleDictionary'];
-    if (isJsonMap(dictionary)) {
+    if (isJsonObject(dictionary)) {
       for (const group of Object.values(dictionary)) {
-        if (!isJsonMap(group)) continue;
+        if (!isJsonObject(group)) continue;
         for (const [key, value] of Object.entries(group)) {
-          if (isJsonMap(value)) events.set(parseWholeNumber(key) ?? 0, EventInfo.fromJson(value));
+          if (isJsonObject(value)) events.set(parseWholeNumber(key) ?? 0, EventInfo.fromJson(value));
         }
       }
     }
     const raw = json['Tickets'];
-    const tickets = Array.isArray(raw) ? raw.filter(isJsonMap).map((t) => TicketItem.fromJson(t)) : [];
+    const tickets = Array.isArray(raw) ? raw.filter(isJsonObject).map((t) => TicketItem.fromJson(t)) : [];
     return new TransactionItems(tickets, events);
   }
 
@@ -369,7 +361,7 @@ export class Transaction {
   ) {}
 
   /** Throws a TypeError for a missing or non-integer "Id" and for non-string fields. */
-  static fromJson(json: JsonMap): Transaction {
+  static fromJson(json: JsonObject): Transaction {
     const count = _string(json, 'AllItemsCount', null);
     const status = _string(json, 'Status', null);
     return new Transaction(
