@@ -69,19 +69,21 @@ const _tickets: Record<string, _Ticket[]> = {
   ],
 };
 
+function _eventTime(t: _Ticket, now: number): string | null {
+  return t.inDays === null ? null : shopIso(_at(now, t.inDays, 18, 0));
+}
+
+function _seatAndOwner(t: _Ticket): Record<string, unknown> {
+  return { SectorName: t.sector, DisplayRow: t.row, DisplaySeat: t.seat, EntranceText: t.entrance, Platform: t.stand, ProductOwnerFirstName: t.first, ProductOwnerLastName: t.last };
+}
+
 function _ticketEntry(t: _Ticket, now: number): Record<string, unknown> {
   return {
     Id: t.item,
     TransactionId: t.listTx ? t.tx : null,
     EventName: t.event,
-    EventDisplayDate: t.inDays === null ? null : shopIso(_at(now, t.inDays, 18, 0)),
-    SectorName: t.sector,
-    DisplayRow: t.row,
-    DisplaySeat: t.seat,
-    EntranceText: t.entrance,
-    Platform: t.stand,
-    ProductOwnerFirstName: t.first,
-    ProductOwnerLastName: t.last,
+    EventDisplayDate: _eventTime(t, now),
+    ..._seatAndOwner(t),
     TicketNumber: Number(t.number),
     DownloadActions: `<a href="/Ticket/DownloadDirectLink?itemId=${t.item}" class="btn">PDF</a>`,
     ...t.extra,
@@ -102,15 +104,9 @@ function _ticketItem(t: _Ticket, now: number): Record<string, unknown> {
     ItemId: t.item,
     TransactionId: t.tx,
     HasBarcode: !t.onCard,
-    EventDate: t.inDays === null ? null : shopIso(_at(now, t.inDays, 18, 0)),
+    EventDate: _eventTime(t, now),
     TicketNumber: t.number,
-    SectorName: t.sector,
-    DisplayRow: t.row,
-    DisplaySeat: t.seat,
-    EntranceText: t.entrance,
-    Platform: t.stand,
-    ProductOwnerFirstName: t.first,
-    ProductOwnerLastName: t.last,
+    ..._seatAndOwner(t),
     IsForMemberCard: t.onCard === true,
     ...(t.onCard ? { DeliveryName: 'Nośnik: Karta Kibica', CardNumber: '0001 2345' } : { Barcode: `4000${t.number}000` }),
   };
@@ -182,7 +178,8 @@ export function transactionItems(userId: string, txId: number, now: number): Rec
   const events: Record<string, unknown> = {};
   tickets.forEach((t, i) => {
     const e = _events[t.event];
-    if (e && t.inDays !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: shopIso(_at(now, t.inDays, 18, 0)) };
+    const when = _eventTime(t, now);
+    if (e && when !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: when };
   });
   const cards = Object.values(_cards)
     .flat()
@@ -306,7 +303,7 @@ export function virtualCardPage(token: string, now: number): string | null {
   const tickets = onCard
     .map(
       (t) =>
-        `<div class="ticket">${field('Wydarzenie', t.event)}${field('Data', shopIso(_at(now, t.inDays!, 18, 0)).replace('T', ' '))}${field('Trybuna', t.stand)}${field('Sektor', t.sector)}${field('Wejście', t.entrance)}${field('Rząd', t.row)}${field('Miejsce', t.seat)}${field('Typ ceny', 'Normalny')}${field('Numer biletu', t.number)}</div>`,
+        `<div class="ticket">${field('Wydarzenie', t.event)}${field('Data', _eventTime(t, now)!.replace('T', ' '))}${field('Trybuna', t.stand)}${field('Sektor', t.sector)}${field('Wejście', t.entrance)}${field('Rząd', t.row)}${field('Miejsce', t.seat)}${field('Typ ceny', 'Normalny')}${field('Numer biletu', t.number)}</div>`,
     )
     .join('\n');
   return `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>${_escape(c.type)} #${c.number}</title></head>

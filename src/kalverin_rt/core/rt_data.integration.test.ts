@@ -1,50 +1,34 @@
 // @vitest-environment node
 // The shop client's ticket, transaction and card reads against the running shop stand-in, through
 // the platform's Node HTTP client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackends, type Backends } from '../../../backend/server';
+import { describe, expect, it } from 'vitest';
 import { ANNA, MAREK, ZOFIA } from '../../../backend/shop/shop_data';
 import { SEED_SHOP_ACCOUNTS, type ShopLogEntry } from '../../../backend/shop/shop_store';
 import { HttpFailure } from '@/platform/http';
-import { NodeHttpClient } from '@/platform/http.node';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import type { FakePlatform } from '@/platform/testing/fake_platform';
 import { installNodeDomParser } from '@/platform/testing/node_dom';
 import { cardExpiryReminders } from './card_expiry_reminders';
 import { RoboticketClient, cardPageUri, collectTransactionPages, rtSnapshotKey } from './roboticket_client';
 import type { UserHeader } from './roboticket_client';
+import { localBackendsForThisFile } from '../../../backend/testing/local_backends';
 
 installNodeDomParser();
 const [marek] = SEED_SHOP_ACCOUNTS as [(typeof SEED_SHOP_ACCOUNTS)[0]];
-let b: Backends;
+const backends = localBackendsForThisFile();
+const control = backends.control;
 let p: FakePlatform;
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${b.origin}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
-  return (await r.json()) as T;
-}
 
 const shopLog = () => control<ShopLogEntry[]>('/__control/shop/log');
 const shopDown = () => control('/__control/scenario', { host: 'shop.bruvenka.test', mode: 'down' });
 
 /** A phone signed in to Marek's shop account. */
 async function signedIn(): Promise<{ client: RoboticketClient; header: UserHeader }> {
-  p = createFakePlatform();
-  (p as { http: unknown }).http = new NodeHttpClient({ localOrigin: b.origin });
-  setPlatform(p);
+  p = backends.phone();
   const client = new RoboticketClient();
   await client.login(marek.email, marek.password);
   const header = (await client.fetchUserHeader())!;
   return { client, header };
 }
-
-beforeAll(async () => {
-  b = await startBackends(0, undefined, true);
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
-});
 
 describe('upcoming tickets', () => {
   it('are the future, active ones by date with the undated last, and are kept as the offline copy', async () => {

@@ -118,38 +118,24 @@ export interface DashTicketFields {
 
 /** One row of the account's ticket list. */
 export class DashTicket implements DashTicketFields {
-  readonly id: number;
-  readonly transactionId: number;
-  readonly eventName: string;
-  readonly date: Date | null;
-  readonly displayDate: string;
-  readonly sectorName: string;
-  readonly displayRow: string;
-  readonly displaySeat: string;
-  readonly entranceText: string;
-  readonly platform: string;
-  readonly ownerFirstName: string | null;
-  readonly ownerLastName: string | null;
-  readonly ticketNumber: string;
-  readonly downloadActions: string;
-  readonly inactive: string | null;
+  declare readonly id: number;
+  declare readonly transactionId: number;
+  declare readonly eventName: string;
+  declare readonly date: Date | null;
+  declare readonly displayDate: string;
+  declare readonly sectorName: string;
+  declare readonly displayRow: string;
+  declare readonly displaySeat: string;
+  declare readonly entranceText: string;
+  declare readonly platform: string;
+  declare readonly ownerFirstName: string | null;
+  declare readonly ownerLastName: string | null;
+  declare readonly ticketNumber: string;
+  declare readonly downloadActions: string;
+  declare readonly inactive: string | null;
 
   constructor(f: DashTicketFields) {
-    this.id = f.id;
-    this.transactionId = f.transactionId;
-    this.eventName = f.eventName;
-    this.date = f.date;
-    this.displayDate = f.displayDate;
-    this.sectorName = f.sectorName;
-    this.displayRow = f.displayRow;
-    this.displaySeat = f.displaySeat;
-    this.entranceText = f.entranceText;
-    this.platform = f.platform;
-    this.ownerFirstName = f.ownerFirstName;
-    this.ownerLastName = f.ownerLastName;
-    this.ticketNumber = f.ticketNumber;
-    this.downloadActions = f.downloadActions;
-    this.inactive = f.inactive;
+    Object.assign(this, f);
   }
 
   /** Throws a TypeError when a typed key holds another JSON type. */
@@ -203,32 +189,21 @@ const _fanCardWords = 'karta kibica';
 
 /** The detail of one ticket; `raw` is the shop's whole object, in its entry order. */
 export class TicketDetail implements TicketDetailFields {
-  readonly itemId: number;
-  readonly hasBarcode: boolean;
-  readonly eventDate: Date | null;
-  readonly itemToken: string | null;
-  readonly sectorName: string | null;
-  readonly displayRow: string | null;
-  readonly displaySeat: string | null;
-  readonly entranceText: string | null;
-  readonly platform: string | null;
-  readonly ownerFirstName: string | null;
-  readonly ownerLastName: string | null;
-  readonly raw: JsonObject;
+  declare readonly itemId: number;
+  declare readonly hasBarcode: boolean;
+  declare readonly eventDate: Date | null;
+  declare readonly itemToken: string | null;
+  declare readonly sectorName: string | null;
+  declare readonly displayRow: string | null;
+  declare readonly displaySeat: string | null;
+  declare readonly entranceText: string | null;
+  declare readonly platform: string | null;
+  declare readonly ownerFirstName: string | null;
+  declare readonly ownerLastName: string | null;
+  declare readonly raw: JsonObject;
 
   constructor(f: TicketDetailFields) {
-    this.itemId = f.itemId;
-    this.hasBarcode = f.hasBarcode;
-    this.eventDate = f.eventDate;
-    this.itemToken = f.itemToken;
-    this.sectorName = f.sectorName;
-    this.displayRow = f.displayRow;
-    this.displaySeat = f.displaySeat;
-    this.entranceText = f.entranceText;
-    this.platform = f.platform;
-    this.ownerFirstName = f.ownerFirstName;
-    this.ownerLastName = f.ownerLastName;
-    this.raw = f.raw;
+    Object.assign(this, f);
   }
 
   /** Never throws. */
