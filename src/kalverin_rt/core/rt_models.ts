@@ -154,8 +154,9 @@ export class DashTicket implements DashTicketFields {
       platform: _string(json, 'Platform', ''),
       ownerFirstName: _string(json, 'ProductOwnerFirstName', null),
       ownerLastName: _string(json, 'ProductOwnerLastName', null),
-      ticketNumber: json['TicketNumber'] === undefined ? '' : textOf(json['TicketNumber']),
-      downloadActions: json['DownloadActions'] === undefined ? '' : textOf(json['DownloadActions']),
+      // A null number or action list is none: "null" would be shown and searched as text.
+      ticketNumber: _textOrNull(json['TicketNumber']) ?? '',
+      downloadActions: _textOrNull(json['DownloadActions']) ?? '',
       inactive: inactiveSignal(json),
     });
   }
