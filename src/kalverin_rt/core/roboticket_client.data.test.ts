@@ -257,10 +257,11 @@ describe('member cards', () => {
 
   it('a linked list that is a page, not JSON, counts as no cards, with its shape noted once', async () => {
     lists['5'] = () => json([{ ItemId: 1, CardNumber: '1111', ValidTo: '2099-01-01', MifareUID: 'abcdef01' }]);
+    routes['/Account/GetProfileFriendList'] = () => html('<div class="friendsRow"><b class="card-title">Anna W</b><b class="card-title">x</b><b class="card-title">Karta 00023456</b><i class="item-status">Zaakceptowane</i><a onclick="removeFriend(5, 2)">x</a></div>');
     lists['2'] = () => html('<title>Logowanie</title><div class="login"></div>');
     const info = await client.fetchMemberCardInfo({ userId: '5', name: null });
     expect(info.missing).toEqual([]);
-    expect([...client.failures.keys()]).toEqual(['karty: lista kart konta powiązanego () bez JSON, traktowana jak brak kart (HTTP 200, text/html, 0.0 kB, tytul: Logowanie, klasy: login)']);
+    expect([...client.failures.keys()]).toEqual(['karty: lista kart konta powiązanego (Karta #) bez JSON, traktowana jak brak kart (HTTP 200, text/html, 0.0 kB, tytul: Logowanie, klasy: login)']);
   });
 
   it('an empty own list and no card elsewhere: the cards of the transactions', async () => {
@@ -292,9 +293,9 @@ describe('member cards', () => {
   describe('completing a card', () => {
     const page = (number: string, code: string) => html(`<title>Karta #${number}</title><canvas class="barcodeValue" id="${code}"></canvas><label>Właściciel</label><p>Zir Zelenar</p>`);
 
-    it('a card without item id but with a page sends only the page request', async () => {
+    it('a card without item id but with a page sends only the page request; a code in other letter case is no conflict', async () => {
       routes['/vcm/abc_1'] = () => page('1111', 'ABCDEF01');
-      const card = await client._completeCard(new FanCard({ itemId: 0n, vcmPath: '/vcm/abc_1', number: '1111' }));
+      const card = await client._completeCard(new FanCard({ itemId: 0n, vcmPath: '/vcm/abc_1', number: '1111', code: 'abcdef01' }));
       expect(p.http.requests.map((r) => r.url)).toEqual([`${owner}/vcm/abc_1`]);
       expect(p.http.requests[0]!.headers).toEqual({ 'User-Agent': 'Bruvenka/1.0' });
       expect(card).toMatchObject({ code: 'ABCDEF01', owner: 'Zir Zelenar', vcmPath: '/vcm/abc_1' });

@@ -22,7 +22,7 @@ import {
   parseVirtualCardPage,
   virtualCardPath,
 } from './roboticket_parser';
-import { responseShape } from './rt_diagnostics';
+import { maskText, responseShape } from './rt_diagnostics';
 import {
   DashTicket,
   FanCard,
@@ -554,7 +554,8 @@ export class RoboticketClient {
     outcomes.forEach((o, i) => {
       if (o.status === 'fulfilled') return;
       const account = i === 0 ? null : kept[i - 1]!;
-      const whose = account === null ? 'właściciela' : `konta powiązanego (${account.caption})`;
+      // The caption may carry a card number: the tally is shown and sent in the diagnostics report.
+      const whose = account === null ? 'właściciela' : `konta powiązanego (${maskText(account.caption)})`;
       const e: unknown = o.reason;
       if (account !== null && e instanceof RtException && e.detail !== null) {
         this._fail(`karty: lista kart ${whose} bez JSON, traktowana jak brak kart${detailShown ? '' : ` (${e.detail})`}`);
