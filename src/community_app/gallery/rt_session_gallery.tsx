@@ -3,7 +3,7 @@
 // the dev server's relay, the encrypted storage), and hands them to the test as `window.rtSession`,
 // with the card-expiry reminders and the reminder taps it heard.
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { cardExpiryReminders, type CardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
@@ -23,6 +23,7 @@ if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
   const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
   auth = new AuthService(fanSession, new NotificationService());
   const ticketing = auth;
+  followSession(fanSession, [ticketing]);
   const ready = fanSession
     .restore()
     .catch(() => {})

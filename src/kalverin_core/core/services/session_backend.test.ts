@@ -8,7 +8,7 @@ import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, FanApiException } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, OtpResult, followSession } from '@/kalverin_core/core/services/session';
+import { FanSession, OtpResult, followSession, inboxFollower, pushFollower } from '@/kalverin_core/core/services/session';
 import { NodeHttpClient } from '@/platform/http.node';
 import { FakeLifecycle, FakePushPlatform, FakeSecureStorage } from '@/platform/testing/fake_platform';
 
@@ -110,7 +110,7 @@ it('an expired token restores as an expired guest; the backend refuses it', asyn
 
 it('registers the push token on sign-in and unregisters it on sign-out', async () => {
   const s = services();
-  followSession(s.session, s.push, s.inbox);
+  followSession(s.session, [pushFollower(s.push), inboxFollower(s.inbox)]);
   await s.session.restore();
   await s.session.requestCode('kibic@bruvenka.test');
   const { code } = await control<{ code: string }>('/otp?email=kibic@bruvenka.test');
