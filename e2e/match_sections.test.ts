@@ -71,11 +71,15 @@ test('a lower-team match has no insight sections, and a section whose data fails
   for (const t of ['Bilans z rywalem', 'Sędzia i trenerzy', 'Skrót meczu', 'Pauzują za kartki']) expect(titles).not.toContain(t);
 
   // The insights of a senior match fail: their sections are left out, the rest stands.
-  await request.post(`${backendOrigin}/__control/content/fail`, { data: { path: '/www/v1/matches/2026-27/kalverin-warta-sieradz/insights', status: 500 } });
+  const insights = '/matches/2026-27/kalverin-warta-sieradz/insights';
+  await request.post(`${backendOrigin}/__control/content/fail`, { data: { path: insights, status: 500 } });
   await page.evaluate((link) => window.postMessage({ type: 'app-link', link }, '*'), `${site}/mecz/2026-27/kalverin-warta-sieradz`);
   await expect(page.locator('[data-route]')).toHaveCount(2);
   await expect(screenOf(page).getByRole('region', { name: 'Zapowiedź' })).toBeVisible();
-  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź']);
+  await expect.poll(async () => (await backend.log(request, 'cms.bruvenka.test')).some((r) => r.path.endsWith(insights))).toBe(true);
+  // Without the insights' form pair, the teams' form comes from the league table.
+  await expect(screenOf(page).getByRole('region', { name: 'Forma', exact: true })).toBeVisible();
+  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź', 'Forma']);
 });
 
 test('a statistics group opens and closes by tap and by keyboard, announcing its state', async ({ page }) => {
