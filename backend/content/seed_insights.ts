@@ -195,7 +195,7 @@ export function insightsJson(seed: MatchSeed, m: SeedMatch, now: Date): Record<s
   const possession = Math.round(40 + rnd() * 20);
   out['team_comparison'] = {
     own_side: ownSide,
-    season_avg_note: `Średnia ${kOwnClub.name} w sezonie ${seed.season.name}`,
+    season_avg_note: `Mecze ligowe ${kOwnClub.name} w sezonie ${seed.season.name}`,
     groups: [
       {
         label: 'Atak',
