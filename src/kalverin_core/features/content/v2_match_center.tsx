@@ -27,6 +27,7 @@ import { Collapsible, comparisonStats, FormBadges, formBadgeList, FormPairView, 
 import { PitchLineupsView, TopRatedBox } from './v2_match_pitch';
 import { LineupView, MatchStatsView } from './v2_match_stats';
 import styles from './v2_match_center.module.css';
+import text from './v2_match_text.module.css';
 
 export interface MatchCenterProps {
   /** A map that parses as a match (the match screen makes sure). */
@@ -99,16 +100,16 @@ function SponsorLine({ sponsor }: { sponsor: CmsJsonMap }) {
   const name = _text(sponsor['name'])!;
   const url = _text(sponsor['url']);
   const claim = _text(sponsor['claim']) ?? 'Sponsor meczu';
-  const text = (
+  const line = (
     <>
       {`${upperLabel(claim)}: `}
       <span className={styles.sponsorName}>{upperLabel(name)}</span>
     </>
   );
-  if (url === null) return <p className={styles.sponsor}>{text}</p>;
+  if (url === null) return <p className={`${text.lbl} ${text.lblGrey} ${styles.sponsor}`}>{line}</p>;
   return (
-    <button type="button" className={`${styles.sponsor} ${styles.sponsorLink}`} onClick={() => void openExternal(url)}>
-      {text}
+    <button type="button" className={`${text.lbl} ${text.lblGrey} ${styles.sponsor} ${styles.sponsorLink}`} onClick={() => void openExternal(url)}>
+      {line}
     </button>
   );
 }
@@ -133,8 +134,8 @@ function RelatedArticles({ articles }: { articles: readonly CmsArticle[] }) {
 
 const _statsNote = 'Statystyki aktualizujemy co kilka minut.';
 
-function _lowerFirst(text: string): string {
-  return text.length === 0 ? text : text[0]!.toLocaleLowerCase('pl-PL') + text.slice(1);
+function _lowerFirst(phrase: string): string {
+  return phrase.length === 0 ? phrase : phrase[0]!.toLocaleLowerCase('pl-PL') + phrase.slice(1);
 }
 
 export function MatchCenter(props: MatchCenterProps) {
@@ -287,7 +288,7 @@ export function MatchCenter(props: MatchCenterProps) {
               <Sec title="Forma">
                 {formTeams.map(({ team, form }) => (
                   <div key={team.name} className={styles.formTeam}>
-                    <span className={styles.formName}>{upperLabel(team.name)}</span>
+                    <span className={text.lbl}>{upperLabel(team.name)}</span>
                     <FormBadges form={form} />
                   </div>
                 ))}

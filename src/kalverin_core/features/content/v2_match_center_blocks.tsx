@@ -21,6 +21,7 @@ import { TeamCrest } from './content_widgets';
 import { useImage } from './cached_image';
 import { HeroBackground, weekdayFull } from './v2_match_center_hero';
 import styles from './v2_match_center_blocks.module.css';
+import text from './v2_match_text.module.css';
 
 /** One run of the announcement paragraph. */
 export interface AnnouncementRun {
@@ -85,7 +86,7 @@ export function Announcement({ match, buyable }: { match: CmsMatch; buyable: boo
 function PriceBlock({ priceGr }: { priceGr: number }) {
   return (
     <div className={styles.priceBlock}>
-      <span className={`${styles.lbl} ${styles.lblGrey}`}>BILETY ONLINE · TANIEJ WCZEŚNIEJ</span>
+      <span className={`${text.lbl} ${text.lblGrey}`}>BILETY ONLINE · TANIEJ WCZEŚNIEJ</span>
       <div className={styles.priceRow}>
         <span className={styles.priceFrom}>od</span>
         <span className={styles.price}>{upperLabel(fmtPrice(priceGr))}</span>
@@ -158,7 +159,7 @@ export function NextMatchBox({ nextMatch, onOpenMatch }: { nextMatch: CmsJsonMap
     <section className={styles.next} aria-label="Następny mecz">
       <HeroBackground />
       <div className={styles.nextContent}>
-        <span className={`${styles.lbl} ${styles.lblWhite} ${styles.tracked}`}>{upperLabel(eyebrow)}</span>
+        <span className={`${text.lbl} ${text.lblWhite} ${text.tracked}`}>{upperLabel(eyebrow)}</span>
         <div className={styles.pair} role="group" aria-label={`${m.home.name} - ${m.away.name}`}>
           <PairLine team={m.home} />
           <PairLine team={m.away} />
@@ -205,7 +206,7 @@ export function HighlightsTile({ url }: { url: string }) {
         <span className={styles.play}>
           <Icon name="play_arrow" size={36} />
         </span>
-        <span className={`${styles.lbl} ${styles.lblWhite} ${styles.tracked} ${styles.tileLabel}`}>SKRÓT MECZU</span>
+        <span className={`${text.lbl} ${text.lblWhite} ${text.tracked} ${styles.tileLabel}`}>SKRÓT MECZU</span>
       </span>
     </button>
   );

@@ -10,12 +10,13 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { TeamCrest } from './content_widgets';
 import styles from './v2_match_insights.module.css';
+import text from './v2_match_text.module.css';
 
 /** A number for display: whole values without decimals, others with one decimal comma; "%" kept as the only unit shown. */
 export function fmtNum(value: number | null | undefined, unit: string | null = null): string | null {
   if (value === null || value === undefined || !Number.isFinite(value)) return null;
-  const text = value === Math.round(value) ? String(Math.round(value)) : value.toFixed(1).replace('.', ',');
-  return unit === '%' ? `${text}%` : text;
+  const digits = value === Math.round(value) ? String(Math.round(value)) : value.toFixed(1).replace('.', ',');
+  return unit === '%' ? `${digits}%` : digits;
 }
 
 /** The Polish plural form of a count: `one` for 1, `few` for 2-4 (not 12-14), `many` otherwise. */
@@ -51,7 +52,7 @@ export function comparisonStats(rows: readonly CmsCmpRow[], m: CmsMatch, ownSide
 }
 
 function Lbl({ children, grey = false }: { children: string; grey?: boolean }) {
-  return <span className={grey ? `${styles.lbl} ${styles.lblGrey}` : styles.lbl}>{upperLabel(children)}</span>;
+  return <span className={grey ? `${text.lbl} ${text.lblGrey}` : text.lbl}>{upperLabel(children)}</span>;
 }
 
 /** The crest and the name of a team in one row. */
@@ -83,7 +84,7 @@ function FixtureRow({ f, teamName }: { f: CmsFixture; teamName: string }) {
       )}
       <span className={styles.fixtureMain} aria-hidden="true">
         <span className={f.url !== null ? `${styles.pairing} ${styles.pairingLink}` : styles.pairing}>{pairing}</span>
-        {meta !== '' && <span className={styles.note}>{meta}</span>}
+        {meta !== '' && <span className={text.note}>{meta}</span>}
       </span>
       {score !== null && (
         <span className={styles.scoreline} aria-hidden="true">
@@ -152,7 +153,7 @@ export function H2HView({ record: r, match: m }: { record: CmsRecord; match: Cms
           <Cell value={`${r.goalsFor}:${r.goalsAgainst}`} label="Bramki" />
         </div>
       </div>
-      <p className={`${styles.note} ${styles.gap16}`}>{note}</p>
+      <p className={`${text.note} ${styles.gap16}`}>{note}</p>
       {r.fixtures.length > 0 && (
         <>
           <div className={styles.gap28}>
@@ -168,8 +169,8 @@ export function H2HView({ record: r, match: m }: { record: CmsRecord; match: Cms
 }
 
 /** The form letters of a record in the table's letters (W, D, L). */
-function _formLetters(text: string): string {
-  return text.replaceAll('R', 'D').replaceAll('P', 'L');
+function _formLetters(form: string): string {
+  return form.replaceAll('R', 'D').replaceAll('P', 'L');
 }
 
 const _badgeOf: Readonly<Record<string, { letter: string; word: string; cls: string }>> = {
@@ -210,11 +211,11 @@ export function FormPairView({ insights: i, match: m }: { insights: CmsInsights;
         <div key={side} className={styles.formSide}>
           <TeamHead team={team} crest={40} />
           {r.formString !== null && <FormBadges form={_formLetters(r.formString)} />}
-          <p className={styles.note}>{`${r.wins}-${r.draws}-${r.losses} (W-R-P), bramki ${r.goalsFor}:${r.goalsAgainst}`}</p>
+          <p className={`${text.note} ${styles.formLine}`}>{`${r.wins}-${r.draws}-${r.losses} (W-R-P), bramki ${r.goalsFor}:${r.goalsAgainst}`}</p>
           <FixtureList fixtures={r.fixtures} teamName={team.name} />
         </div>
       ))}
-      <p className={styles.note}>Ostatnie mecze we wszystkich rozgrywkach, najnowszy z prawej.</p>
+      <p className={text.note}>Ostatnie mecze we wszystkich rozgrywkach, najnowszy z prawej.</p>
     </div>
   );
 }
@@ -228,7 +229,7 @@ function SuspendedColumn({ team, names }: { team: CmsTeam; names: readonly strin
       <TeamHead team={team} crest={28} small />
       <div className={styles.ruled}>
         {names.length === 0 ? (
-          <p className={`${styles.note} ${styles.gap10}`}>Brak znanych pauz.</p>
+          <p className={`${text.note} ${styles.gap10}`}>Brak znanych pauz.</p>
         ) : (
           <ul className={styles.names}>
             {names.map((n, k) => (
@@ -252,7 +253,7 @@ export function SuspendedView({ insights: i, match: m }: { insights: CmsInsights
         <SuspendedColumn team={m.home} names={i.suspendedHome} />
         <SuspendedColumn team={m.away} names={i.suspendedAway} />
       </div>
-      <p className={`${styles.note} ${styles.gap16}`}>
+      <p className={`${text.note} ${styles.gap16}`}>
         {`Pauzy naszej drużyny liczymy z żółtych kartek według Regulaminu Dyscyplinarnego PZPN${opponent.length > 0 ? ', pauzy rywala podajemy według danych Sportmonks.' : '.'}`}
       </p>
     </div>
@@ -278,7 +279,7 @@ export function MatchFactsView({ insights: i, match: m }: { insights: CmsInsight
         <div className={styles.referee}>
           <Lbl grey>{i.refereeRole ?? 'Sędzia główny'}</Lbl>
           <span className={styles.refereeName}>{i.refereeName}</span>
-          {season !== null && <p className={styles.note}>{season}</p>}
+          {season !== null && <p className={text.note}>{season}</p>}
           {i.matchYellow !== null && i.matchRed !== null && (
             <p className={styles.caption}>{`W tym meczu: ${pluralCount(i.matchYellow, 'żółta', 'żółte', 'żółtych')}, ${pluralCount(i.matchRed, 'czerwona', 'czerwone', 'czerwonych')}.`}</p>
           )}

@@ -7,6 +7,7 @@ import type { CmsPitchPlayer, CmsPitchSide } from '@/kalverin_core/core/content/
 import { TeamCrest } from './content_widgets';
 import { teamOf } from './v2_match_insights';
 import styles from './v2_match_pitch.module.css';
+import text from './v2_match_text.module.css';
 
 /** A rating with one decimal comma: 8 gives "8,0". */
 export function fmtRating(rating: number): string {
@@ -27,7 +28,7 @@ export function TopRatedBox({ insights: i, match: m }: { insights: CmsInsights; 
   const side = i.topRatedSide === 'home' || i.topRatedSide === 'away' ? teamOf(m, i.topRatedSide).name : null;
   return (
     <div className={styles.topRated}>
-      <span className={`${styles.lbl} ${styles.lblGrey}`}>NAJWYŻEJ OCENIONY</span>
+      <span className={`${text.lbl} ${text.lblGrey}`}>NAJWYŻEJ OCENIONY</span>
       <p className={styles.topLine}>
         <strong>{i.topRatedName}</strong>
         {side !== null && ` · ${side}`}
@@ -152,7 +153,7 @@ function PitchTeam({ side, team, own, finished }: { side: CmsPitchSide; team: Cm
         <span className={styles.teamName}>{team.name}</span>
         {side.formation !== null && <span className={styles.formation}>{side.formation}</span>}
       </div>
-      {side.coach !== null && <p className={`${styles.note} ${styles.coach}`}>{`Trener: ${side.coach}`}</p>}
+      {side.coach !== null && <p className={`${text.note} ${styles.coach}`}>{`Trener: ${side.coach}`}</p>}
       <div className={styles.pitch} role="img" aria-label={spoken}>
         <PitchDrawing />
         {spots.map((s, i) => {
@@ -164,10 +165,10 @@ function PitchTeam({ side, team, own, finished }: { side: CmsPitchSide; team: Cm
           );
         })}
       </div>
-      <p className={`${styles.note} ${styles.direction}`}>↑ Kierunek ataku</p>
+      <p className={`${text.note} ${styles.direction}`}>↑ Kierunek ataku</p>
       {!finished && bench.length > 0 && (
         <div className={styles.bench}>
-          <span className={`${styles.lbl} ${styles.lblGrey}`}>REZERWOWI</span>
+          <span className={`${text.lbl} ${text.lblGrey}`}>REZERWOWI</span>
           <ul className={styles.benchList}>
             {bench.map((p, i) => (
               <li key={i} className={styles.benchRow} aria-label={playerText(p)}>
@@ -199,7 +200,7 @@ export function PitchLineupsView({ insights: i, match: m, finished }: { insights
     <div className={styles.lineups}>
       <PitchTeam side={i.pitchHome} team={m.home} own={homeOwn} finished={finished} />
       <PitchTeam side={i.pitchAway} team={m.away} own={awayOwn} finished={finished} />
-      <p className={styles.note}>
+      <p className={`${text.note} ${styles.pitchNote}`}>
         {`Ustawienie według danych meczowych. Zmiennik stoi w miejscu zawodnika, za którego wszedł${
           finished ? '. Rezerwowych i minuty każdego zawodnika pokazuje lista niżej.' : ', a ustawienie odświeżamy co kilka minut.'
         }`}

@@ -6,10 +6,11 @@ import type { CmsStat } from '@/kalverin_core/core/content/cms_table';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { RatingChip } from './v2_match_pitch';
 import styles from './v2_match_stats.module.css';
+import text from './v2_match_text.module.css';
 
 /** A statistics value as a number for the bars: "%" dropped, decimal comma read; anything else, and anything not above 0, is 0. */
-export function statValue(text: string): number {
-  const t = text.replaceAll('%', '').replaceAll(',', '.').trim();
+export function statValue(value: string): number {
+  const t = value.replaceAll('%', '').replaceAll(',', '.').trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
   const v = Number(t);
   return Number.isFinite(v) && v > 0 ? v : 0;
@@ -49,7 +50,7 @@ export function MatchStatsView({ match: m, stats = [], showTeams }: MatchStatsVi
   return (
     <div className={styles.stats}>
       {showTeams && (
-        <div className={styles.teams}>
+        <div className={`${text.lbl} ${styles.teams}`}>
           <span>{upperLabel(m.home.name)}</span>
           <span className={styles.teamAway}>{upperLabel(m.away.name)}</span>
         </div>
@@ -62,7 +63,7 @@ export function MatchStatsView({ match: m, stats = [], showTeams }: MatchStatsVi
                 {s.homeValue}
               </span>
               <span className={styles.middle} aria-hidden="true">
-                <span className={styles.statLabel}>{upperLabel(s.label)}</span>
+                <span className={`${text.lbl} ${text.lblGrey} ${styles.statLabel}`}>{upperLabel(s.label)}</span>
                 <Bars home={s.homeValue} away={s.awayValue} />
                 {s.note !== null && <span className={styles.statNote}>{s.note}</span>}
               </span>
@@ -102,11 +103,11 @@ export function LineupView({ team, players, topRated = null }: LineupViewProps) 
   const subs = players.filter((p) => !p.starter);
   return (
     <div className={styles.lineup}>
-      <span className={styles.lbl}>{upperLabel(team.name)}</span>
+      <span className={text.lbl}>{upperLabel(team.name)}</span>
       <PlayerList players={starters} topRated={topRated} label={`${team.name}: skład`} />
       {subs.length > 0 && (
         <>
-          <span className={styles.lbl}>REZERWOWI</span>
+          <span className={text.lbl}>REZERWOWI</span>
           <PlayerList players={subs} topRated={topRated} label={`${team.name}: rezerwowi`} />
         </>
       )}
