@@ -3,7 +3,7 @@ import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_regi
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { MatchesView } from '@/kalverin_core/features/content/matches_tab';
+import { MatchesView } from '@/kalverin_core/features/content/matches_view';
 import { setPlatform } from '@/platform/platform';
 import { overrideSettings, resetSettings } from '@/platform/settings';
 import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';

@@ -1,12 +1,12 @@
 // The app's content links: club-site paths become app screens, in-page anchors scroll, and every other
 // address opens in an external application. The app paths mirror the club site's paths.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
-import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_tab';
+import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_view';
 import { opensExternally } from '@/platform/external_links';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
@@ -16,6 +16,8 @@ import { ArticleScreen } from './article_screen';
 import { NewsListScreen } from './news_screen';
 import { PageScreen } from './page_screen';
 import { PlayerScreen } from './player_screen';
+import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import placeholder from '@/kalverin_core/features/home/tab_placeholder.module.css';
 import { SquadScreen } from './squad_screen';
 
 /** The screen a content link leads to, with what it is opened with. */
@@ -70,7 +72,22 @@ export function screenForPath(path: string): ContentScreen | null {
   }
 }
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches and match screens come with the matches feature). */
+// The matches screen's code loads when it is first opened.
+const _MatchesScreen = lazy(() => import('./matches_tab').then((m) => ({ default: m.MatchesScreen })));
+
+/** Stands in for the match screen until it is part of the app. */
+function MatchScreenPlaceholder({ path }: { path: string }) {
+  return (
+    <ScreenScaffold background="white">
+      <section className={placeholder.body} data-match-path={path}>
+        <h2 className={placeholder.title}>CENTRUM MECZOWE</h2>
+        <p className={placeholder.text}>Relacja, składy i statystyki meczu pojawią się tutaj.</p>
+      </section>
+    </ScreenScaffold>
+  );
+}
+
+/** The view of a content screen, or null while its screen is not part of the app yet. */
 export function contentScreenView(screen: ContentScreen): ReactNode | null {
   switch (screen.kind) {
     case 'newsList':
@@ -84,9 +101,22 @@ export function contentScreenView(screen: ContentScreen): ReactNode | null {
     case 'page':
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     case 'matches':
+      return (
+        <Suspense fallback={null}>
+          <_MatchesScreen view={screen.view} />
+        </Suspense>
+      );
     case 'match':
-      return null;
+      return <MatchScreenPlaceholder path={screen.path} />;
   }
+}
+
+/** Pushes the match screen of a match's web path ("/mecz/" and two segments). */
+export async function openMatchScreen(url: string): Promise<void> {
+  const screen = screenForPath(url);
+  if (screen?.kind !== 'match') return;
+  const view = contentScreenView(screen);
+  if (view) await navigatorKey.push(() => view, { name: screen.path });
 }
 
 function _withoutFirstWww(host: string): string {
