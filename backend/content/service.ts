@@ -8,6 +8,7 @@
 //   /redirect    {from, to}                           add a redirect for "/resolve-redirect"
 //   /live        {minute} or {elapsedMinutes}         move the live match to that point of the game
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
+//   /empty       {path}                               lists and tables at API paths that begin with `path` answer with no entries
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
 import type { StandIn } from '../server';
@@ -92,6 +93,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
   let redirects = new Map(kRedirects);
   let rateLimit = { ..._defaultRateLimit };
   let hits: number[] = [];
+  let emptied: string[] = [];
 
   const notFound = () => json(404, { error: 'not_found' });
   // Media paths "/assets/..." live under the asset base's own path ("/app" by default).
@@ -117,6 +119,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
         return json(429, { error: 'rate_limited' }, { 'retry-after': String(wait) });
       }
       hits.push(t);
+      if (emptied.some((p) => sub.startsWith(p))) return json(200, { items: [], has_more: false });
       const answer = await h(r);
       if (answer.status !== 200 || typeof answer.body !== 'string') return answer;
       const etag = _etagOf(answer.body);
@@ -277,6 +280,12 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       else return json(400, { error: 'minute or elapsedMinutes wanted' });
       return json(200, { ok: true, match: seed.liveJson(seed.liveMatch, now()) });
     })
+    .post('/empty', (r) => {
+      const b = r.json() as { path?: unknown } | undefined;
+      if (typeof b?.path !== 'string') return json(400, { error: 'path wanted' });
+      emptied.push(b.path);
+      return json(200, { ok: true });
+    })
     .post('/rate-limit', (r) => {
       const b = r.json() as { max?: unknown; windowSeconds?: unknown } | undefined;
       if (typeof b?.max !== 'number') return json(400, { error: 'max wanted' });
@@ -296,6 +305,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       redirects = new Map(kRedirects);
       rateLimit = { ..._defaultRateLimit };
       hits = [];
+      emptied = [];
     },
   };
 }

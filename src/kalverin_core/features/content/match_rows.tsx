@@ -278,6 +278,7 @@ export function V2MatchListRow({ match, results, onOpen, onBuy }: V2MatchListRow
       className={marked ? `${styles.row} ${styles.marked}` : styles.row}
       role="group"
       aria-label={`${match.home.name} - ${match.away.name}`}
+      data-match-row=""
       onClick={(e) => {
         if (!own(e)) onOpen();
       }}
