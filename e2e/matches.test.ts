@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn } from './fan_support';
 import { backend, backendOrigin, openApp } from './support';
 
 const cms = 'cms.bruvenka.test';
@@ -149,4 +150,18 @@ test('an empty season shows the empty panels', async ({ page, request }) => {
   await page.getByRole('tab', { name: 'TABELA' }).click();
   await expect(tab(page).getByText('Tabela nie jest jeszcze dostępna')).toBeVisible();
   await page.screenshot({ path: 'test-results/matches-empty.png' });
+});
+
+test('an inbox message shows the cards of the matches it names', async ({ page, request }) => {
+  await signIn(page, request, 'ewa.nowak@bruvenka.test');
+  await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+  await page.locator('[data-route="notifications"]').getByRole('button', { name: /Przypomnienie: mecz w sobotę/ }).click();
+  const message = page.locator('[data-route="notification"]');
+  const card = message.getByRole('group', { name: /^Kalverin - Warta Sieradz/ });
+  await expect(card).toBeVisible();
+  await expect(message.getByText('Bilety od 35 zł')).toBeVisible();
+  await expect(message.getByRole('button', { name: 'KUP BILET' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/inbox-match-card.png' });
+  await message.getByRole('button', { name: 'CENTRUM MECZOWE' }).click();
+  await expect(page.locator('[data-match-path]')).toHaveAttribute('data-match-path', /\/kalverin-warta-sieradz$/);
 });
