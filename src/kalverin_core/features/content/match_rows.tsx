@@ -106,6 +106,8 @@ function TeamName({ text, className, style }: { text: string; className: string;
     const el = ref.current;
     if (!el) return;
     el.style.fontSize = '';
+    // Only a word wider than the line overflows it; names that wrap at their spaces need no measuring.
+    if (el.scrollWidth <= el.clientWidth) return;
     const available = el.clientWidth;
     const widest = Math.max(0, ...text.split(' ').map((w) => _wordWidth(el, w)));
     const k = nameScale(available, widest);
