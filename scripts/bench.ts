@@ -1,7 +1,8 @@
 // `npm run bench`: the first screen's cost in Chromium with a mobile CPU throttle — time to the
 // shell's first frame against an empty React page built the same way, the gzip size of the
-// JavaScript loaded before that frame, and the JavaScript heap once the screen has settled.
-// Not a test: it prints figures.
+// JavaScript loaded before that frame, and the JavaScript heap once the screen has settled; and
+// the longest main-thread task while a fan scrolls the whole schedule of the matches tab, against
+// a second pass over the same, already built list. Not a test: it prints figures.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -10,14 +11,14 @@ import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const appPort = 4195;
-const backendPort = 8890;
-const emptyPort = 4196;
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4195);
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8890);
+const emptyPort = Number(process.env.BENCH_EMPTY_PORT ?? 4196);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -94,6 +95,55 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
   return { firstFrameMs, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
+interface ScrollSample {
+  longestTaskMs: number;
+  tasksOver50: number;
+  rows: number;
+}
+
+/** Scrolls the matches tab's list to its very end, a screen at a time, and reports the long tasks meanwhile. */
+async function scrollSchedule(page: Page): Promise<ScrollSample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const tab = page.locator('[data-tab="matches"]');
+  // Until the list has no loading end and the scroll position stays at the bottom.
+  for (let i = 0; i < 400; i++) {
+    const done = await tab.evaluate(async (el) => {
+      el.scrollBy(0, 400);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.querySelector('[data-list-end]') === null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    if (done) break;
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const rows = await tab.locator('[data-match-row]').count();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((t) => t > 50).length, rows };
+}
+
+async function measureSchedule(context: BrowserContext): Promise<{ first: ScrollSample; again: ScrollSample }> {
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.getByRole('tab', { name: 'MECZE' }).click();
+  await page.locator('[data-tab="matches"] [data-match-row]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const first = await scrollSchedule(page);
+  await page.locator('[data-tab="matches"]').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+  const again = await scrollSchedule(page);
+  await page.close();
+  return { first, again };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -139,6 +189,7 @@ try {
     emptySamples.push(await measure(e, `http://127.0.0.1:${emptyPort}/`, 'bruvenka:first-frame'));
     await e.close();
   }
+  const schedule = await measureSchedule(context);
   await browser.close();
   const appMs = median(appSamples.map((s) => s.firstFrameMs));
   const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
@@ -147,6 +198,8 @@ try {
   console.log(`time to the shell's first frame: ${appMs.toFixed(0)} ms (empty React page: ${emptyMs.toFixed(0)} ms, difference ${(appMs - emptyMs).toFixed(0)} ms)`);
   console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
+  const scroll = (s: ScrollSample) => `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`;
+  console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
   empty.close();

@@ -1,7 +1,7 @@
 // The matches tab, and the same view pushed as a screen: the schedule, the results and the league
 // table of the club's season, narrowed to one team and one competition, with paging as the list
 // end comes into view, pull to refresh and the calendar subscription.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
 import { useRoute } from '@/kalverin_core/core/navigation/navigator';
@@ -101,17 +101,22 @@ function Header({ model }: { model: MatchesTabModel }) {
   );
 }
 
+/** One row of the list; rows already shown are not built again when a page is appended. */
+const TabRow = memo(function TabRow({ match, results }: { match: CmsMatch; results: boolean }) {
+  return (
+    <RowBoundary>
+      <V2MatchListRow match={match} results={results} onOpen={() => void openMatchScreen(match.url)} onBuy={() => void buyTicket(match)} />
+    </RowBoundary>
+  );
+});
+
 function MatchList({ model, items }: { model: MatchesTabModel; items: readonly CmsMatch[] }) {
   const results = model.view === MatchesView.results;
   const rows: ReactNode[] = [];
   groupByMonth(items).forEach((g, gi) => {
     rows.push(<MonthHeader key={`h${gi}`} label={g.label} first={gi === 0} />);
     for (const m of g.matches) {
-      rows.push(
-        <RowBoundary key={`m${m.id}`}>
-          <V2MatchListRow match={m} results={results} onOpen={() => void openMatchScreen(m.url)} onBuy={() => void buyTicket(m)} />
-        </RowBoundary>,
-      );
+      rows.push(<TabRow key={`m${m.id}`} match={m} results={results} />);
     }
   });
   return (
