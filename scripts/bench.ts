@@ -96,8 +96,11 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
 }
 
 interface ScrollSample {
+  /** The longest task the browser reported; it reports only tasks of 50 ms or more. */
   longestTaskMs: number;
   tasksOver50: number;
+  /** The longest gap between two animation frames: a bound on any task, long or short. */
+  longestFrameMs: number;
   rows: number;
 }
 
@@ -105,29 +108,44 @@ interface ScrollSample {
 async function scrollSchedule(page: Page): Promise<ScrollSample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
+  // A script text: the bundler would wrap named functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    const w = window;
     w.__tasks = [];
+    w.__frame = 0;
+    w.__scrolling = true;
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__tasks.push(e.duration);
     }).observe({ type: 'longtask' });
-  });
-  const tab = page.locator('[data-tab="matches"]');
-  // Until the list has no loading end and the scroll position stays at the bottom.
-  for (let i = 0; i < 400; i++) {
-    const done = await tab.evaluate(async (el) => {
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frame = Math.max(w.__frame, t - last);
+      last = t;
+      if (w.__scrolling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  // The whole scroll runs in the page, so the driver's own queries add nothing to its tasks: a
+  // step of 400 px a frame until the list has no loading end and stands at its bottom.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('[data-tab="matches"]');
+    for (let i = 0; i < 2000; i++) {
       el.scrollBy(0, 400);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return el.querySelector('[data-list-end]') === null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    });
-    if (done) break;
-  }
+      if (el.querySelector('[data-list-end]') === null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+    }
+  })()`);
+  const tab = page.locator('[data-tab="matches"]');
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const { tasks, frame } = await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __frame: number; __scrolling: boolean };
+    w.__scrolling = false;
+    return { tasks: w.__tasks, frame: w.__frame };
+  });
   const rows = await tab.locator('[data-match-row]').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((t) => t > 50).length, rows };
+  return { longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((t) => t > 50).length, longestFrameMs: frame, rows };
 }
 
 async function measureSchedule(context: BrowserContext): Promise<{ first: ScrollSample; again: ScrollSample }> {
@@ -198,7 +216,8 @@ try {
   console.log(`time to the shell's first frame: ${appMs.toFixed(0)} ms (empty React page: ${emptyMs.toFixed(0)} ms, difference ${(appMs - emptyMs).toFixed(0)} ms)`);
   console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
-  const scroll = (s: ScrollSample) => `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`;
+  const scroll = (s: ScrollSample) =>
+    `${s.tasksOver50 === 0 ? 'no task over 50 ms' : `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`}, longest frame ${s.longestFrameMs.toFixed(0)} ms`;
   console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');

@@ -3,7 +3,7 @@
 // with its action, and the row of the matches tab.
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch, CmsScore, CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { fmtPrice } from '@/kalverin_core/core/content/content_format';
@@ -99,22 +99,38 @@ function _wordWidth(el: HTMLElement, word: string): number {
   return _measure.measureText(word).width + spacing * word.length;
 }
 
+let _names: ResizeObserver | null = null;
+
+/** Shrinks a name whose widest word overflows its line; run after layout, so reading sizes costs nothing. */
+function _fitName(el: HTMLElement): void {
+  // Only a word wider than the line overflows it; names that wrap at their spaces need no measuring.
+  if (el.scrollWidth <= el.clientWidth) return;
+  const widest = Math.max(0, ...(el.textContent ?? '').split(' ').map((w) => _wordWidth(el, w)));
+  const k = nameScale(el.clientWidth, widest);
+  if (k < 1) el.style.fontSize = `${Number.parseFloat(getComputedStyle(el).fontSize) * k}px`;
+}
+
+/** One observer for every name on screen: its callbacks come batched after layout, never forcing one. */
+function _nameObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  _names ??= new ResizeObserver((entries) => {
+    for (const e of entries) _fitName(e.target as HTMLElement);
+  });
+  return _names;
+}
+
 /** An upper-cased team name that shrinks instead of breaking inside a word. */
-function TeamName({ text, className, style }: { text: string; className: string; style?: CSSProperties }) {
+function TeamName({ text, className }: { text: string; className: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = '';
-    // Only a word wider than the line overflows it; names that wrap at their spaces need no measuring.
-    if (el.scrollWidth <= el.clientWidth) return;
-    const available = el.clientWidth;
-    const widest = Math.max(0, ...text.split(' ').map((w) => _wordWidth(el, w)));
-    const k = nameScale(available, widest);
-    if (k < 1) el.style.fontSize = `${Number.parseFloat(getComputedStyle(el).fontSize) * k}px`;
-  }, [text]);
+    const ro = _nameObserver();
+    if (!el || !ro) return;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  }, []);
   return (
-    <span ref={ref} className={className} style={style}>
+    <span ref={ref} className={className}>
       {text}
     </span>
   );
@@ -160,7 +176,8 @@ export function MatchPair({ match, large = false, onDark = false, vsLine = false
     return (
       <div className={styles.teamLine}>
         <TeamCrest team={team} size={crest} onDark={onDark} />
-        <TeamName text={team.name.toUpperCase()} className={`${styles.name} ${tone}`} />
+        {/* Keyed by the name: a new name starts from the style's own size. */}
+        <TeamName key={team.name} text={team.name.toUpperCase()} className={`${styles.name} ${tone}`} />
         {scored && <span className={`${styles.goals} ${tone}`}>{goals}</span>}
       </div>
     );

@@ -110,10 +110,25 @@ const TabRow = memo(function TabRow({ match, results }: { match: CmsMatch; resul
   );
 });
 
+// Rows mounted per frame: a page arriving is built over a few frames, so no frame waits long for it.
+const _rowsPerFrame = 2;
+
+/** How many of `count` entries to build now; grows towards `count` a few entries a frame. */
+function useGrowingCount(count: number): number {
+  const [shown, setShown] = useState(Math.min(count, _rowsPerFrame * 3));
+  useEffect(() => {
+    if (shown >= count) return;
+    const id = requestAnimationFrame(() => setShown((n) => Math.min(count, n + _rowsPerFrame)));
+    return () => cancelAnimationFrame(id);
+  }, [shown, count]);
+  return Math.min(shown, count);
+}
+
 function MatchList({ model, items }: { model: MatchesTabModel; items: readonly CmsMatch[] }) {
   const results = model.view === MatchesView.results;
+  const shown = useGrowingCount(items.length);
   const rows: ReactNode[] = [];
-  groupByMonth(items).forEach((g, gi) => {
+  groupByMonth(items.slice(0, shown)).forEach((g, gi) => {
     rows.push(<MonthHeader key={`h${gi}`} label={g.label} first={gi === 0} />);
     for (const m of g.matches) {
       rows.push(<TabRow key={`m${m.id}`} match={m} results={results} />);
@@ -122,7 +137,9 @@ function MatchList({ model, items }: { model: MatchesTabModel; items: readonly C
   return (
     <div className={styles.list}>
       {rows}
-      {model.hasMore &&
+      {shown < items.length && <MatchRowSkeleton />}
+      {shown >= items.length &&
+        model.hasMore &&
         (model.error === null ? (
           <ListEnd key={model.page} onVisible={() => void model.next()} />
         ) : (
