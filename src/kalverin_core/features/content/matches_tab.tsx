@@ -203,7 +203,7 @@ export function MatchesTab({ view = null }: MatchesTabProps) {
         {model.stale && <OfflineBar />}
       </div>
       <PullToRefresh onRefresh={() => model.reload()} top={inShell ? 64 : 0}>
-        <div className={styles.content}>
+        <div className={inShell ? `${styles.content} ${styles.contentInShell}` : styles.content}>
           <Header model={model} />
           <div className={styles.body}>
             <Body model={model} />
