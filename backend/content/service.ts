@@ -11,7 +11,7 @@
 //   /empty       {path}                               lists and tables at API paths that begin with `path` answer with no entries
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { imageFile, pdfFile } from './assets';
 import { calendarText } from './ics';

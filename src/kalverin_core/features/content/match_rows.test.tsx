@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { groupByMonth, kickoffLine, matchPairLabel, matchWinner, nameScale, penaltyNote, rowCanBuy, scoreText, V2MatchListRow } from './match_rows';
-
-afterEach(() => resetCmsRegistry());
 
 function m(extra: Record<string, unknown> = {}): CmsMatch {
   return CmsMatch.fromJson({

@@ -6,7 +6,7 @@ import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
 import { useRoute } from '@/kalverin_core/core/navigation/navigator';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
-import { matchesViewRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
@@ -14,13 +14,15 @@ import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { useTabShown } from '@/kalverin_core/features/home/shell_scope';
 import { afterNextFrame } from '@/platform/frames';
-import { buyTicket, openExternal, openMatchScreen } from './content_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
+import { buyTicket } from './content_links';
+import { openMatchScreen } from './content_screens';
 import { MatchRowSkeleton, OfflineBar, V2Empty, V2Error, V2Tabs } from './list_states';
 import { groupByMonth, V2MatchListRow } from './match_rows';
 import { MonthHeader } from './month_header';
 import { MatchesTabModel, matchesChoices } from './matches_tab_model';
 import { MatchesView, matchesViews } from './matches_view';
-import { RowBoundary } from './row_boundary';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { StandingsBody } from './standings_table';
 import { V2Header } from './v2_home_chrome';
 import styles from './matches_tab.module.css';
@@ -104,9 +106,9 @@ function Header({ model }: { model: MatchesTabModel }) {
 /** One row of the list; rows already shown are not built again when a page is appended. */
 const TabRow = memo(function TabRow({ match, results }: { match: CmsMatch; results: boolean }) {
   return (
-    <RowBoundary>
+    <EmptyOnError>
       <V2MatchListRow match={match} results={results} onOpen={() => void openMatchScreen(match.url)} onBuy={() => void buyTicket(match)} />
-    </RowBoundary>
+    </EmptyOnError>
   );
 });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentException, type ContentClient, type ContentResponse } from '@/kalverin_core/core/content/content_client';
-import { matchesViewRequest, requestMatchesView } from '@/kalverin_core/core/routing/deep_link_router';
-import { calendarAddress, filtersQuery, matchesChoices, MatchesTabModel, pageRequest, probeRequest, resetMatchesChoices } from './matches_tab_model';
+import { matchesViewRequest, requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
+import { calendarAddress, filtersQuery, matchesChoices, MatchesTabModel, pageRequest, probeRequest } from './matches_tab_model';
 import { MatchesView } from './matches_view';
 
 interface _Asked {
@@ -38,17 +38,6 @@ const teams = {
   stale: false,
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  resetMatchesChoices();
-  matchesViewRequest.value = null;
-});
-
-afterEach(() => {
-  resetCmsRegistry();
-  resetMatchesChoices();
-  matchesViewRequest.value = null;
-});
 
 describe('requests', () => {
   it.each([

@@ -9,7 +9,7 @@ import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { CmsOwnTeam, type CmsOwnTeamCompetition } from '@/kalverin_core/core/content/cms_squad';
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
-import { matchesViewRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { parseUri } from '@/platform/uri';
 import { MatchesView, matchesViewOf } from './matches_view';
 

@@ -1,10 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { formBadges, StandingsBody, standingsDiff, standingsRowLabel, standingsWindow, standingsZone } from './standings_table';
-
-afterEach(() => resetCmsRegistry());
 
 const row = (position: number, extra: Record<string, unknown> = {}) => CmsStanding.fromJson({ position, name: `Drużyna ${position}`, played: 10, points: 20, ...extra });
 

@@ -3,7 +3,8 @@
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { buyTicket, openMatchScreen } from './content_links';
+import { buyTicket } from './content_links';
+import { openMatchScreen } from './content_screens';
 import { MatchCardHead, PriceActionRow, rowPrice } from './match_rows';
 import styles from './v2_home_sections.module.css';
 

@@ -22,7 +22,7 @@ import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_cont
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
-import { RowBoundary } from '@/kalverin_core/features/content/row_boundary';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { V2HomeMatchRow } from '@/kalverin_core/features/content/v2_home_sections';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
@@ -146,9 +146,9 @@ function MatchCards({ refs }: { refs: readonly string[] }) {
   return (
     <div className={styles.matches}>
       {matches.map((m) => (
-        <RowBoundary key={m.id}>
+        <EmptyOnError key={m.id}>
           <V2HomeMatchRow match={m} />
-        </RowBoundary>
+        </EmptyOnError>
       ))}
     </div>
   );
