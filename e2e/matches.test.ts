@@ -1,26 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './fan_support';
-import { backend, backendOrigin, openApp } from './support';
+import { backend, backendOrigin, openApp, openedOutside, recordOutsideOpens } from './support';
 
 const cms = 'cms.bruvenka.test';
 
 test.beforeEach(async ({ page, request }) => {
   await backend.reset(request);
-  // External launches are recorded instead of opening anything.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOutsideOpens(page);
 });
 
 const tab = (page: Page) => page.locator('[data-tab="matches"]');
 const rows = (page: Page) => tab(page).locator('[data-match-row]');
 const monthHeaders = (page: Page) => tab(page).getByRole('heading', { level: 3 });
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedOutside;
 
 async function openMatches(page: Page): Promise<void> {
   await openApp(page);

@@ -90,3 +90,19 @@ export async function seedSecureStorage(page: Page, values: Record<string, strin
     db.close();
   }, values);
 }
+
+/** Records the addresses the app opens outside instead of opening anything; read them with `openedOutside`. */
+export async function recordOutsideOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

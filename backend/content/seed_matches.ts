@@ -326,15 +326,7 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
   const c = clubBySlug;
   const out: SeedMatch[] = [];
   let nextId = 1101;
-  const add = (
-    ownTeam: SeedOwnTeam,
-    home: SeedClub,
-    away: SeedClub,
-    kickoff: Date,
-    competition: SeedCompetition,
-    round: string,
-    extra: Partial<Pick<SeedMatch, 'final' | 'tickets' | 'broadcast' | 'kickoffConfirmed' | 'live' | 'dateUnknown'>> = {},
-  ) => {
+  const add: _Add = (ownTeam, home, away, kickoff, competition, round, extra = {}) => {
     const id = nextId++;
     const suffix = ownTeam.kind === 'u19' ? '-u19' : ownTeam.kind === 'reserves' ? '-ii' : '';
     const slug = `${home.slug}-${away.slug}${suffix}`;

@@ -84,7 +84,7 @@ function Header({ model }: { model: MatchesTabModel }) {
   return (
     <div className={styles.header}>
       <Eyebrow text="Mecze" color={AppColors.red} />
-      <p className={styles.title} role="heading" aria-level={1}>
+      <p className={styles.title} role="heading" aria-level={2}>
         {_titles[model.view].toUpperCase()}
       </p>
       <div className={styles.tabs}>

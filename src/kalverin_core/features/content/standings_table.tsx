@@ -186,10 +186,10 @@ export function StandingsBody({ standings, zones }: { standings: readonly CmsSta
             {g.name !== '' &&
               (cmsRegistry.communityEdition ? (
                 <div className={styles.bigHeading}>
-                  <SectionHeaderV2 label={g.name} small />
+                  <SectionHeaderV2 label={g.name} small level={3} />
                 </div>
               ) : (
-                <p className={styles.heading} role="heading" aria-level={2}>
+                <p className={styles.heading} role="heading" aria-level={3}>
                   {g.name.toUpperCase()}
                 </p>
               ))}
