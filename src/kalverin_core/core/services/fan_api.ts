@@ -4,9 +4,10 @@ import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { decodeLatin1 } from '@/platform/text_decode';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 
 /** A decoded JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export type FanApiMethod = Extract<HttpMethod, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
 
@@ -81,7 +82,7 @@ function _replyText(res: HttpResponse): string {
 function _replyObject(res: HttpResponse): JsonObject {
   try {
     const v: unknown = JSON.parse(_replyText(res));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
+    return isJsonObject(v) ? v : {};
   } catch {
     return {};
   }
