@@ -207,7 +207,11 @@ try {
     emptySamples.push(await measure(e, `http://127.0.0.1:${emptyPort}/`, 'bruvenka:first-frame'));
     await e.close();
   }
-  const schedule = await measureSchedule(context);
+  // Three fresh pages; the pass whose longest task is the median stands for them.
+  const passes: Array<{ first: ScrollSample; again: ScrollSample }> = [];
+  for (let i = 0; i < 3; i++) passes.push(await measureSchedule(context));
+  const byTask = (k: 'first' | 'again') => [...passes].sort((a, b) => a[k].longestTaskMs - b[k].longestTaskMs || a[k].longestFrameMs - b[k].longestFrameMs)[1]![k];
+  const schedule = { first: byTask('first'), again: byTask('again') };
   await browser.close();
   const appMs = median(appSamples.map((s) => s.firstFrameMs));
   const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
@@ -218,7 +222,7 @@ try {
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
   const scroll = (s: ScrollSample) =>
     `${s.tasksOver50 === 0 ? 'no task over 50 ms' : `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`}, longest frame ${s.longestFrameMs.toFixed(0)} ms`;
-  console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
+  console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading; median of 3 pages): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
   empty.close();
