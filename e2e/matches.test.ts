@@ -157,3 +157,14 @@ test('an inbox message shows the cards of the matches it names', async ({ page, 
   await message.getByRole('button', { name: 'CENTRUM MECZOWE' }).click();
   await expect(page.locator('[data-match-path]')).toHaveAttribute('data-match-path', /\/kalverin-warta-sieradz$/);
 });
+
+test('a club-site link to the results opens the matches screen over the shell, with its own back button', async ({ page }) => {
+  await openApp(page, { link: 'https://www.bruvenka.test/mecze/wyniki' });
+  const screen = page.locator('[data-route="/mecze/wyniki"]');
+  await expect(screen.getByRole('heading', { name: 'WYNIKI I RELACJE' })).toBeVisible();
+  await expect(screen.locator('[data-match-row]').first()).toBeVisible();
+  // No second top bar inside a pushed screen.
+  await expect(screen.getByRole('heading', { name: 'BRUVENKA' })).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Wróć' }).click();
+  await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+});
