@@ -11,6 +11,8 @@ import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
 import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_tab_model';
+import { resetTyperClock } from '@/community_app/typer/typer_api';
+import { resetTyperEvents } from '@/community_app/typer/typer_events';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -32,6 +34,8 @@ export function resetAppGlobals(): void {
   resetLocalReminders();
   resetCreators();
   resetMatchesChoices();
+  resetTyperClock();
+  resetTyperEvents();
 }
 
 resetAppGlobals();

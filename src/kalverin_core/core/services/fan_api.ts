@@ -43,6 +43,11 @@ export interface FanApiSendOptions {
   jwt?: string | null;
   /** Milliseconds for sending and reading the whole reply; 15 s by default. */
   timeout?: number;
+  /**
+   * Given: a 2xx reply that it refuses (it gets null for a body that is no JSON object) fails with
+   * the reply's status and the code "bad_reply" instead of reading as a success.
+   */
+  accept?: (reply: JsonObject | null) => boolean;
 }
 
 export interface FanApiOptions {
@@ -79,12 +84,13 @@ function _replyText(res: HttpResponse): string {
   return decoder.decode(res.body);
 }
 
-function _replyObject(res: HttpResponse): JsonObject {
+/** The reply decoded as a JSON object, or null when it is none. */
+function _replyObject(res: HttpResponse): JsonObject | null {
   try {
     const v: unknown = JSON.parse(_replyText(res));
-    return isJsonObject(v) ? v : {};
+    return isJsonObject(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -120,8 +126,12 @@ export class FanApi {
     } catch {
       throw new FanApiException(0, 'network', {});
     }
-    const reply = _replyObject(res);
-    if (res.status >= 200 && res.status <= 299) return reply;
+    const decoded = _replyObject(res);
+    const reply = decoded ?? {};
+    if (res.status >= 200 && res.status <= 299) {
+      if (options.accept && !options.accept(decoded)) throw new FanApiException(res.status, 'bad_reply', reply);
+      return reply;
+    }
     const error = reply['error'];
     throw new FanApiException(res.status, typeof error === 'string' ? error : `http_${res.status}`, reply);
   }
