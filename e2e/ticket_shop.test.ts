@@ -47,7 +47,8 @@ test('connect, the silent re-login after the shop expired the session, and a fan
 
   await page.evaluate(() => window.rtSession!.fanSession.logout());
   await expect.poll(() => page.evaluate(() => window.rtSession!.auth.webViewCookies())).toEqual([]);
-  expect(await page.evaluate(() => window.rtSession!.auth.linked)).toBe(false);
+  // The sign-out forgets the account in steps; the link goes with the last of them.
+  await expect.poll(() => page.evaluate(() => window.rtSession!.auth.linked)).toBe(false);
 });
 
 test('the relay hands back an unfollowed 302 with every Set-Cookie, and passes Origin and Referer as sent', async ({ page, request }) => {
