@@ -243,3 +243,39 @@ test('a guest who taps the sale alert is invited to make an account', async ({ p
   await page.getByRole('alertdialog').getByRole('button', { name: 'Załóż konto' }).click();
   await expect(page.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
 });
+
+test.describe('a secure store damaged in its structure is made afresh, and the fan can sign in', () => {
+  for (const [what, damage] of [
+    ['a database of a later version', 'version'],
+    ['an object store missing', 'store'],
+  ] as const) {
+    test(what, async ({ page, request }) => {
+      await page.goto('/');
+      await page.evaluate(async (kind) => {
+        await new Promise<void>((res) => {
+          const d = indexedDB.deleteDatabase('bruvenka-secure');
+          d.onsuccess = d.onerror = d.onblocked = () => res();
+        });
+        await new Promise<void>((res, rej) => {
+          const r = indexedDB.open('bruvenka-secure', kind === 'version' ? 7 : 1);
+          r.onupgradeneeded = () => {
+            if (kind === 'store') r.result.createObjectStore('values');
+          };
+          r.onsuccess = () => {
+            r.result.close();
+            res();
+          };
+          r.onerror = () => rej(r.error);
+        });
+      }, damage);
+      await page.reload();
+      await openAccount(page);
+      const email = `uszkodzony.${damage}@example.pl`;
+      await signUp(page, request, email);
+      // The token is kept: the session survives a restart.
+      await page.reload();
+      await page.getByRole('tab', { name: 'KONTO' }).click();
+      await expect(accountTab(page).getByText(email)).toBeVisible();
+    });
+  }
+});
