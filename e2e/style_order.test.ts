@@ -43,7 +43,6 @@ async function checkSignUp(page: Page, request: APIRequestContext, email: string
   const login = route(page, 'login');
   await login.getByLabel('Adres e-mail').fill(email);
   await login.getByRole('button', { name: /^Wyślij kod$/i }).click();
-  // Exact: while the code is being sent, the busy button is labelled "Wyślij kod".
   const code = login.getByLabel('Kod', { exact: true });
   expect(await styleOf(code, 'letter-spacing')).toEqual({ 'letter-spacing': '6px' });
   const r = await request.get(`${control}/otp?email=${encodeURIComponent(email)}`);

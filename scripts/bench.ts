@@ -16,8 +16,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4195);
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 8890);
+const appPort = Number(process.env.APP_PORT ?? 4195);
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8890);
 const emptyPort = Number(process.env.BENCH_EMPTY_PORT ?? 4196);
 
 function chromiumPath(): string {
@@ -162,6 +162,49 @@ async function measureSchedule(context: BrowserContext): Promise<{ first: Scroll
   return { first, again };
 }
 
+/**
+ * From a new event of the content stand-in's live match to its timeline row on the match screen,
+ * with the app's own 15 s poll: the stand-in's match is moved past a goal at a random point of the
+ * poll's phase, and the row is awaited. Also the part of it after the live answer arrived.
+ */
+async function measureLiveEventToRow(context: BrowserContext, samples: number): Promise<{ eventToRow: number[]; answerToRow: number[] }> {
+  const control = `http://127.0.0.1:${backendPort}/__control`;
+  const live = async (minute: number) => {
+    const r = await fetch(`${control}/content/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minute }) });
+    return ((await r.json()) as { match: { url: string; id: number } }).match;
+  };
+  const eventToRow: number[] = [];
+  const answerToRow: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await fetch(`${control}/reset`, { method: 'POST' });
+    const { url, id } = await live(49);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(`http://127.0.0.1:${appPort}/?link=${encodeURIComponent(`https://www.bruvenka.test${url}`)}`);
+    await page.getByText('Odświeżono przed chwilą').waitFor({ timeout: 60_000 });
+    // A random point of the poll's phase.
+    await page.waitForTimeout(Math.random() * 15_000);
+    let eventAt = Infinity;
+    let answeredAt = 0;
+    // Outside requests go through the relay, with the address in the body.
+    page.on('response', (r) => {
+      if (answeredAt === 0 && performance.now() > eventAt && (r.request().postData() ?? '').includes(`/live/${id}`)) answeredAt = performance.now();
+    });
+    await live(52);
+    eventAt = performance.now();
+    await page.waitForFunction(() => [...document.querySelectorAll('[role=listitem]')].some((e) => e.getAttribute('aria-label')?.startsWith('Gol, dla Orzeł Brzesko, 51. minuta')), null, {
+      timeout: 60_000,
+      polling: 'raf',
+    });
+    const rowAt = performance.now();
+    eventToRow.push(rowAt - eventAt);
+    answerToRow.push(rowAt - answeredAt);
+    await page.close();
+  }
+  return { eventToRow, answerToRow };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -212,6 +255,8 @@ try {
   for (let i = 0; i < 3; i++) passes.push(await measureSchedule(context));
   const byTask = (k: 'first' | 'again') => [...passes].sort((a, b) => a[k].longestTaskMs - b[k].longestTaskMs || a[k].longestFrameMs - b[k].longestFrameMs)[1]![k];
   const schedule = { first: byTask('first'), again: byTask('again') };
+  const liveSamples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
+  const liveRow = await measureLiveEventToRow(context, liveSamples);
   await browser.close();
   const appMs = median(appSamples.map((s) => s.firstFrameMs));
   const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
@@ -223,6 +268,9 @@ try {
   const scroll = (s: ScrollSample) =>
     `${s.tasksOver50 === 0 ? 'no task over 50 ms' : `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`}, longest frame ${s.longestFrameMs.toFixed(0)} ms`;
   console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading; median of 3 pages): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
+  console.log(
+    `live match, new event to its timeline row (15 s poll, ${liveSamples} events at random poll phases): median ${median(liveRow.eventToRow).toFixed(0)} ms, longest ${Math.max(...liveRow.eventToRow).toFixed(0)} ms; budget 16000 ms (one poll + 1 s); of it after the live answer: median ${median(liveRow.answerToRow).toFixed(0)} ms`,
+  );
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
   empty.close();

@@ -2,21 +2,9 @@
 // links to a screen does not pull every screen into its chunk.
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
-import placeholder from '@/kalverin_core/features/home/tab_placeholder.module.css';
-import { screenForPath, type ContentScreen } from './content_routes';
+import type { ContentScreen } from './content_routes';
 
-/** Stands in for the match screen until it is part of the app. */
-function MatchScreenPlaceholder({ path }: { path: string }) {
-  return (
-    <ScreenScaffold background="white">
-      <section className={placeholder.body} data-match-path={path}>
-        <h2 className={placeholder.title}>CENTRUM MECZOWE</h2>
-        <p className={placeholder.text}>Relacja, składy i statystyki meczu pojawią się tutaj.</p>
-      </section>
-    </ScreenScaffold>
-  );
-}
+const _systemClock = () => new Date();
 
 /** The view of a content screen, or null while its screen is not part of the app yet. */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
@@ -41,12 +29,14 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       const { PageScreen } = await import('./page_screen');
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     }
+    case 'match': {
+      const { MatchScreen } = await import('./match_screens');
+      return <MatchScreen url={screen.path} clock={_systemClock} />;
+    }
     case 'matches': {
       const { MatchesScreen } = await import('./matches_tab');
       return <MatchesScreen view={screen.view} />;
     }
-    case 'match':
-      return <MatchScreenPlaceholder path={screen.path} />;
   }
 }
 
@@ -61,8 +51,7 @@ export function openArticle(slug: string): Promise<void> {
   return openContentScreen({ kind: 'article', slug }, `/aktualnosci/${slug}`);
 }
 
-/** Pushes the match screen of a match's web path ("/mecz/" and two segments); nothing for any other path. */
-export async function openMatchScreen(url: string): Promise<void> {
-  const screen = screenForPath(url);
-  if (screen?.kind === 'match') await openContentScreen(screen, screen.path);
+/** Opens the match screen of a match's web path ("/mecz/<season>/<slug>"). */
+export function openMatchScreen(url: string): Promise<void> {
+  return openContentScreen({ kind: 'match', path: url }, url);
 }

@@ -65,7 +65,9 @@ export function V2Empty({ title, text, action }: V2EmptyProps) {
   return (
     <div className={styles.empty} role="status">
       <Dashed color={AppColors.stone} />
-      <p className={styles.emptyTitle}>{title}</p>
+      <p className={styles.emptyTitle} role="heading" aria-level={3}>
+        {title}
+      </p>
       <p className={styles.emptyText}>{text}</p>
       {action !== undefined && action !== null && <div className={styles.emptyAction}>{action}</div>}
     </div>
