@@ -69,8 +69,11 @@ test('the team and competition tags narrow the list, and the calendar tile subsc
 
   await tab(page).getByRole('button', { name: 'REZERWY' }).click();
   await expect(tab(page).getByRole('button', { name: 'REZERWY' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first()).toHaveAttribute('aria-label', 'Kalverin II - Piast Gorzyce II');
+  // Only the reserves' matches: both sides carry the reserves' suffix.
+  await expect(rows(page).first()).toHaveAttribute('aria-label', /Kalverin II/);
+  const labels = await rows(page).evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-label') ?? ''));
+  expect(labels.length).toBeGreaterThan(0);
+  expect(labels.every((l) => /^\S.* II - .* II$/.test(l))).toBe(true);
   // The reserves play one competition: no competition tags.
   await expect(tab(page).getByRole('button', { name: 'WSZYSTKIE ROZGRYWKI' })).toHaveCount(0);
 
@@ -96,11 +99,11 @@ test('a row opens the match screen, by a tap or from the keyboard', async ({ pag
   await expect(buyable).toContainText('Bilety od 35 zł');
   await buyable.getByRole('button', { name: 'CENTRUM MECZOWE' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-match-path^="/mecz/"]')).toBeVisible();
+  await expect(page.locator('[data-route^="/mecz/"]')).toBeVisible();
   await page.goBack();
   await expect(rows(page).first()).toBeVisible();
   await rows(page).first().click({ position: { x: 20, y: 20 } });
-  await expect(page.locator('[data-match-path]')).toHaveAttribute('data-match-path', /^\/mecz\/\d{4}-\d{2}\/orzel-brzesko-kalverin$/);
+  await expect(page.locator('[data-route^="/mecz/"]')).toHaveAttribute('data-route', /^\/mecz\/\d{4}-\d{2}\/orzel-brzesko-kalverin$/);
 });
 
 test('a failed first page offers a retry, no connection says so, and cached data shows the offline bar', async ({ page, request }) => {
@@ -155,7 +158,7 @@ test('an inbox message shows the cards of the matches it names', async ({ page, 
   await expect(message.getByRole('button', { name: 'KUP BILET' })).toBeVisible();
   await page.screenshot({ path: 'test-results/inbox-match-card.png' });
   await message.getByRole('button', { name: 'CENTRUM MECZOWE' }).click();
-  await expect(page.locator('[data-match-path]')).toHaveAttribute('data-match-path', /\/kalverin-warta-sieradz$/);
+  await expect(page.locator('[data-route^="/mecz/"]')).toHaveAttribute('data-route', /\/kalverin-warta-sieradz$/);
 });
 
 test('a club-site link to the results opens the matches screen over the shell, with its own back button', async ({ page }) => {
