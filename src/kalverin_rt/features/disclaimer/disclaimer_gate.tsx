@@ -4,6 +4,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
 import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
+import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
@@ -56,6 +57,8 @@ function BoldText({ text }: { text: string }) {
 
 export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
   const host = rtShopHost();
+  // The first start's first frame, for `npm run bench`.
+  useEffect(() => afterNextFrame(() => performance.mark('bruvenka:disclaimer-first-frame')), []);
   const points: Array<{ icon: IconName; title: string; text: string }> = [
     {
       icon: 'groups',
