@@ -110,6 +110,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
     afterNextFrame(() => {
       if (cancelled) return;
       performance.mark('bruvenka:shell-first-frame');
+      platform().images.warmUp();
       inboxService.start();
       inbox.current = inboxService;
       void push.init();
