@@ -8,7 +8,8 @@ import { setPlatform } from '@/platform/platform';
 import { overrideSettings, resetSettings } from '@/platform/settings';
 import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { slugify } from './content_anchors';
-import { buyTicket, contentPathOf, followRedirect, openContentLink, openExternal, screenForPath } from './content_links';
+import { openExternal } from '@/platform/external_links';
+import { buyTicket, contentPathOf, followRedirect, openContentLink, screenForPath } from './content_links';
 
 let fake: FakePlatform;
 

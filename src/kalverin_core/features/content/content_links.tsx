@@ -7,8 +7,7 @@ import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_tab';
-import { opensExternally } from '@/platform/external_links';
-import { platform } from '@/platform/platform';
+import { openExternal } from '@/platform/external_links';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import { nearestScrollable, scrollToAnchor } from './content_anchors';
@@ -124,16 +123,6 @@ export async function openContentLink(link: string | null | undefined, from?: El
   const screen = screenForPath(path);
   const view = screen && contentScreenView(screen);
   if (view) void navigatorKey.push(() => view, { name: path });
-}
-
-/** Opens an address in an external application; only web, mail, phone and calendar addresses open. */
-export async function openExternal(url: string): Promise<void> {
-  if (!opensExternally(url)) return;
-  try {
-    await platform().externalLinks.open(url);
-  } catch {
-    // The outcome of the external launch is not ours to report.
-  }
 }
 
 /** Records the tap and opens the match's ticket page (in the app's shop view when the edition has one). */

@@ -10,6 +10,9 @@ import { afterNextFrame } from '@/platform/frames';
 import { inCode, kPlanHeight, kPlanSectors, kPlanWidth, kSectorCodes, resolvePlanTap, sectorTitle, type PlanSector, type PlanStand } from './stadium_plan_geometry';
 import { PlanPainter, type PlanFilter } from './stadium_plan_painter';
 import styles from './stadium_plan.module.css';
+import { closeIcon } from '@/kalverin_core/core/theme/icon_glyphs/close';
+import { expandLessIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_less';
+import { expandMoreIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_more';
 
 export interface PlanFilterEntry {
   readonly label: string;
@@ -100,7 +103,7 @@ export function StadiumPlan({ highlight = null, compact = false }: StadiumPlanPr
         <>
           <button type="button" className={styles.toggle} aria-expanded={listOpen} onClick={() => setListOpen((o) => !o)}>
             <span className={styles.toggleText}>{upperLabel('Lista wszystkich sektorów')}</span>
-            <Icon name={listOpen ? 'expand_less' : 'expand_more'} color={AppColors.graphite} />
+            <Icon icon={listOpen ? expandLessIcon : expandMoreIcon} color={AppColors.graphite} />
           </button>
           {listOpen && list}
         </>
@@ -227,7 +230,7 @@ function SectorPanel({ selection, onClose, panelRef }: { selection: string | nul
               <span className={styles.panelStand}>{_standOf(described.stand).title}</span>
             </div>
             <button type="button" className={styles.close} aria-label="Zamknij opis sektora" title="Zamknij opis sektora" onClick={onClose}>
-              <Icon name="close" color="rgb(255 255 255 / 80%)" />
+              <Icon icon={closeIcon} color="rgb(255 255 255 / 80%)" />
             </button>
           </div>
           <div className={styles.panelBody}>

@@ -12,6 +12,7 @@ import { PushService } from '@/kalverin_core/core/services/push_service';
 import { setPlatform } from '@/platform/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { HomeScreen, type ShellTab } from './home_screen';
+import { homeIcon } from '@/kalverin_core/core/theme/icon_glyphs/home';
 
 // The pushed screens stand in as plain views: these tests are about which screen the shell opens.
 vi.mock('@/kalverin_core/features/fan_zone/notifications_screen', () => ({ NotificationsScreen: () => <p>skrzynka</p> }));
@@ -33,7 +34,7 @@ class FakeInbox extends NotificationService {
 }
 
 function tab(id: string): ShellTab {
-  return { id, label: id, icon: 'home', activeIcon: 'home', builder: () => <p>widok {id}</p> };
+  return { id, label: id, icon: homeIcon, activeIcon: homeIcon, builder: () => <p>widok {id}</p> };
 }
 
 let p: FakePlatform;
@@ -170,8 +171,8 @@ describe('HomeScreen', () => {
     const switcher: ShellTab = {
       id: 'start',
       label: 'start',
-      icon: 'home',
-      activeIcon: 'home',
+      icon: homeIcon,
+      activeIcon: homeIcon,
       builder: (goTab) => (
         <>
           <button onClick={() => goTab('nieznana')}>nieznana</button>

@@ -5,9 +5,10 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { blockText } from '@/kalverin_core/features/content/block_props';
-import { openExternal } from '@/kalverin_core/features/content/content_links';
+import { openExternal } from '@/platform/external_links';
 import { setting } from '@/platform/settings';
 import styles from './map_block.module.css';
+import { placeOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/place_outlined';
 
 export interface MapPlace {
   /** What the web map searches for. */
@@ -40,7 +41,7 @@ export function mapSearchUrl(query: string, host: string = setting('MAP_HOST')):
 function _Map({ place }: { place: MapPlace }) {
   return (
     <div className={styles.map}>
-      <Icon name="place_outlined" size={28} color={AppColors.red} />
+      <Icon icon={placeOutlinedIcon} size={28} color={AppColors.red} />
       <div className={styles.gap} />
       {place.label !== null && <p className={styles.label}>{place.label}</p>}
       {place.coordinates !== null && <p className={styles.coordinates}>{place.coordinates}</p>}
