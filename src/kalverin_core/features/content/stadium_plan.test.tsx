@@ -40,8 +40,11 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
-/** Lets the plan paint: it does so after the frame. */
-const painted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Lets the plan paint: it does so after the frame, one step per task. */
+const painted = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 const panel = () => within(screen.getByTestId('sector-panel'));
 const chip = (name: string) => screen.getByRole('button', { name });
 /** The selected chips of the sector list. */

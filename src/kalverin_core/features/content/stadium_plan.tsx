@@ -181,7 +181,8 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
   useEffect(() => {
     if (width <= 0 || !fontsIn) return;
     let live = true;
-    // After the frame, so the page that holds the plan is shown first and the painting is a task of its own.
+    // After the frame, so the page that holds the plan is shown first; then step by step, one task
+    // each, into a canvas off the page, which is copied over in one go at the end.
     afterNextFrame(() => {
       const canvas = canvasRef.current;
       if (!live || !canvas) return;
@@ -189,13 +190,27 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
       const dpr = window.devicePixelRatio || 1;
       const last = painted.current;
       if (last && last.width === width && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      canvas.width = Math.round(width * dpr);
-      canvas.height = Math.round(height * dpr);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      painter.paint(ctx, { width, height });
-      painted.current = { painter, width, dpr };
+      const pixels = { width: Math.round(width * dpr), height: Math.round(height * dpr) };
+      const off = document.createElement('canvas');
+      Object.assign(off, pixels);
+      const offCtx = off.getContext('2d');
+      if (!offCtx) return;
+      offCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const steps = painter.paintSteps(offCtx, { width, height });
+      const run = (i: number) => {
+        if (!live) return;
+        steps[i]!();
+        if (i + 1 < steps.length) {
+          setTimeout(() => run(i + 1), 0);
+          return;
+        }
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return;
+        Object.assign(canvas, pixels);
+        ctx.drawImage(off, 0, 0);
+        painted.current = { painter, width, dpr };
+      };
+      run(0);
     });
     return () => {
       live = false;
