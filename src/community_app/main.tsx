@@ -12,7 +12,7 @@ import '@/kalverin_core/core/theme/app_theme.css';
 import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
+import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore, refreshUpcomingTickets } from '@/kalverin_rt/features/tickets/member_card_store';
 import { setPlatform, type Platform } from '@/platform/platform';
@@ -43,6 +43,8 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   const guard = backendGuard();
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
+  // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
+  const disclaimer = readDisclaimerAccepted();
   await bootstrap(() => {});
   // The fan session asks the ticketing session for cookies only when called, after both exist.
   let auth: AuthService | null = null;
@@ -72,6 +74,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   resume.observe(p.lifecycle);
   const extensions = new AppExtensions(openShop);
   const [primary, secondary] = communityTabs;
+  const accepted = await disclaimer;
   const services = [
     provide(FanSession, fanSession),
     provide(Session, fanSession),
@@ -85,7 +88,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
       <FanApp
         title="Bruvenka"
         home={
-          <DisclaimerGate>
+          <DisclaimerGate accepted={accepted}>
             <HomeScreen primaryTabs={primary} secondaryTabs={secondary} />
           </DisclaimerGate>
         }
@@ -96,8 +99,10 @@ export async function startApp(p: Platform): Promise<StartedApp> {
 }
 
 async function main(): Promise<void> {
+  // The fonts (preloaded by the page's head) and start-up's own reads go on side by side.
+  const fonts = loadFonts();
   const started = await startApp(createWebPlatform());
-  await loadFonts();
+  await fonts;
   createRoot(document.getElementById('root')!).render(started.view);
 }
 

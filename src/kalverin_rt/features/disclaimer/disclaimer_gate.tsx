@@ -14,23 +14,32 @@ import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
 
 const _key = 'disclaimer_v2';
 
-export function DisclaimerGate({ children }: { children: ReactNode }) {
-  const [accepted, setAccepted] = useState<boolean | null>(null);
+/** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
+export function readDisclaimerAccepted(): Promise<boolean> {
+  return platform()
+    .secureStorage.read(_key)
+    .then(
+      (v) => v !== null,
+      () => false,
+    );
+}
+
+/** `accepted`: the answer of `readDisclaimerAccepted` when start-up already has it; read here otherwise. */
+export function DisclaimerGate({ children, accepted: known }: { children: ReactNode; accepted?: boolean }) {
+  const [accepted, setAccepted] = useState<boolean | null>(known ?? null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    platform()
-      .secureStorage.read(_key)
-      .then(
-        (v) => v !== null,
-        () => false,
-      )
-      .then((a) => {
+    if (known === undefined) {
+      void readDisclaimerAccepted().then((a) => {
         if (shown.current) setAccepted(a);
       });
+    }
     return () => {
       shown.current = false;
     };
+    // Read once, on the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const accept = async () => {
     try {
