@@ -323,7 +323,10 @@ async function stadiumPageTask(b: Bench): Promise<string[]> {
   return [`longest task while the stadium page opens: ${spread(longest)}; max ${ms(Math.max(...longest))}, goal ≤ 50 ms (tasks under 50 ms count as 0)`];
 }
 
-const figures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask];
+const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask];
+// BENCH_ONLY=firstPicture,heap runs only those figures.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const figures = only.length ? allFigures.filter((f) => only.includes(f.name)) : allFigures;
 
 // ---- the run ----
 

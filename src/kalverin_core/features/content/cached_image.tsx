@@ -106,5 +106,6 @@ export function CachedImage({ provider, fit, height = null, width = null, alt = 
     // Fit to width without a fixed height is the image's own proportions; with one, the overflow is cut.
     objectFit: fit === 'contain' ? 'contain' : 'cover',
   };
-  return <img className={className} src={image.src} alt={alt} style={style} decoding="async" onError={image.onError} />;
+  // Lazy: a picture far below the fold is decoded only as it nears the screen, not while the page opens.
+  return <img className={className} src={image.src} alt={alt} style={style} loading="lazy" decoding="async" onError={image.onError} />;
 }
