@@ -1,13 +1,14 @@
 // Stand-in of the community backend. Every request must carry the backend API key; a fan's requests
 // also a valid bearer token (signed by this process, with an expiry).
 import { Router, json } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { bodyOf, emailOf, keyed } from './fan_auth';
 import { addFanRoutes } from './fan_routes';
 import { fanStore, type Fan } from './fan_store';
 import { signFanToken } from './fan_tokens';
 import { addInboxRoutes } from './inbox_routes';
+import { addRtControlRoutes, addRtRoutes, diagnosticsReports } from './rt_routes';
 
 function _fanOf(q: URLSearchParams): Fan | null {
   const id = q.get('fanId');
@@ -48,6 +49,7 @@ function _controlRoutes(): Router {
     return fan ? json(200, { ...fanStore.profileOf(fan), sale_alerts: [...fan.saleAlerts.keys()], status: fan.status }) : json(404, { error: 'no_fan' });
   });
   control.get('/events', () => json(200, fanStore.events));
+  addRtControlRoutes(control);
   control.get('/push-tokens', () => json(200, [...fanStore.pushTokens.values()]));
   control.get('/status-syncs', () => json(200, fanStore.statusSyncs));
   // Puts a message into a fan's inbox: {"email" or "fanId", "title", "body", other message keys}.
@@ -66,6 +68,11 @@ export function createCommunityService(settings: BackendSettings): StandIn {
   router.get('/health', keyed(settings, () => json(200, { ok: true })));
   addFanRoutes(router, settings);
   addInboxRoutes(router, settings);
+  addRtRoutes(router, settings);
   fanStore.reset();
-  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset: () => fanStore.reset() };
+  const reset = () => {
+    fanStore.reset();
+    diagnosticsReports.length = 0;
+  };
+  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset };
 }

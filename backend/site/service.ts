@@ -1,7 +1,7 @@
 // Stand-in of the club's web site (the pages the app opens outside the content service, such as
 // the privacy policy) and of the video service's thumbnail host.
 import { Router } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 
 function _page(title: string, paragraphs: string[]): string {

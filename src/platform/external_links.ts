@@ -1,5 +1,4 @@
 // Opening an address in an external application (browser, dialer, mail).
-import { platform } from './platform';
 import { parseUri } from './uri';
 
 export interface ExternalLinks {
@@ -16,14 +15,4 @@ const _openable = new Set(['https', 'http', 'mailto', 'tel', 'webcal']);
 export function opensExternally(url: string): boolean {
   const uri = parseUri(url);
   return uri !== null && _openable.has(uri.scheme);
-}
-
-/** Opens an address in an external application; only web, mail, phone and calendar addresses open. */
-export async function openExternal(url: string): Promise<void> {
-  if (!opensExternally(url)) return;
-  try {
-    await platform().externalLinks.open(url);
-  } catch {
-    // The outcome of the external launch is not ours to report.
-  }
 }

@@ -8,7 +8,7 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { openExternal } from '@/platform/external_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { CheckRow } from '@/kalverin_core/features/account/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { clubDocUrl } from './club_docs';

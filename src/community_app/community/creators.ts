@@ -52,6 +52,11 @@ export function readCreators(json: string): Creator[] {
 
 let _creators: Creator[] | null = null;
 
+/** Tests only: the credits are read again on next use (after a settings change). */
+export function resetCreators(): void {
+  _creators = null;
+}
+
 /** This build's credits, read once. */
 export function creators(): readonly Creator[] {
   _creators ??= readCreators(setting('CREATORS'));

@@ -1,18 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, navigatorKey } from './navigator';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { navigatorKey } from './navigator';
 import { showDialog } from './overlays';
-
-afterEach(() => {
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-});
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 function host() {
-  return render(
-    <NavigatorHost>
-      <p>start</p>
-    </NavigatorHost>,
-  );
+  return renderWithApp(<p>start</p>);
 }
 
 describe('navigator', () => {

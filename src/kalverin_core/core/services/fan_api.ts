@@ -3,6 +3,7 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
+import { decodeLatin1 } from '@/platform/text_decode';
 
 /** A decoded JSON object with text keys. */
 export type JsonObject = Record<string, unknown>;
@@ -54,16 +55,10 @@ const _defaultTimeoutMs = 15000;
 // Labels the browser's decoder maps to windows-1252 by their own name, not as an alias of Latin-1.
 const _cp1252Labels = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
-function _latin1(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return s;
-}
-
 /** The reply text by its declared character set: JSON without one is UTF-8, anything unknown Latin-1. */
 function _replyText(res: HttpResponse): string {
   const type = res.headers.get('content-type');
-  if (type === null) return _latin1(res.body);
+  if (type === null) return decodeLatin1(res.body);
   const [mime = '', ...params] = type.split(';');
   const charset = params
     .map((p) => p.trim())
@@ -71,15 +66,15 @@ function _replyText(res: HttpResponse): string {
     ?.slice('charset='.length)
     .trim()
     .replace(/^"(.*)"$/, '$1');
-  if (!charset) return mime.trim().toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(res.body) : _latin1(res.body);
+  if (!charset) return mime.trim().toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(res.body) : decodeLatin1(res.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return _latin1(res.body);
+    return decodeLatin1(res.body);
   }
   // The browser reads "iso-8859-1" and its aliases as windows-1252; Latin-1 is byte for code point.
-  if (decoder.encoding === 'windows-1252' && !_cp1252Labels.has(charset.toLowerCase())) return _latin1(res.body);
+  if (decoder.encoding === 'windows-1252' && !_cp1252Labels.has(charset.toLowerCase())) return decodeLatin1(res.body);
   return decoder.decode(res.body);
 }
 

@@ -1,11 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Icon, iconShapes } from './icons';
 import { iconByName, iconTable } from './icon_table';
 import { closeIcon } from './icon_glyphs/close';
 import { shareIcon } from './icon_glyphs/share';
-
-afterEach(cleanup);
 
 describe('icons', () => {
   it.each(Object.entries(iconTable))('%s has shapes of its own and its own name', (name, icon) => {

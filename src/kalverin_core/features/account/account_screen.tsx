@@ -19,7 +19,7 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
-import type { Benefit } from './account_texts';
+import type { Benefit } from '@/kalverin_core/core/cms/account_texts';
 import { confirmDeleteAccount } from './confirm_dialog';
 import { LoginScreen } from './login_screen';
 import { useAlive } from '@/kalverin_core/core/use_alive';

@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../app_colors';
 import { AppCard } from './app_card';
 import { PrimaryButton, SecondaryButton } from './buttons';
@@ -12,8 +12,6 @@ import { confirmationNumOutlinedIcon } from '@/kalverin_core/core/theme/icon_gly
 import { infoOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/info_outline';
 import { notificationsOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications_off_outlined';
 import { refreshIcon } from '@/kalverin_core/core/theme/icon_glyphs/refresh';
-
-afterEach(cleanup);
 
 describe('buttons', () => {
   it.each([

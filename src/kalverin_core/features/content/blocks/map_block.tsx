@@ -5,7 +5,7 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { blockText } from '@/kalverin_core/features/content/block_props';
-import { openExternal } from '@/platform/external_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { setting } from '@/platform/settings';
 import styles from './map_block.module.css';
 import { placeOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/place_outlined';

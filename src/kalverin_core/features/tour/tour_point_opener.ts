@@ -1,0 +1,8 @@
+// Opens a tour point's screen from a tour link. The screen's code loads on first use, off the
+// start-up path; the navigator keeps routes pushed before its view mounts, so there is no frame to wait for.
+import { createElement } from 'react';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+
+export function openTourPoint(slug: string, token: string | null): void {
+  void import('./tour_point_screen').then(({ TourPointScreen }) => navigatorKey.push(() => createElement(TourPointScreen, { slug, token }), { name: 'tour' }));
+}
