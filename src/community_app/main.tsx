@@ -43,11 +43,11 @@ export interface StartedApp {
 /** Start-up up to the view tree, in its order; `main` then renders the returned view. */
 export async function startApp(p: Platform): Promise<StartedApp> {
   setPlatform(p);
+  // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
+  const disclaimer = readDisclaimerAccepted();
   const guard = backendGuard();
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
-  // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
-  const disclaimer = readDisclaimerAccepted();
   await bootstrap(() => {});
   // The fan session asks the ticketing session for cookies only when called, after both exist.
   let auth: AuthService | null = null;
