@@ -46,8 +46,10 @@ test('connect, the silent re-login after the shop expired the session, and a fan
   expect(cookies.map((c) => `${c.name}@${c.domain}`)).toEqual(['.ASPXAUTH@shop.bruvenka.test', '_culture@shop.bruvenka.test']);
 
   await page.evaluate(() => window.rtSession!.fanSession.logout());
-  await expect.poll(() => page.evaluate(() => window.rtSession!.auth.webViewCookies())).toEqual([]);
-  expect(await page.evaluate(() => window.rtSession!.auth.linked)).toBe(false);
+  // The sign-out's clearing runs after the session has notified: wait for both its effects.
+  await expect
+    .poll(() => page.evaluate(async () => ({ cookies: (await window.rtSession!.auth.webViewCookies()).length, linked: window.rtSession!.auth.linked })))
+    .toEqual({ cookies: 0, linked: false });
 });
 
 test('the relay hands back an unfollowed 302 with every Set-Cookie, and passes Origin and Referer as sent', async ({ page, request }) => {

@@ -10,6 +10,8 @@ import { resetFanEvents } from '@/kalverin_core/core/services/fan_events';
 import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
+import { resetTyperClock } from '@/community_app/typer/typer_api';
+import { resetTyperEvents } from '@/community_app/typer/typer_events';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -30,6 +32,8 @@ export function resetAppGlobals(): void {
   TourAudio.debugReset();
   resetLocalReminders();
   resetCreators();
+  resetTyperClock();
+  resetTyperEvents();
 }
 
 resetAppGlobals();

@@ -9,6 +9,8 @@ import { fanStore, type Fan } from './fan_store';
 import { signFanToken } from './fan_tokens';
 import { addInboxRoutes } from './inbox_routes';
 import { addRtControlRoutes, addRtRoutes, diagnosticsReports } from './rt_routes';
+import { addTyperControlRoutes, addTyperRoutes } from './typer_routes';
+import { typerStore } from './typer_store';
 
 function _fanOf(q: URLSearchParams): Fan | null {
   const id = q.get('fanId');
@@ -60,6 +62,7 @@ function _controlRoutes(): Router {
     const { email: _e, fanId: _f, ...fields } = b;
     return json(200, fanStore.addMessage(fan.id, fields as { title: string; body: string }));
   });
+  addTyperControlRoutes(control);
   return control;
 }
 
@@ -69,10 +72,13 @@ export function createCommunityService(settings: BackendSettings): StandIn {
   addFanRoutes(router, settings);
   addInboxRoutes(router, settings);
   addRtRoutes(router, settings);
-  fanStore.reset();
+  addTyperRoutes(router, settings);
   const reset = () => {
     fanStore.reset();
     diagnosticsReports.length = 0;
+    // The game's seeded fan is one of the fan store's, so the game follows it.
+    typerStore.reset();
   };
+  reset();
   return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset };
 }

@@ -18,6 +18,8 @@ export type SettingName =
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
   | 'MAP_HOST'
+  | 'X_IMAGE_HOST'
+  | 'MAKER_SITE_URL'
   | 'CREATORS';
 
 let _overrides: Partial<Record<SettingName, string>> = {};

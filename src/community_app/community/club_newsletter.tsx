@@ -9,7 +9,7 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
-import { CheckRow } from '@/kalverin_core/features/account/form_controls';
+import { CheckRow } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { clubDocUrl } from './club_docs';
 import { saveFailedText } from './save_failed';

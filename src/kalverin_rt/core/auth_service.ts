@@ -6,7 +6,7 @@ import { ChangeNotifier } from '@/kalverin_core/core/change_notifier';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
 import type { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import type { FanSession, WebViewCookie } from '@/kalverin_core/core/services/session';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { isJsonObject, parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { clearWebViewStores } from '@/kalverin_core/features/webview/web_view_stores';
 import { HttpFailure } from '@/platform/http';
 import { platform } from '@/platform/platform';
@@ -324,7 +324,7 @@ export class AuthService extends ChangeNotifier {
       const reply = await RtBackend.unlinkRt(this.fanSession.api, jwt);
       await this._forgetRt();
       const removed = reply['removed'];
-      return { removed: typeof removed === 'object' && removed !== null && !Array.isArray(removed) ? (removed as Record<string, unknown>) : {}, status: RtUnlinkStatus.ok };
+      return { removed: isJsonObject(removed) ? removed : {}, status: RtUnlinkStatus.ok };
     } catch (e) {
       if (!(e instanceof FanApiException)) throw e;
       return { removed: {}, status: e.error === 'last_identity' ? RtUnlinkStatus.lastIdentity : RtUnlinkStatus.error };

@@ -3,7 +3,7 @@
 // and goes out through the platform's HTTP client without a cookie jar.
 //
 // Never log the password or the cookie value: the failure tally holds short reasons only.
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { isJsonObject, parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { formBody, type HttpResponse } from '@/platform/http';
 import { parseHttpDate } from '@/platform/http_date';
 import { platform } from '@/platform/platform';
@@ -305,7 +305,7 @@ export class RoboticketClient {
   async _readStats(): Promise<_Stats> {
     try {
       const v: unknown = JSON.parse((await this.storage.read(_kStats)) ?? '{}');
-      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as _Stats) : {};
+      return isJsonObject(v) ? (v as _Stats) : {};
     } catch {
       return {};
     }

@@ -2,7 +2,7 @@
 // DeepLinkAction.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { parseUri, queryParameters, type Uri } from '@/platform/uri';
 import { setting } from '@/platform/settings';
 

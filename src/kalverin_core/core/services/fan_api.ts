@@ -4,9 +4,10 @@ import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { decodeLatin1 } from '@/platform/text_decode';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 
 /** A decoded JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export type FanApiMethod = Extract<HttpMethod, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
 
@@ -42,6 +43,11 @@ export interface FanApiSendOptions {
   jwt?: string | null;
   /** Milliseconds for sending and reading the whole reply; 15 s by default. */
   timeout?: number;
+  /**
+   * Given: a 2xx reply that it refuses (it gets null for a body that is no JSON object) fails with
+   * the reply's status and the code "bad_reply" instead of reading as a success.
+   */
+  accept?: (reply: JsonObject | null) => boolean;
 }
 
 export interface FanApiOptions {
@@ -78,12 +84,13 @@ function _replyText(res: HttpResponse): string {
   return decoder.decode(res.body);
 }
 
-function _replyObject(res: HttpResponse): JsonObject {
+/** The reply decoded as a JSON object, or null when it is none. */
+function _replyObject(res: HttpResponse): JsonObject | null {
   try {
     const v: unknown = JSON.parse(_replyText(res));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
+    return isJsonObject(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -119,8 +126,12 @@ export class FanApi {
     } catch {
       throw new FanApiException(0, 'network', {});
     }
-    const reply = _replyObject(res);
-    if (res.status >= 200 && res.status <= 299) return reply;
+    const decoded = _replyObject(res);
+    const reply = decoded ?? {};
+    if (res.status >= 200 && res.status <= 299) {
+      if (options.accept && !options.accept(decoded)) throw new FanApiException(res.status, 'bad_reply', reply);
+      return reply;
+    }
     const error = reply['error'];
     throw new FanApiException(res.status, typeof error === 'string' ? error : `http_${res.status}`, reply);
   }

@@ -22,6 +22,8 @@ import { notificationsOffOutlinedIcon } from './icon_glyphs/notifications_off_ou
 import { wavingHandIcon } from './icon_glyphs/waving_hand';
 import { wavingHandOutlinedIcon } from './icon_glyphs/waving_hand_outlined';
 import { sportsSoccerIcon } from './icon_glyphs/sports_soccer';
+import { sportsIcon } from './icon_glyphs/sports';
+import { backHandOutlinedIcon } from './icon_glyphs/back_hand_outlined';
 import { deleteIcon } from './icon_glyphs/delete';
 import { deleteOutlineIcon } from './icon_glyphs/delete_outline';
 import { shareIcon } from './icon_glyphs/share';
@@ -105,6 +107,8 @@ export const iconTable = {
   waving_hand: wavingHandIcon,
   waving_hand_outlined: wavingHandOutlinedIcon,
   sports_soccer: sportsSoccerIcon,
+  sports: sportsIcon,
+  back_hand_outlined: backHandOutlinedIcon,
   delete: deleteIcon,
   delete_outline: deleteOutlineIcon,
   share: shareIcon,

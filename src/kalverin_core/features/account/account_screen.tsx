@@ -20,7 +20,7 @@ import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_cont
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
 import type { Benefit } from '@/kalverin_core/core/cms/account_texts';
-import { confirmDeleteAccount } from './confirm_dialog';
+import { confirmDeleteAccount } from './account_deletion';
 import { LoginScreen } from './login_screen';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { PushPermissionTile } from './phone_push_tile';
