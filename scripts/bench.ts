@@ -323,7 +323,52 @@ async function stadiumPageTask(b: Bench): Promise<string[]> {
   return [`longest task while the stadium page opens: ${spread(longest)}; max ${ms(Math.max(...longest))}, goal ≤ 50 ms (tasks under 50 ms count as 0)`];
 }
 
-const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask];
+/**
+ * From a new event of the content stand-in's live match to its timeline row on the match screen,
+ * with the app's own 15 s poll: the stand-in's match is moved past a goal at a random point of the
+ * poll's phase, and the row is awaited. Also the part of it after the live answer arrived.
+ */
+async function liveEventToRow(b: Bench): Promise<string[]> {
+  const samples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
+  const control = `http://127.0.0.1:${backendPort}/__control`;
+  const live = async (minute: number) => {
+    const r = await fetch(`${control}/content/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minute }) });
+    return ((await r.json()) as { match: { url: string; id: number } }).match;
+  };
+  const eventToRow: number[] = [];
+  const answerToRow: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await fetch(`${control}/reset`, { method: 'POST' });
+    const { url, id } = await live(49);
+    const page = await b.returning.newPage();
+    await throttled(page);
+    await page.goto(`${origin}/?link=${encodeURIComponent(`https://www.bruvenka.test${url}`)}`);
+    await page.getByText('Odświeżono przed chwilą').waitFor({ timeout: 60_000 });
+    // A random point of the poll's phase.
+    await page.waitForTimeout(Math.random() * 15_000);
+    let eventAt = Infinity;
+    let answeredAt = 0;
+    // Outside requests go through the relay, with the address in the body.
+    page.on('response', (r) => {
+      if (answeredAt === 0 && performance.now() > eventAt && (r.request().postData() ?? '').includes(`/live/${id}`)) answeredAt = performance.now();
+    });
+    await live(52);
+    eventAt = performance.now();
+    await page.waitForFunction(() => [...document.querySelectorAll('[role=listitem]')].some((e) => e.getAttribute('aria-label')?.startsWith('Gol, dla Orzeł Brzesko, 51. minuta')), null, {
+      timeout: 60_000,
+      polling: 'raf',
+    });
+    const rowAt = performance.now();
+    eventToRow.push(rowAt - eventAt);
+    answerToRow.push(rowAt - answeredAt);
+    await page.close();
+  }
+  return [
+    `live match, new event to its timeline row (15 s poll, ${samples} events at random poll phases): ${spread(eventToRow)}, longest ${ms(Math.max(...eventToRow))}; budget 16000 ms (one poll + 1 s); of it after the live answer: ${spread(answerToRow)}`,
+  ];
+}
+
+const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask, liveEventToRow];
 // BENCH_ONLY=firstPicture,heap runs only those figures.
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const figures = only.length ? allFigures.filter((f) => only.includes(f.name)) : allFigures;

@@ -21,7 +21,7 @@ const AccountTab = deferredTab(() => import('./account_tab').then((m) => m.Accou
 
 export const communityTabs: readonly [ShellTab[], ShellTab[]] = [
   [
-    { id: 'start', label: 'Start', icon: homeOutlinedIcon, activeIcon: homeIcon, builder: (goTab) => <StartScreen goTab={goTab} now={() => new Date()} /> },
+    { id: 'start', label: 'Start', icon: homeOutlinedIcon, activeIcon: homeIcon, builder: (goTab) => <StartScreen onGoTab={goTab} clock={() => new Date()} /> },
     { id: 'matches', label: 'Mecze', icon: calendarMonthOutlinedIcon, activeIcon: calendarMonthIcon, builder: () => <MatchesTab /> },
   ],
   [

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { platform } from '@/platform/platform';
+import { overrideSettings } from '@/platform/settings';
+import type { FakePlatform } from '@/platform/testing/fake_platform';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { V2MatchHero, heroDate } from './v2_match_hero';
 
@@ -22,14 +25,24 @@ describe('V2MatchHero', () => {
     ['a home match on sale offers tickets', { is_home: true, tickets: { url: 'https://shop.bruvenka.test/1', on_sale: true } }, 'KUP BILET', true],
     ['a home match not on sale says so', { is_home: true }, 'Sprzedaż biletów na ten mecz jeszcze nie ruszyła', false],
   ])('%s', (_, fields, text, button) => {
-    render(<V2MatchHero match={match(fields)} label="Najbliższy mecz" bottomInset={40} />);
+    render(<V2MatchHero match={match(fields)} label="Najbliższy mecz" bottomPadding={40} />);
     expect(screen.getByText('NAJBLIŻSZY MECZ')).toBeInTheDocument();
     expect(button ? screen.getByRole('button', { name: text }) : screen.getByText(text)).toBeInTheDocument();
   });
 
   it('shows the score once the match has begun', () => {
-    render(<V2MatchHero match={match({ state: 'live', minute: 67, score: { home: 2, away: 1 } })} bottomInset={40} />);
+    render(<V2MatchHero match={match({ state: 'live', minute: 67, score: { home: 2, away: 1 } })} bottomPadding={40} />);
     expect(screen.getByText('2 : 1')).toBeInTheDocument();
     expect(screen.getByText("67'")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/www/v1/ics/mecz-1.ics', 'https://cms.bruvenka.test/www/v1/ics/mecz-1.ics'],
+    ['https://kalendarz.example/m.ics', 'https://kalendarz.example/m.ics'],
+  ])('the calendar link of %s opens %s outside the app', async (ics, address) => {
+    overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test' });
+    render(<V2MatchHero match={match({ ics_url: ics })} bottomPadding={40} />);
+    fireEvent.click(screen.getByRole('button', { name: 'DODAJ DO KALENDARZA' }));
+    await waitFor(() => expect((platform() as FakePlatform).externalLinks.opened).toEqual([address]));
   });
 });

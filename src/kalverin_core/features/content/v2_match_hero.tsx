@@ -3,13 +3,16 @@
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
-import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { buyTicket } from './content_links';
 import { ContentImage, TeamCrest } from './content_widgets';
 import styles from './v2_match_hero.module.css';
+import { calendarTodayIcon } from '@/kalverin_core/core/theme/icon_glyphs/calendar_today';
 
 let _clock: (() => Date) | null = null;
 
@@ -28,6 +31,11 @@ export function heroDate(match: CmsMatch, { time = true }: { time?: boolean } = 
   return time ? `${day} · ${format(at, 'HH:mm')}` : day;
 }
 
+/** The calendar file of a match: a relative `ics_url` is on the content service, a full address stays as it is. */
+export function calendarAddress(icsUrl: string, base: string = ContentClient.instance.baseUrl): string {
+  return icsUrl.startsWith('http') ? icsUrl : base + icsUrl;
+}
+
 export interface V2MatchHeroProps {
   match: CmsMatch;
   now?: () => Date;
@@ -36,7 +44,7 @@ export interface V2MatchHeroProps {
   /** Taps on the result view. */
   onResultTap?: TapAction | null;
   /** Space below the content, in px. */
-  bottomInset: number;
+  bottomPadding: number;
 }
 
 function _Team({ team }: { team: CmsTeam }) {
@@ -62,6 +70,9 @@ function _PreMatch({ match, label }: { match: CmsMatch; label: string | null }) 
         <_Team team={match.away} />
       </div>
       <p className={styles.kickoff}>{heroDate(match)}</p>
+      {match.icsUrl !== null && (
+        <V2TextLink label="Dodaj do kalendarza" icon={calendarTodayIcon} color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
+      )}
       {match.isHome &&
         (match.canBuy ? (
           <div className={styles.action}>
@@ -95,10 +106,10 @@ function _Result({ match, onTap }: { match: CmsMatch; onTap: TapAction | null })
   );
 }
 
-export function V2MatchHero({ match, backgroundImage = null, label = null, onResultTap = null, bottomInset }: V2MatchHeroProps) {
+export function V2MatchHero({ match, backgroundImage = null, label = null, onResultTap = null, bottomPadding }: V2MatchHeroProps) {
   const result = match.state === 'live' || match.state === 'post' || match.state === 'archived';
   return (
-    <section className={styles.hero} style={{ paddingBottom: bottomInset }} aria-label={`${match.home.name} – ${match.away.name}`}>
+    <section className={styles.hero} style={{ paddingBottom: bottomPadding }} aria-label={`${match.home.name} – ${match.away.name}`}>
       <div className={styles.background} aria-hidden="true">
         {backgroundImage !== null && <ContentImage url={backgroundImage} fit="cover" height={null} />}
       </div>
