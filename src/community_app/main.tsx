@@ -50,6 +50,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
   await bootstrap(() => {});
+  const accepted = await disclaimer;
   // The fan session asks the ticketing session for cookies only when called, after both exist.
   let auth: AuthService | null = null;
   const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
@@ -79,7 +80,6 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   resume.observe(p.lifecycle);
   const extensions = new AppExtensions(openShop);
   const [primary, secondary] = communityTabs;
-  const accepted = await disclaimer;
   const services = [
     provide(FanSession, fanSession),
     provide(Session, fanSession),
