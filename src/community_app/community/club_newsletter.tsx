@@ -14,6 +14,7 @@ import { useAlive } from '@/kalverin_core/core/use_alive';
 import { clubDocUrl } from './club_docs';
 import { saveFailedText } from './save_failed';
 import styles from './community.module.css';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
 
 export const newsletterConsentTexts = [
   'Chcę otrzymywać drogą elektroniczną aktualności, informacje o wydarzeniach i produktach KS Kalverin S.A. i jego partnerów. Poprzez kliknięcie w przycisk potwierdzam zapoznanie się z informacjami nt. przetwarzania danych osobowych.',
@@ -92,7 +93,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
   } else if (consented || subscribed) {
     content = (
       <div className={styles.subscribedRow}>
-        <Icon name="check_circle" size={20} color={AppColors.success} />
+        <Icon icon={checkCircleIcon} size={20} color={AppColors.success} />
         <span className={styles.subscribedText}>Zapisano na newsletter Klubu</span>
         <V2TextLink label="Wypisz mnie" color={AppColors.red} minHeight={44} onTap={busy ? null : () => save(false)} />
       </div>

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { navigatorKey } from './navigator';
 import styles from './app_bar.module.css';
+import { arrowBackIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_back';
 
 export interface AppBarProps {
   title?: ReactNode;
@@ -26,7 +27,7 @@ export function AppBar({ title, titleClassName, titleStyle, actions, onBack, bac
   return (
     <header className={cls}>
       <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
-        <Icon name="arrow_back" size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
+        <Icon icon={arrowBackIcon} size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
       </button>
       {title !== undefined && (
         <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : `${styles.title} ${styles.themeTitle}`} style={titleStyle}>

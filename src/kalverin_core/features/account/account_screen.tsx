@@ -11,7 +11,8 @@ import { FanSession, OtpResult } from '@/kalverin_core/core/services/session';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { textCss } from '@/kalverin_core/core/theme/app_text';
 import { AppTheme } from '@/kalverin_core/core/theme/app_theme';
-import { Icon, iconNames, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { iconByName } from '@/kalverin_core/core/theme/icon_table';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
@@ -28,6 +29,8 @@ import { ProfileForm, supporterLevels } from './profile_form';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SaleAlertsAllSwitch } from './sale_alerts_all_switch';
 import styles from './account_screen.module.css';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
+import { mailOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/mail_outlined';
 
 const _levelLabels = new Map(supporterLevels);
 const _titleSmall = textCss(AppTheme.light().textTheme.titleSmall);
@@ -105,11 +108,11 @@ function GuestInvite({ actions, sections, expired }: { actions: readonly ReactNo
 }
 
 function _Benefit({ benefit }: { benefit: Benefit }) {
-  const icon = (iconNames as readonly string[]).includes(benefit.icon) ? (benefit.icon as IconName) : null;
+  const icon = iconByName(benefit.icon);
   return (
     <div className={styles.benefit}>
       <span className={styles.benefitIcon} aria-hidden="true">
-        {icon && <Icon name={icon} size={20} color={AppColors.red} />}
+        {icon && <Icon icon={icon} size={20} color={AppColors.red} />}
       </span>
       <div className={styles.benefitText}>
         <p className={styles.benefitTitle} style={_titleSmall}>
@@ -172,7 +175,7 @@ function FanAccount({ sections, emailHint, newsletter, switches }: Omit<AccountS
     <div className={styles.fanBody}>
       {session.needsEmail && (
         <button type="button" className={styles.addEmail} onClick={() => void addEmail()}>
-          <Icon name="mail_outlined" size={24} color={AppColors.red} />
+          <Icon icon={mailOutlinedIcon} size={24} color={AppColors.red} />
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>Dodaj adres e-mail</span>
             <span className={styles.tileSubtitle}>Zalogujesz się kodem z maila na każdym telefonie i włączysz newsletter.</span>
@@ -197,7 +200,7 @@ function FanAccount({ sections, emailHint, newsletter, switches }: Omit<AccountS
           <span className={styles.tileSubtitle}>{accepted ? 'Zaakceptowane' : 'Brak akceptacji'}</span>
         </span>
         {accepted ? (
-          <Icon name="check_circle" size={24} color={AppColors.success} label="Zaakceptowane" />
+          <Icon icon={checkCircleIcon} size={24} color={AppColors.success} label="Zaakceptowane" />
         ) : (
           <V2Button label="Akceptuję" tone="red" compact onPressed={saving === null ? () => toggle('terms', true) : null} />
         )}

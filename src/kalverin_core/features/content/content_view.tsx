@@ -1,7 +1,7 @@
 // Loads one path of the content service and shows it: a spinner while it loads, the error panel when
 // it fails, a banner over data that could only come from the cache, and, when the page has vanished
 // and the service names where it went, the screen of the new address in its place.
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
 import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
@@ -48,7 +48,8 @@ export function ContentView({ path, query = null, builder, sitePath = null, comp
     const load = async () => {
       try {
         const response = await ContentClient.instance.get(path, query && Object.keys(query).length ? { query } : {});
-        if (alive) setState({ response, error: null });
+        // A page of many blocks renders in slices between frames, so taps are never held up by it.
+        if (alive) startTransition(() => setState({ response, error: null }));
       } catch (e) {
         if (!(e instanceof ContentException)) {
           if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });

@@ -14,6 +14,7 @@ import { ContentCard, ContentImage, SectionLabel } from './content_widgets';
 import { ContentView } from './content_view';
 import { PlayerScreen } from './player_screen';
 import styles from './squad_screen.module.css';
+import { personIcon } from '@/kalverin_core/core/theme/icon_glyphs/person';
 
 /** The position groups in display order, with their section titles; other groups are not shown. */
 export const squadGroups: readonly { readonly key: string; readonly title: string }[] = [
@@ -39,7 +40,7 @@ function _PlayerTile({ player }: { player: CmsPlayer }) {
     <ContentCard padding={EdgeInsets.zero} onTap={() => void navigatorKey.push(() => <PlayerScreen slug={player.slug} />, { name: `/zawodnik/${player.slug}` })}>
       <div className={styles.tile}>
         <div className={styles.photo}>
-          {photo !== null ? <ContentImage url={photo} fit="contain" height={null} alt="" /> : <Icon name="person" size={48} color={AppColors.stone} />}
+          {photo !== null ? <ContentImage url={photo} fit="contain" height={null} alt="" /> : <Icon icon={personIcon} size={48} color={AppColors.stone} />}
         </div>
         <div className={styles.tileText}>
           {player.shirtNo !== null && <span className={styles.shirt}>{player.shirtNo}</span>}

@@ -28,6 +28,9 @@ import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import styles from './single_notification_screen.module.css';
+import { brokenImageOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/broken_image_outlined';
+import { deleteOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/delete_outline';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 const _minuteMs = 60_000;
@@ -206,8 +209,8 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
               </div>
             )}
             <div className={styles.strip}>
-              <V2TextLink label="Udostępnij" icon="share" color={AppColors.black} minHeight={44} onTap={share} />
-              <V2TextLink label="Usuń" icon="delete_outline" color={AppColors.graphite} minHeight={44} onTap={remove} />
+              <V2TextLink label="Udostępnij" icon={shareIcon} color={AppColors.black} minHeight={44} onTap={share} />
+              <V2TextLink label="Usuń" icon={deleteOutlineIcon} color={AppColors.graphite} minHeight={44} onTap={remove} />
             </div>
           </div>
         </article>
@@ -231,7 +234,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
             }
             error={
               <div className={styles.imageBox}>
-                <Icon name="broken_image_outlined" size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
+                <Icon icon={brokenImageOutlinedIcon} size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
               </div>
             }
           />
@@ -248,11 +251,11 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
           )}
           <div className={styles.plainLinks}>
             <button type="button" className={styles.textButton} style={{ color: AppColors.black }} onClick={() => void share()}>
-              <Icon name="share" size={18} />
+              <Icon icon={shareIcon} size={18} />
               {upperLabel('Udostępnij')}
             </button>
             <button type="button" className={styles.textButton} style={{ color: AppColors.red }} onClick={() => void remove()}>
-              <Icon name="delete_outline" size={18} />
+              <Icon icon={deleteOutlineIcon} size={18} />
               {upperLabel('Usuń')}
             </button>
           </div>

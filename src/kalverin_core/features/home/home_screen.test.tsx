@@ -11,6 +11,7 @@ import { NotificationService } from '@/kalverin_core/core/services/notification_
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { HomeScreen, type ShellTab } from './home_screen';
+import { homeIcon } from '@/kalverin_core/core/theme/icon_glyphs/home';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 // The pushed screens stand in as plain views: these tests are about which screen the shell opens.
@@ -33,7 +34,7 @@ class FakeInbox extends NotificationService {
 }
 
 function tab(id: string): ShellTab {
-  return { id, label: id, icon: 'home', activeIcon: 'home', builder: () => <p>widok {id}</p> };
+  return { id, label: id, icon: homeIcon, activeIcon: homeIcon, builder: () => <p>widok {id}</p> };
 }
 
 let p: FakePlatform;
@@ -155,8 +156,8 @@ describe('HomeScreen', () => {
     const switcher: ShellTab = {
       id: 'start',
       label: 'start',
-      icon: 'home',
-      activeIcon: 'home',
+      icon: homeIcon,
+      activeIcon: homeIcon,
       builder: (goTab) => (
         <>
           <button onClick={() => goTab('nieznana')}>nieznana</button>

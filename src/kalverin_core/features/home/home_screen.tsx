@@ -9,7 +9,7 @@ import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/r
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
-import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { afterNextFrame } from '@/platform/frames';
@@ -22,8 +22,8 @@ import { inAppWebHost } from '@/kalverin_core/features/webview/in_app_address';
 export interface ShellTab {
   id: string;
   label: string;
-  icon: IconName;
-  activeIcon: IconName;
+  icon: IconGlyph;
+  activeIcon: IconGlyph;
   builder: (goTab: (id: string) => void) => ReactNode;
 }
 
@@ -111,6 +111,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
     afterNextFrame(() => {
       if (cancelled) return;
       performance.mark('bruvenka:shell-first-frame');
+      platform().images.warmUp();
       inboxService.start();
       inbox.current = inboxService;
       void push.init();
@@ -254,7 +255,7 @@ function NavItem({ tab, selected, badge, onTap }: { tab: ShellTab; selected: boo
     <button type="button" role="tab" aria-selected={selected} className={styles.item} data-selected={selected} onClick={onTap}>
       {selected && <span className={styles.activeBar} aria-hidden="true" />}
       <span className={styles.iconWrap}>
-        <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
+        <Icon icon={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
         {badge && <span className={styles.badge} aria-hidden="true" />}
       </span>
       <span className={styles.label}>

@@ -14,6 +14,10 @@ import { TourMediaBrowser } from './tour_media_browser';
 import { TourMiniPlayer } from './tour_mini_player';
 import styles from './tour_point_screen.module.css';
 import { SectionLabel, body, head, kTourGrey, kTourInk } from './tour_ui';
+import { arrowBackIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_back';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
+import { lightbulbOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/lightbulb_outline';
+import { translateIcon } from '@/kalverin_core/core/theme/icon_glyphs/translate';
 
 export interface TourPointScreenProps {
   slug: string;
@@ -83,7 +87,7 @@ export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
     <div className={styles.screen}>
       <header className={styles.appBar}>
         <button type="button" className={styles.iconButton} aria-label="Wstecz" onClick={() => navigatorKey.pop()}>
-          <Icon name="arrow_back" size={20} color={kTourInk} />
+          <Icon icon={arrowBackIcon} size={20} color={kTourInk} />
         </button>
         <h1 className={styles.title} style={head(18)}>
           Przewodnik
@@ -165,7 +169,7 @@ function LanguageMenu({ languages, current, onPick }: { languages: readonly stri
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <Icon name="translate" size={22} color={kTourInk} />
+        <Icon icon={translateIcon} size={22} color={kTourInk} />
       </button>
       {open && (
         <ul className={styles.menu} role="menu" aria-label="Język przewodnika">
@@ -195,7 +199,7 @@ function LanguageMenu({ languages, current, onPick }: { languages: readonly stri
 function FanFact({ text }: { text: string }) {
   return (
     <div className={styles.fact}>
-      <Icon name="lightbulb_outline" size={20} color={AppColors.red} />
+      <Icon icon={lightbulbOutlineIcon} size={20} color={AppColors.red} />
       <p className={styles.text} style={body(kTourInk, 14, 1.5)}>
         {text}
       </p>
@@ -206,7 +210,7 @@ function FanFact({ text }: { text: string }) {
 function CollectedChip() {
   return (
     <div className={styles.chip} role="status">
-      <Icon name="check_circle" size={16} color={AppColors.red} />
+      <Icon icon={checkCircleIcon} size={16} color={AppColors.red} />
       Punkt zaliczony
     </div>
   );

@@ -1,7 +1,7 @@
 // The current design's controls: the square button in five tones, the upper-case text link and the
 // segmented tag selector.
 import { AppColors } from '../app_colors';
-import { Icon, type IconName } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import { upperLabel } from './label_case';
 import { runTapAction, type TapAction } from './tap_action';
 import styles from './v2_controls.module.css';
@@ -44,7 +44,7 @@ export interface V2TextLinkProps {
   label: string;
   /** Absent: inactive. */
   onTap?: TapAction | null;
-  icon?: IconName;
+  icon?: IconGlyph;
   color?: string;
   minHeight?: number;
   className?: string;
@@ -61,7 +61,7 @@ export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeigh
       disabled={!onTap}
       onClick={onTap ? () => runTapAction(onTap) : undefined}
     >
-      {icon !== undefined && <Icon name={icon} size={16} />}
+      {icon !== undefined && <Icon icon={icon} size={16} />}
       <span className={styles.linkLabel}>{upperLabel(label)}</span>
     </button>
   );

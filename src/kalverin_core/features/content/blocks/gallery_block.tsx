@@ -11,6 +11,8 @@ import { ContentImage, contentImageProvider } from '@/kalverin_core/features/con
 import { blockMaps } from '@/kalverin_core/features/content/block_props';
 import styles from './gallery_block.module.css';
 import { PhotoPager } from './photo_pager';
+import { arrowBackIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_back';
+import { brokenImageOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/broken_image_outlined';
 
 /** The gallery's photos: the readable media maps of "media", in order. */
 export function galleryMediaOf(props: CmsJsonMap): CmsMedia[] {
@@ -40,7 +42,7 @@ function _Gallery({ media }: { media: readonly CmsMedia[] }) {
 
 function _ViewerPhoto({ media }: { media: CmsMedia }) {
   const url = media.best(1920);
-  const failed = <Icon name="broken_image_outlined" size={48} color={AppColors.stone} />;
+  const failed = <Icon icon={brokenImageOutlinedIcon} size={48} color={AppColors.stone} />;
   if (url === null) return failed;
   return (
     <CachedImage
@@ -60,7 +62,7 @@ function _PhotoViewer({ media, initialIndex }: { media: readonly CmsMedia[]; ini
     <div className={styles.viewer}>
       <header className={styles.viewerBar}>
         <button type="button" className={styles.back} aria-label="Wróć" onClick={() => navigatorKey.pop()}>
-          <Icon name="arrow_back" size={24} color={AppColors.white} />
+          <Icon icon={arrowBackIcon} size={24} color={AppColors.white} />
         </button>
       </header>
       <div className={styles.viewerBody}>
