@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+import { communityApi, signIn } from './fan_support';
 
 const control = `${backendOrigin}/__control/community`;
 
@@ -242,4 +243,30 @@ test('a guest who taps the sale alert is invited to make an account', async ({ p
   await page.getByRole('button', { name: 'Daj znać, gdy ruszy' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Załóż konto' }).click();
   await expect(page.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
+});
+
+test.describe('account tab', () => {
+  for (const given of ['before the tab opened', 'in the tab'] as const) {
+    test(`after "Wypisz mnie" the newsletter shows the sign-up form again (signed up ${given})`, async ({ page, request }) => {
+      const token = await signIn(page, request, 'ola.newsletter@example.pl');
+      const account = accountTab(page);
+      if (given === 'before the tab opened') {
+        await request.put(`${backendOrigin}/fans/me/consents`, {
+          headers: { ...communityApi, authorization: `Bearer ${token}` },
+          data: { kind: 'marketing_email', granted: true, version: 'klub-2026-10', text: 'x' },
+        });
+        await page.getByRole('tab', { name: 'KONTO' }).click();
+      } else {
+        await page.getByRole('tab', { name: 'KONTO' }).click();
+        const ticks = account.getByRole('checkbox');
+        await ticks.nth(0).check();
+        await ticks.nth(1).check();
+        await account.getByRole('button', { name: 'Zapisz mnie' }).click();
+      }
+      await expect(account.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+      await account.getByRole('button', { name: 'Wypisz mnie' }).click();
+      await expect(account.getByRole('button', { name: 'Zapisz mnie' })).toBeVisible();
+      await expect(account.getByRole('progressbar', { name: 'Sprawdzanie zapisu na newsletter' })).toBeHidden();
+    });
+  }
 });
