@@ -269,4 +269,19 @@ test.describe('account tab', () => {
       await expect(account.getByRole('progressbar', { name: 'Sprawdzanie zapisu na newsletter' })).toBeHidden();
     });
   }
+
+  test('a long paste into the profile fields is cut to what the server takes, and the save succeeds', async ({ page, request }) => {
+    const email = 'dlugie.imie@example.pl';
+    await signIn(page, request, email);
+    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
+    const form = route(page, 'profile');
+    await form.getByLabel('Imię').fill('Ż'.repeat(100));
+    await form.getByLabel('Miejscowość').fill('Ś'.repeat(120));
+    await expect(form.getByLabel('Imię')).toHaveValue('Ż'.repeat(60));
+    await expect(form.getByLabel('Miejscowość')).toHaveValue('Ś'.repeat(80));
+    await form.getByRole('button', { name: 'Zapisz' }).click();
+    await expect(form).toBeHidden();
+    expect(await fanOnBackend(request, email)).toMatchObject({ first_name: 'Ż'.repeat(60), city: 'Ś'.repeat(80) });
+  });
 });
