@@ -284,4 +284,20 @@ test.describe('account tab', () => {
     await expect(form).toBeHidden();
     expect(await fanOnBackend(request, email)).toMatchObject({ first_name: 'Ż'.repeat(60), city: 'Ś'.repeat(80) });
   });
+
+  test('a profile that cannot be loaded says so with a retry instead of an empty profile', async ({ page, request }) => {
+    const email = 'bez.profilu@example.pl';
+    await signIn(page, request, email);
+    await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down' });
+    await page.reload();
+    await page.getByRole('tab', { name: 'KONTO' }).click();
+    const account = accountTab(page);
+    await expect(account.getByText('Nie udało się wczytać konta')).toBeVisible();
+    await expect(account.getByRole('heading', { name: 'KIBIC', exact: true })).toBeHidden();
+    await expect(account.getByText('Zapis wymaga potwierdzonego adresu e-mail', { exact: false })).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('account-unavailable.png') });
+    await backend.clearScenarios(request);
+    await account.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(account.getByText(email)).toBeVisible();
+  });
 });

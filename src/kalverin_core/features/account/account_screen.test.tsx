@@ -70,12 +70,12 @@ describe('AccountScreen, guest', () => {
 });
 
 describe('AccountScreen, fan', () => {
-  it('titles a fan without a name "KIBIC" and lets the profile be edited only once it is loaded', async () => {
+  it('says so when the profile cannot be loaded, then titles a fan without a name "KIBIC" once it is', async () => {
     showAccount();
     kit.backend.force('GET /fans/me', fakeResponse(500, {}));
     await act(() => kit.signIn());
-    expect(title()).toHaveTextContent(/^KIBIC$/);
-    expect(button('EDYTUJ PROFIL')).toBeDisabled();
+    expect(screen.getByText('Nie udało się wczytać konta')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'KIBIC' })).toBeNull();
     kit.backend.profile = { email_verified_at: '2026-01-01T00:00:00Z' };
     await act(() => kit.session.refresh());
     expect(title()).toHaveTextContent(/^KIBIC$/);
