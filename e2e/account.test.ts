@@ -300,4 +300,21 @@ test.describe('account tab', () => {
     await account.getByRole('button', { name: 'Spróbuj ponownie' }).click();
     await expect(account.getByText(email)).toBeVisible();
   });
+
+  test('account deletion shows that it is running while the backend answers slowly', async ({ page, request }) => {
+    const email = 'powolne.usuwanie@example.pl';
+    await signIn(page, request, email);
+    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'Dalej' }).click();
+    await expect(dialog.getByText(`Czy na pewno chcesz trwale usunąć konto ${email}?`)).toBeVisible();
+    await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'slow', pathPrefix: '/fans/me', delayMs: 2500, times: 1 });
+    await dialog.getByRole('button', { name: 'Usuń konto' }).click();
+    await expect(dialog.getByRole('progressbar', { name: 'Usuń konto' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Anuluj' })).toBeDisabled();
+    await expect(page.getByText('Konto zostało usunięte.')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(await fanOnBackend(request, email)).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 // The two-button confirmation dialog, and the two-step deletion of the fan account built on it.
+import { useState } from 'react';
 import { showDialog, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import type { FanSession } from '@/kalverin_core/core/services/session';
 import { AlertDialog } from './alert_dialog';
@@ -39,14 +40,50 @@ export async function confirmDeleteAccount(session: FanSession, { alive = () => 
     'Dalej',
   );
   if (!first || !alive()) return;
-  const second = await confirmDialog('Tej operacji nie można cofnąć', `Czy na pewno chcesz trwale usunąć konto${known ? ` ${known}` : ''}?`, 'Usuń konto');
-  if (!second) return;
-  let ok: boolean;
-  try {
-    ok = await session.deleteAccount();
-  } catch {
-    ok = false;
-  }
+  let running: Promise<boolean> | null = null;
+  const closed = await showDialog<boolean>(
+    (close) => (
+      <DeleteStep
+        message={`Czy na pewno chcesz trwale usunąć konto${known ? ` ${known}` : ''}?`}
+        onCancel={() => close(undefined)}
+        onDelete={async () => {
+          running = session.deleteAccount().catch(() => false);
+          close(await running);
+        }}
+      />
+    ),
+    // While the deletion runs the dialog stays, showing it; only "Anuluj" closes it before.
+    { dismissible: false },
+  );
+  await afterRouteClosed();
+  // The back button may close the dialog while the deletion runs: its result is still told.
+  const ok = closed ?? (running === null ? undefined : await running);
+  if (ok === undefined) return;
   // The snack bar belongs to the root, so it shows even once the account page has become the guest page.
   showSnackBar(ok ? 'Konto zostało usunięte.' : 'Nie udało się usunąć konta. Sprawdź internet i spróbuj ponownie.');
+}
+
+/** The last confirmation, which stays open with a spinner until the backend has answered. */
+function DeleteStep({ message, onCancel, onDelete }: { message: string; onCancel: () => void; onDelete: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <AlertDialog
+      title="Tej operacji nie można cofnąć"
+      message={message}
+      actions={
+        <>
+          <TextButton label="Anuluj" onPressed={busy ? null : onCancel} />
+          <FilledButton
+            label="Usuń konto"
+            inline
+            busy={busy}
+            onPressed={() => {
+              setBusy(true);
+              void onDelete();
+            }}
+          />
+        </>
+      }
+    />
+  );
 }
