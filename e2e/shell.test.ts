@@ -21,7 +21,7 @@ test('a first start shows the disclaimer, then the shell with its top bar and fi
   await expect(page.getByRole('button', { name: 'Rozumiem' })).toHaveCount(0);
 });
 
-test('each tab opens and keeps its scroll position when you come back; tapping the shown tab scrolls it to the top', async ({ page }) => {
+test('each tab opens at its top when switched to; tapping the shown tab scrolls it to the top', async ({ page }) => {
   await openApp(page);
   for (const [name, heading] of [
     ['MECZE', /MECZE/],
@@ -34,7 +34,6 @@ test('each tab opens and keeps its scroll position when you come back; tapping t
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-tab]:not([hidden])').getByRole('heading', { level: 2 })).toHaveText(heading);
   }
-  // A tab's own state survives switching away and back.
   const start = page.locator('[data-tab="start"]');
   await start.evaluate((el) => {
     const tall = document.createElement('div');
@@ -44,7 +43,8 @@ test('each tab opens and keeps its scroll position when you come back; tapping t
   });
   await page.getByRole('tab', { name: 'MECZE' }).click();
   await page.getByRole('tab', { name: 'START' }).click();
-  await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(500);
+  await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
+  await start.evaluate((el) => (el.scrollTop = 500));
   await page.getByRole('tab', { name: 'START' }).click();
   await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
 });

@@ -70,6 +70,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
   const mounted = useRef(true);
   const inbox = useRef<NotificationService | null>(null);
   const scrolls = useRef<Array<HTMLDivElement | null>>([]);
+  const toTopOnShow = useRef<number | null>(null);
 
   const goTab = useCallback(
     (id: string) => {
@@ -92,12 +93,20 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
       const el = i >= 0 ? scrolls.current[i] : null;
       if (el) {
         if (i === tab) _animateToTop(el);
-        else el.scrollTop = 0;
+        // A hidden tab cannot be scrolled: its offset is reset once it is shown, before it paints.
+        else toTopOnShow.current = i;
       }
       goTab(id);
     },
     [ids, tab, goTab],
   );
+
+  useLayoutEffect(() => {
+    if (toTopOnShow.current !== tab) return;
+    toTopOnShow.current = null;
+    const el = scrolls.current[tab];
+    if (el) el.scrollTop = 0;
+  }, [tab]);
 
   // The tab views are made once, on the first build, and never rebuilt from their builders.
   const screens = useRef<ReactNode[] | null>(null);
