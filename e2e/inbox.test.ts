@@ -108,3 +108,30 @@ test('a guest is invited to create an account, which leads to the account tab', 
   await expect(inbox(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'KONTO' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('the bell', () => {
+  test('a double tap while the inbox code loads opens one inbox screen', async ({ page }) => {
+    await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await openApp(page);
+    await bell(page).dblclick();
+    await expect(inbox(page).getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(inbox(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(inbox(page)).toHaveCount(0);
+  });
+
+  test('when the inbox code cannot load, a snack bar says so and nothing throws', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await bell(page).click();
+    await expect(page.getByText('Nie udało się otworzyć ekranu. Sprawdź połączenie z internetem i spróbuj ponownie.')).toBeVisible();
+    await expect(inbox(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
 import type { AppNavigator } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import type { AppLinks } from '@/platform/app_links';
 
@@ -53,9 +54,9 @@ export class TourDeepLinks {
       const token = action.tourToken;
       // The navigator keeps routes pushed before its view mounts, so there is no frame to wait for.
       // The screen's code loads on first use, off the start-up path.
-      void import('@/kalverin_core/features/tour/tour_point_screen').then(({ TourPointScreen }) =>
-        this.navigator.push(() => createElement(TourPointScreen, { slug, token }), { name: 'tour' }),
-      );
+      void loadScreenCode(() => import('@/kalverin_core/features/tour/tour_point_screen')).then((code) => {
+        if (code) void this.navigator.push(() => createElement(code.TourPointScreen, { slug, token }), { name: 'tour' });
+      });
     }
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { AppExtensions } from '@/kalverin_core/core/app';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
 import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -36,14 +37,14 @@ const _screens = {
 };
 
 async function openContentLink(path: string): Promise<void> {
-  const { openContentLink: open } = await _screens.content();
-  await open(path);
+  const m = await loadScreenCode(_screens.content);
+  if (m) await m.openContentLink(path);
 }
 
 /** Pushes the inbox screen. */
 export async function pushNotificationsScreen(): Promise<void> {
-  const { NotificationsScreen } = await _screens.inbox();
-  await navigatorKey.push(() => <NotificationsScreen />, { name: 'notifications' });
+  const m = await loadScreenCode(_screens.inbox);
+  if (m) await navigatorKey.push(() => <m.NotificationsScreen />, { name: 'notifications' });
 }
 
 /** Scrolls an element to its top over 300 ms, easing out. */
@@ -151,8 +152,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
           if (message === null) return goTab('fan_zone');
           void inboxService.markRead(message.id);
           const m = message;
-          const { SingleNotificationScreen } = await _screens.message();
-          if (mounted.current) void navigatorKey.push(() => <SingleNotificationScreen item={m} />, { name: 'notification' });
+          const code = await loadScreenCode(_screens.message);
+          if (code && mounted.current) void navigatorKey.push(() => <code.SingleNotificationScreen item={m} />, { name: 'notification' });
           return;
         }
         case DeepLinkType.browser: {
@@ -162,8 +163,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
             // The in-app web view opens only secure addresses.
             const uri = parseUri(target);
             if (uri?.scheme !== 'https') return;
-            const { WebViewScreen } = await _screens.webView();
-            if (mounted.current) void navigatorKey.push(() => <WebViewScreen url={target} title={uri.host} />, { name: 'webview' });
+            const code = await loadScreenCode(_screens.webView);
+            if (code && mounted.current) void navigatorKey.push(() => <code.WebViewScreen url={target} title={uri.host} />, { name: 'webview' });
             return;
           }
           if (parseUri(target) === null) return;
@@ -177,8 +178,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
         case DeepLinkType.tour: {
           const point = a.tourPoint;
           if (!point) return;
-          const { TourPointScreen } = await _screens.tour();
-          if (mounted.current) void navigatorKey.push(() => <TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
+          const code = await loadScreenCode(_screens.tour);
+          if (code && mounted.current) void navigatorKey.push(() => <code.TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
           return;
         }
         case DeepLinkType.account:
