@@ -7,19 +7,20 @@ export const screenCodeFailedText = 'Nie udało się otworzyć ekranu. Sprawdź 
 let _loading = false;
 
 /**
- * The loaded module, or null: while another screen's code is still loading (the second tap of a
- * double tap), or when the code cannot be fetched (offline), which a snack bar tells the fan.
+ * The loaded module, or null: when it comes from a tap while another screen's code is still loading
+ * (the second tap of a double tap), or when the code cannot be fetched (offline), which a snack bar
+ * tells the fan. Links and messages (`fromTap` false) are each carried out, however many arrive.
  */
-export async function loadScreenCode<M>(load: () => Promise<M>): Promise<M | null> {
-  if (_loading) return null;
-  _loading = true;
+export async function loadScreenCode<M>(load: () => Promise<M>, { fromTap = true }: { fromTap?: boolean } = {}): Promise<M | null> {
+  if (fromTap && _loading) return null;
+  if (fromTap) _loading = true;
   try {
     return await load();
   } catch {
     showSnackBar(screenCodeFailedText);
     return null;
   } finally {
-    _loading = false;
+    if (fromTap) _loading = false;
   }
 }
 

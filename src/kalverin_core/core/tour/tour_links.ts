@@ -54,7 +54,7 @@ export class TourDeepLinks {
       const token = action.tourToken;
       // The navigator keeps routes pushed before its view mounts, so there is no frame to wait for.
       // The screen's code loads on first use, off the start-up path.
-      void loadScreenCode(() => import('@/kalverin_core/features/tour/tour_point_screen')).then((code) => {
+      void loadScreenCode(() => import('@/kalverin_core/features/tour/tour_point_screen'), { fromTap: false }).then((code) => {
         if (code) void this.navigator.push(() => createElement(code.TourPointScreen, { slug, token }), { name: 'tour' });
       });
     }

@@ -37,7 +37,7 @@ const _screens = {
 };
 
 async function openContentLink(path: string): Promise<void> {
-  const m = await loadScreenCode(_screens.content);
+  const m = await loadScreenCode(_screens.content, { fromTap: false });
   if (m) await m.openContentLink(path);
 }
 
@@ -152,7 +152,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
           if (message === null) return goTab('fan_zone');
           void inboxService.markRead(message.id);
           const m = message;
-          const code = await loadScreenCode(_screens.message);
+          const code = await loadScreenCode(_screens.message, { fromTap: false });
           if (code && mounted.current) void navigatorKey.push(() => <code.SingleNotificationScreen item={m} />, { name: 'notification' });
           return;
         }
@@ -163,7 +163,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
             // The in-app web view opens only secure addresses.
             const uri = parseUri(target);
             if (uri?.scheme !== 'https') return;
-            const code = await loadScreenCode(_screens.webView);
+            const code = await loadScreenCode(_screens.webView, { fromTap: false });
             if (code && mounted.current) void navigatorKey.push(() => <code.WebViewScreen url={target} title={uri.host} />, { name: 'webview' });
             return;
           }
@@ -178,7 +178,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
         case DeepLinkType.tour: {
           const point = a.tourPoint;
           if (!point) return;
-          const code = await loadScreenCode(_screens.tour);
+          const code = await loadScreenCode(_screens.tour, { fromTap: false });
           if (code && mounted.current) void navigatorKey.push(() => <code.TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
           return;
         }
