@@ -85,6 +85,32 @@ test.describe('launch links', () => {
   }
 });
 
+test.describe('history across a reload', () => {
+  const inbox = (page: import('@playwright/test').Page) => page.locator('[data-route="notifications"]');
+
+  test('after a reload the back button closes a screen at once', async ({ page }) => {
+    await openApp(page);
+    await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+    await expect(inbox(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'START' })).toBeVisible();
+    await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+    await expect(inbox(page)).toBeVisible();
+    await page.goBack();
+    await expect(inbox(page)).toHaveCount(0);
+  });
+
+  test('a launch link is consumed: a reload does not open it again', async ({ page }) => {
+    await openApp(page, { link: 'tesmarin://fanzone' });
+    await expect(inbox(page)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'START' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(inbox(page)).toHaveCount(0);
+  });
+});
+
 test('the top bar switches to the tickets tab and opens the inbox from the bell', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Bilety' }).first().click();

@@ -116,6 +116,9 @@ export class AppNavigator extends ChangeNotifier {
   attach(): () => void {
     if (typeof window === 'undefined' || this.#attached) return () => {};
     this.#attached = true;
+    // A reload keeps the entry's old depth: start from a clean one, so the first back pops.
+    window.history.replaceState({ bruvenkaRoute: 0 }, '');
+    this.#flushHeld(0);
     const onPop = (e: PopStateEvent) => {
       const state = e.state as { bruvenkaRoute?: unknown } | null;
       const depth = typeof state?.bruvenkaRoute === 'number' ? state.bruvenkaRoute : 0;
