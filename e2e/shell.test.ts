@@ -21,6 +21,26 @@ test('a first start shows the disclaimer, then the shell with its top bar and fi
   await expect(page.getByRole('button', { name: 'Rozumiem' })).toHaveCount(0);
 });
 
+test.describe('the disclaimer', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ] as const) {
+    test(`keeps "Rozumiem" on screen at ${width} x ${height} while its text scrolls`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const accept = page.getByRole('button', { name: 'Rozumiem' });
+      await expect(accept).toBeInViewport({ ratio: 1 });
+      const last = page.getByText('Bilety kupujesz jak dotąd');
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+      await expect(accept).toBeInViewport({ ratio: 1 });
+      if (width === 320) await page.screenshot({ path: test.info().outputPath('disclaimer-320.png') });
+    });
+  }
+});
+
 test('each tab opens at its top when switched to; tapping the shown tab scrolls it to the top', async ({ page }) => {
   await openApp(page);
   for (const [name, heading] of [
