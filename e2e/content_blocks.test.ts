@@ -172,3 +172,13 @@ test('a card with a link opens its club page over the guide', async ({ page }) =
   await expect(screenOf(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
   await expect(page.locator('[data-route]')).toHaveCount(2);
 });
+
+test.describe('price list', () => {
+  test('a price card shows its bullet texts only, not numbers or flags from the content', async ({ page }) => {
+    await openApp(page, { link: `${site}/biznes` });
+    const card = screenOf(page).locator('[data-block-type="pricing"]').getByText('LOŻA NA MECZ', { exact: true }).locator('..');
+    await expect(card.getByText('Parking P1')).toBeVisible();
+    await expect(card.getByText('•')).toHaveCount(2);
+    await expect(card.getByText(/^(3|true)$/)).toHaveCount(0);
+  });
+});
