@@ -135,3 +135,18 @@ test.describe('the bell', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a message', () => {
+  test('a share that falls back to the clipboard says so', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without a share sheet, as Chromium on a desktop.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+    await signIn(page, request, 'dzielenie@bruvenka.test');
+    await bell(page).click();
+    await row(page, 'Witaj w Bruvence!').click();
+    const message = page.locator('[data-route="notification"]');
+    await message.getByRole('button', { name: 'Udostępnij' }).click();
+    await expect(page.getByText('Skopiowano do schowka.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Witaj w Bruvence!');
+  });
+});
