@@ -114,6 +114,11 @@ test('a tour point from a tour action: text, images, the audio guide with its mi
   expect(points.map((r) => r.query['lang'])).toEqual(['pl', 'en']);
   expect(points.every((r) => r.headers['x-api-key'] !== undefined && r.headers['authorization'] === undefined)).toBe(true);
 
+  // Play now plays the guide of the shown language, not the earlier one's.
+  await page.getByRole('button', { name: 'Odtwórz audio-przewodnik' }).first().click();
+  await expect(mini).toContainText("Players' tunnel");
+  await expect.poll(async () => (await backend.log(request, 'api.bruvenka.test')).some((r) => r.path === '/tour/media/tunel_en.mp3')).toBe(true);
+
   await mini.getByRole('button', { name: 'Zamknij audio-przewodnik' }).click();
   await expect(mini).toBeHidden();
 
