@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { navigatorKey } from './navigator';
+import { pinnedMark } from './pinned_top';
 import styles from './app_bar.module.css';
 
 export interface AppBarProps {
@@ -17,11 +18,13 @@ export interface AppBarProps {
   backColor?: string;
   /** Sticks to the top of a scrolling page (default); off for screens that lay out their own scroller. */
   sticky?: boolean;
+  /** A line under the bar's row (the content screens' source line), inside the bar, above its rule. */
+  bottom?: ReactNode;
 }
 
-export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor = 'var(--color-black)', sticky = true }: AppBarProps) {
-  return (
-    <header className={sticky ? `${styles.appBar} ${styles.sticky}` : styles.appBar}>
+export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor = 'var(--color-black)', sticky = true, bottom }: AppBarProps) {
+  const row = (
+    <>
       <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
         <Icon name="arrow_back" size={backIconSize} color={backColor} />
       </button>
@@ -31,6 +34,20 @@ export function AppBar({ title, titleClassName, titleStyle, actions, onBack, bac
         </h1>
       )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </>
+  );
+  const pinned = sticky ? ` ${styles.sticky}` : '';
+  if (bottom === undefined) {
+    return (
+      <header className={`${styles.appBar}${pinned}`} {...pinnedMark}>
+        {row}
+      </header>
+    );
+  }
+  return (
+    <header className={`${styles.withBottom}${pinned}`} {...pinnedMark}>
+      <div className={styles.appBar}>{row}</div>
+      {bottom}
     </header>
   );
 }
