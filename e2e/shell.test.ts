@@ -177,3 +177,20 @@ test('on a narrow screen the app name and the tab labels shrink to fit instead o
     expect(label.x + label.width).toBeLessThanOrEqual(item.x + item.width + 0.5);
   }
 });
+
+test('a snack bar is black with the body style in white, in the loaded font family', async ({ page }) => {
+  // Any snack bar will do: the one of an inbox whose code cannot load.
+  await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+  const snack = page.getByText('Nie udało się otworzyć ekranu.', { exact: false });
+  await expect(snack).toBeVisible();
+  const bar = snack.locator('..');
+  const s = await bar.evaluate((el) => {
+    const c = getComputedStyle(el);
+    return { bg: c.backgroundColor, color: c.color, family: c.fontFamily, size: c.fontSize, weight: c.fontWeight, lineHeight: c.lineHeight, radius: c.borderRadius };
+  });
+  expect(s).toMatchObject({ bg: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', size: '15px', weight: '400', lineHeight: '24px', radius: '0px' });
+  const family = s.family.split(',')[0]!.trim().replace(/['"]/g, '');
+  expect(await page.evaluate((f) => document.fonts.check(`400 15px '${f}'`, 'Żółć') && [...document.fonts].some((ff) => ff.family.replace(/['"]/g, '') === f && ff.status === 'loaded'), family)).toBe(true);
+});
