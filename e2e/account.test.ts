@@ -317,4 +317,18 @@ test.describe('account tab', () => {
     await expect(dialog).toBeHidden();
     expect(await fanOnBackend(request, email)).toBeNull();
   });
+
+  test('the theme\'s buttons and chips keep the case of their labels', async ({ page, request }) => {
+    await signIn(page, request, 'wielkosc.liter@example.pl');
+    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
+    const form = route(page, 'profile');
+    const shown = (l: import('@playwright/test').Locator) => l.evaluate((el) => (el as HTMLElement).innerText);
+    expect(await shown(form.getByRole('button', { name: 'Zapisz' }))).toBe('Zapisz');
+    expect(await shown(form.getByRole('radio', { name: 'Regularnie' }))).toBe('Regularnie');
+    await page.getByRole('button', { name: 'Wróć' }).click();
+    await accountTab(page).getByRole('button', { name: 'Wyloguj się' }).click();
+    await accountTab(page).getByRole('button', { name: 'Zaloguj e-mailem (kod z maila)' }).click();
+    expect(await shown(route(page, 'login').getByRole('button', { name: sendButton }))).toBe('Wyślij kod');
+  });
 });

@@ -106,6 +106,8 @@ test('when the content service is down the page shows the error with a retry tha
   await openApp(page, { link: `${site}/bilety` });
   const s = screenOf(page);
   await expect(s.getByText('Brak połączenia z internetem.')).toBeVisible();
+  // The theme's outlined button keeps the case of its label.
+  expect(await s.getByRole('button', { name: retry }).evaluate((el) => (el as HTMLElement).innerText)).toBe('Spróbuj ponownie');
   await page.screenshot({ path: 'test-results/content-error.png', fullPage: false });
   await backend.clearScenarios(request);
   await s.getByRole('button', { name: retry }).click();

@@ -1,7 +1,6 @@
 // The theme's form controls as the account screens use them: the filled button with its busy
 // state, the text button, the outlined text field, switch and tick rows and choice chips.
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import styles from './form_controls.module.css';
@@ -28,7 +27,7 @@ export function FilledButton({ label, onPressed, busy = false, inline = false }:
       aria-label={busy ? label : undefined}
       onClick={enabled ? () => runTapAction(onPressed) : undefined}
     >
-      {busy ? <CircularProgressIndicator size={20} strokeWidth={2} label={label} /> : upperLabel(label)}
+      {busy ? <CircularProgressIndicator size={20} strokeWidth={2} label={label} /> : label}
     </button>
   );
 }
@@ -48,7 +47,7 @@ export function TextButton({ label, onPressed, bare = false }: TextButtonProps) 
       disabled={!onPressed}
       onClick={onPressed ? () => runTapAction(onPressed) : undefined}
     >
-      {upperLabel(label)}
+      {label}
     </button>
   );
 }
@@ -190,7 +189,7 @@ export function ChoiceChips<K>({ options, value, onChanged, label, disabled = fa
             disabled={disabled}
             onClick={() => onChanged(selected ? null : key)}
           >
-            {upperLabel(text)}
+            {text}
           </button>
         );
       })}

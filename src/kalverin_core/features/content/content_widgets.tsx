@@ -108,7 +108,7 @@ export function ContentError({ error, onRetry }: ContentErrorProps) {
       <p className={styles.errorText}>{message}</p>
       {retry && (
         <button type="button" className={styles.retry} onClick={onRetry}>
-          {upperLabel('Spróbuj ponownie')}
+          Spróbuj ponownie
         </button>
       )}
     </div>
