@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Locator } from '@playwright/test';
 import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
 import { communityApi, signIn } from './fan_support';
 
@@ -323,7 +323,7 @@ test.describe('account tab', () => {
     await page.getByRole('tab', { name: 'KONTO' }).click();
     await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
     const form = route(page, 'profile');
-    const shown = (l: import('@playwright/test').Locator) => l.evaluate((el) => (el as HTMLElement).innerText);
+    const shown = (l: Locator) => l.evaluate((el) => (el as HTMLElement).innerText);
     expect(await shown(form.getByRole('button', { name: 'Zapisz' }))).toBe('Zapisz');
     expect(await shown(form.getByRole('radio', { name: 'Regularnie' }))).toBe('Regularnie');
     await page.getByRole('button', { name: 'Wróć' }).click();

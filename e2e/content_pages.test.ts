@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Locator } from '@playwright/test';
 import { backend, openApp } from './support';
 
 const site = 'https://www.bruvenka.test';
@@ -156,7 +156,7 @@ test('a page that is gone without a new address says so, without a retry', async
 
 test.describe('pinned header', () => {
   const bar = (page: Page) => screenOf(page).locator('header').first();
-  const bottomOf = async (l: import('@playwright/test').Locator) => {
+  const bottomOf = async (l: Locator) => {
     const b = (await l.boundingBox())!;
     return b.y + b.height;
   };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { acceptDisclaimer, backend, openApp } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -106,7 +106,7 @@ test.describe('launch links', () => {
 });
 
 test.describe('history across a reload', () => {
-  const inbox = (page: import('@playwright/test').Page) => page.locator('[data-route="notifications"]');
+  const inbox = (page: Page) => page.locator('[data-route="notifications"]');
 
   test('after a reload the back button closes a screen at once', async ({ page }) => {
     await openApp(page);

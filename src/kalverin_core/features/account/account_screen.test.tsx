@@ -34,7 +34,7 @@ async function signedIn(profile?: Record<string, unknown>, options: AccountKitOp
 }
 
 const title = () => screen.getByRole('heading', { level: 2 });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('AccountScreen, guest', () => {
   it('shows a spinner while restoring, then the invitation', async () => {

@@ -20,7 +20,7 @@ afterEach(() => {
   resetCmsRegistry();
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const onboarding = () => {
   let done!: Promise<void>;
   act(() => {
