@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Locator } from '@playwright/test';
-import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+import { backend, backendOrigin, openApp, seedSecureStorage, navItem } from './support';
 import { communityApi, signIn } from './fan_support';
 
 const control = `${backendOrigin}/__control/community`;
@@ -26,7 +26,7 @@ function wrongCode(code: string): string {
 
 async function openAccount(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await navItem(page, 'KONTO').click();
 }
 
 const accountTab = (page: Page) => page.locator('[data-tab="account"]');
@@ -197,7 +197,7 @@ test('a fan signs out and back in, then deletes the account, which is gone from 
 
   // The session survives a restart.
   await page.reload();
-  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await navItem(page, 'KONTO').click();
   await expect(accountTab(page).getByText(email)).toBeVisible();
 
   await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
@@ -255,9 +255,9 @@ test.describe('account tab', () => {
           headers: { ...communityApi, authorization: `Bearer ${token}` },
           data: { kind: 'marketing_email', granted: true, version: 'klub-2026-10', text: 'x' },
         });
-        await page.getByRole('tab', { name: 'KONTO' }).click();
+        await navItem(page, 'KONTO').click();
       } else {
-        await page.getByRole('tab', { name: 'KONTO' }).click();
+        await navItem(page, 'KONTO').click();
         const ticks = account.getByRole('checkbox');
         await ticks.nth(0).check();
         await ticks.nth(1).check();
@@ -273,7 +273,7 @@ test.describe('account tab', () => {
   test('a long paste into the profile fields is cut to what the server takes, and the save succeeds', async ({ page, request }) => {
     const email = 'dlugie.imie@example.pl';
     await signIn(page, request, email);
-    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await navItem(page, 'KONTO').click();
     await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
     const form = route(page, 'profile');
     await form.getByLabel('Imię').fill('Ż'.repeat(100));
@@ -290,7 +290,7 @@ test.describe('account tab', () => {
     await signIn(page, request, email);
     await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down' });
     await page.reload();
-    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await navItem(page, 'KONTO').click();
     const account = accountTab(page);
     await expect(account.getByText('Nie udało się wczytać konta')).toBeVisible();
     await expect(account.getByRole('heading', { name: 'KIBIC', exact: true })).toBeHidden();
@@ -304,7 +304,7 @@ test.describe('account tab', () => {
   test('account deletion shows that it is running while the backend answers slowly', async ({ page, request }) => {
     const email = 'powolne.usuwanie@example.pl';
     await signIn(page, request, email);
-    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await navItem(page, 'KONTO').click();
     await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'Dalej' }).click();
@@ -320,7 +320,7 @@ test.describe('account tab', () => {
 
   test('the theme\'s buttons and chips keep the case of their labels', async ({ page, request }) => {
     await signIn(page, request, 'wielkosc.liter@example.pl');
-    await page.getByRole('tab', { name: 'KONTO' }).click();
+    await navItem(page, 'KONTO').click();
     await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
     const form = route(page, 'profile');
     const shown = (l: Locator) => l.evaluate((el) => (el as HTMLElement).innerText);

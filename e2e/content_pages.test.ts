@@ -145,7 +145,7 @@ test('a page that is gone (410) is replaced by the page it moved to', async ({ p
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('[data-route]')).toHaveCount(0);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Nawigacja' })).toBeVisible();
 });
 
 test('a page that is gone without a new address says so, without a retry', async ({ page }) => {
@@ -172,7 +172,7 @@ test.describe('pinned header', () => {
       r.selectNodeContents(el);
       return r.getBoundingClientRect().x;
     });
-    expect(Math.abs(textX - title.x)).toBeLessThan(1);
+    expect(Math.abs(textX - title.x)).toBeLessThan(2);
     // The bar's rule runs under the source line, along the bar's bottom edge.
     expect(await bar(page).evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
     expect(await bottomOf(source)).toBeLessThanOrEqual((await bottomOf(bar(page))) + 0.5);

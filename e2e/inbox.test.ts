@@ -1,7 +1,7 @@
 // The inbox of a signed-in fan against the community backend stand-in.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { communityApi, signIn } from './fan_support';
-import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+import { backend, backendOrigin, openApp, seedSecureStorage, navItem } from './support';
 
 const api = communityApi;
 
@@ -106,7 +106,7 @@ test('a guest is invited to create an account, which leads to the account tab', 
   await expect(inbox(page).getByText('Powiadomienia o meczach w jednym miejscu')).toBeVisible();
   await inbox(page).getByRole('button', { name: 'ZAŁÓŻ KONTO' }).click();
   await expect(inbox(page)).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'KONTO' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'KONTO')).toHaveAttribute('aria-current', 'page');
 });
 
 test.describe('the bell', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptDisclaimer, backend, openApp } from './support';
+import { acceptDisclaimer, backend, openApp, navItem } from './support';
 
 test.beforeEach(async ({ request }) => {
   await backend.reset(request);
@@ -11,13 +11,15 @@ test('a first start shows the disclaimer, then the shell with its top bar and fi
   await expect(page.getByText('Nie dajemy gwarancji, że będzie to działać idealnie')).toHaveCSS('font-weight', '700');
   await page.getByRole('button', { name: 'Rozumiem' }).click();
   await expect(page.getByRole('heading', { name: 'BRUVENKA' })).toBeVisible();
+  // The display-small style at size 23 keeps that style's own letter spacing.
+  expect(await page.getByRole('heading', { name: 'BRUVENKA' }).evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).letterSpacing])).toEqual(['23px', '-0.64px']);
   await expect(page.getByRole('button', { name: 'Powiadomienia' })).toBeVisible();
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button');
   await expect(tabs).toHaveText(['START', 'MECZE', 'BILETY', 'TYPER', 'KONTO']);
-  await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
   // The acceptance holds across a restart.
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Nawigacja' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rozumiem' })).toHaveCount(0);
 });
 
@@ -50,8 +52,8 @@ test('each tab opens at its top when switched to; tapping the shown tab scrolls 
     ['KONTO', /KONTO/],
     ['START', /START/],
   ] as const) {
-    await page.getByRole('tab', { name }).click();
-    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await navItem(page, name).click();
+    await expect(navItem(page, name)).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-tab]:not([hidden])').getByRole('heading', { level: 2 })).toHaveText(heading);
   }
   const start = page.locator('[data-tab="start"]');
@@ -61,11 +63,11 @@ test('each tab opens at its top when switched to; tapping the shown tab scrolls 
     el.append(tall);
     el.scrollTop = 500;
   });
-  await page.getByRole('tab', { name: 'MECZE' }).click();
-  await page.getByRole('tab', { name: 'START' }).click();
+  await navItem(page, 'MECZE').click();
+  await navItem(page, 'START').click();
   await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
   await start.evaluate((el) => (el.scrollTop = 500));
-  await page.getByRole('tab', { name: 'START' }).click();
+  await navItem(page, 'START').click();
   await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
@@ -78,7 +80,7 @@ test.describe('launch links', () => {
   ] as const) {
     test(`${link} selects ${tab}`, async ({ page }) => {
       await openApp(page, { link });
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(navItem(page, tab)).toHaveAttribute('aria-current', 'page');
     });
   }
 
@@ -92,14 +94,14 @@ test.describe('launch links', () => {
     await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+    await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
   });
 
   for (const link of ['::nie-link::', 'tesmarin://cos-innego', 'tesmarin://webview?url=javascript%3Aalert(1)', '%zz']) {
     test(`${link} leaves the shell as it is`, async ({ page }) => {
       await openApp(page, { link });
       await page.waitForTimeout(300);
-      await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+      await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('heading', { name: 'BRUVENKA' })).toBeVisible();
     });
   }
@@ -113,7 +115,7 @@ test.describe('history across a reload', () => {
     await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
     await expect(inbox(page)).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'START' })).toBeVisible();
+    await expect(navItem(page, 'START')).toBeVisible();
     await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
     await expect(inbox(page)).toBeVisible();
     await page.goBack();
@@ -125,7 +127,7 @@ test.describe('history across a reload', () => {
     await expect(inbox(page)).toBeVisible();
     await expect.poll(() => new URL(page.url()).searchParams.has('link')).toBe(false);
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'START' })).toBeVisible();
+    await expect(navItem(page, 'START')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(inbox(page)).toHaveCount(0);
   });
@@ -134,11 +136,11 @@ test.describe('history across a reload', () => {
 test('the top bar switches to the tickets tab and opens the inbox from the bell', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Bilety' }).first().click();
-  await expect(page.getByRole('tab', { name: 'BILETY' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'BILETY')).toHaveAttribute('aria-current', 'page');
   await page.locator('[data-tab="tickets"]').getByRole('button', { name: /^Powiadomienia/ }).click();
   await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
   await page.getByRole('button', { name: 'Wróć' }).click();
-  await expect(page.getByRole('tab', { name: 'BILETY' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'BILETY')).toHaveAttribute('aria-current', 'page');
 });
 
 test('a storage that cannot be decrypted is reset and the app starts afresh', async ({ page }) => {
@@ -170,7 +172,7 @@ test('on a narrow screen the app name and the tab labels shrink to fit instead o
   const nameBox = (await name.boundingBox())!;
   const textBox = (await name.locator('span > span').boundingBox())!;
   expect(textBox.width).toBeLessThanOrEqual(nameBox.width + 0.5);
-  for (const tab of await page.getByRole('tab').all()) {
+  for (const tab of await page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button').all()) {
     const item = (await tab.boundingBox())!;
     const label = (await tab.locator('span > span').last().boundingBox())!;
     expect(label.x).toBeGreaterThanOrEqual(item.x - 0.5);

@@ -249,7 +249,7 @@ function BottomNav({ primary, secondary, shown, onTap }: { primary: readonly She
   useListenable(inbox);
   return (
     <nav className={styles.bottomNav} aria-label="Nawigacja">
-      <div className={styles.items} role="tablist">
+      <div className={styles.items}>
         {[...primary, ...secondary].map((t) => (
           <NavItem key={t.id} tab={t} selected={t.id === shown} badge={t.id === 'fan_zone' && inbox.hasUnread} onTap={() => onTap(t.id)} />
         ))}
@@ -260,7 +260,8 @@ function BottomNav({ primary, secondary, shown, onTap }: { primary: readonly She
 
 function NavItem({ tab, selected, badge, onTap }: { tab: ShellTab; selected: boolean; badge: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={styles.item} data-selected={selected} onClick={onTap}>
+    // A button, marked as the current one while its tab is shown (a navigation, not a tab list).
+    <button type="button" aria-current={selected ? 'page' : undefined} className={styles.item} data-selected={selected} onClick={onTap}>
       {selected && <span className={styles.activeBar} aria-hidden="true" />}
       <span className={styles.iconWrap}>
         <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
