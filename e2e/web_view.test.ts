@@ -1,6 +1,6 @@
 // The in-app web view against the ticket shop stand-in, through the dev server's page relay.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { backend, backendOrigin } from './support';
+import { backend, backendOrigin, openApp } from './support';
 
 const shop = 'https://shop.bruvenka.test';
 
@@ -104,4 +104,25 @@ test("the pages' local storage is kept apart from the app's", async ({ page }) =
   const appKeys = await page.evaluate(() => Object.keys(localStorage));
   expect(appKeys.filter((k) => k.endsWith(':koszyk'))).toEqual([expect.stringMatching(/^webview:[0-9a-f]{32}:koszyk$/)]);
   expect(appKeys).not.toContain('koszyk');
+});
+
+test.describe('buying a ticket', () => {
+  test('"Kup bilet" of a match opens a real page of the shop in the in-app view', async ({ page, request }) => {
+    await openApp(page, { link: 'https://www.bruvenka.test/kibice/przewodnik' });
+    const bar = page.locator('[data-route]').last().locator('[data-block-type="ticket_bar"]');
+    await bar.getByRole('button', { name: 'Kup bilet' }).click();
+    const shopView = page.locator('[data-route="shop"]');
+    await expect(shopView.getByRole('heading', { name: 'Bilety' })).toBeVisible();
+    await expect(shopView.frameLocator('[data-testid="web-view"] iframe:last-child').getByRole('heading', { name: 'Bilety na mecz' })).toBeVisible();
+    const asked = (await backend.log(request, 'shop.bruvenka.test')).find((r) => r.path === '/Tickets/Event');
+    expect(asked?.query['eventId']).toMatch(/^\d+$/);
+    await expect(shopView.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+  });
+
+  for (const path of ['/Tickets/Event?eventId=abc', '/nie-ma-takiej-strony']) {
+    test(`a shop page that fails (${path}) shows the view's error state`, async ({ page }) => {
+      await openWebView(page, `${shop}${path}`, { title: 'Bilety', allowed: 'shop.bruvenka.test' });
+      await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();
+    });
+  }
 });
