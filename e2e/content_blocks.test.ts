@@ -156,13 +156,20 @@ test('a contact\'s phone and the map ask the platform to open their addresses', 
   await block(s, 'map_embed').getByRole('button', { name: 'OTWÓRZ W MAPACH' }).click();
   await block(s, 'document_list').getByRole('button', { name: /Regulamin stadionu/ }).click();
   await block(s, 'video_embed').getByRole('button').click();
+  // Addresses on the local backends' hosts open through the relay in the browser; others as they are.
+  const relayed = (url: string) => new URL(`/__relay/media?url=${encodeURIComponent(url)}`, page.url()).href;
+  const doc = relayed('https://assets.bruvenka.test/app/assets/docs/regulamin-stadionu.pdf');
   await expect.poll(() => opened(page)).toEqual([
     'tel:+48123456789',
     'mailto:kibice@kalverin.test',
-    'https://maps.bruvenka.test/maps/search/?api=1&query=50.0614%2C19.9366',
-    'https://assets.bruvenka.test/app/assets/docs/regulamin-stadionu.pdf',
+    relayed('https://maps.bruvenka.test/maps/search/?api=1&query=50.0614%2C19.9366'),
+    doc,
     'https://www.youtube.com/watch?v=KLVprzewod1&t=5',
   ]);
+  // What opens is the document itself, served by the local backend.
+  const answer = await page.request.get(doc);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('pdf');
 });
 
 test('a card with a link opens its club page over the guide', async ({ page }) => {

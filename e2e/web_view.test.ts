@@ -52,10 +52,12 @@ test('the navigation filter keeps the view on the shop and opens other addresses
   const f = frame(page);
   await expect(f.getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
 
+  // The club site is a local backend here: the browser opens it through the relay.
+  const club = new URL(`/__relay/media?url=${encodeURIComponent('https://www.bruvenka.test/')}`, page.url()).href;
   await f.getByRole('link', { name: 'Strona klubu' }).click();
-  await expect.poll(() => opened).toEqual(['https://www.bruvenka.test/']);
+  await expect.poll(() => opened).toEqual([club]);
   await f.getByRole('link', { name: 'Regulamin sprzedaży' }).click();
-  await expect.poll(() => opened).toEqual(['https://www.bruvenka.test/', 'http://shop.bruvenka.test/regulamin']);
+  await expect.poll(() => opened).toEqual([club, 'http://shop.bruvenka.test/regulamin']);
   await expect(f.getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
   expect((await backend.log(request, 'shop.bruvenka.test')).map((r) => r.path)).not.toContain('/regulamin');
 
