@@ -196,3 +196,33 @@ test('a snack bar is black with the body style in white, in the loaded font fami
   const family = s.family.split(',')[0]!.trim().replace(/['"]/g, '');
   expect(await page.evaluate((f) => document.fonts.check(`400 15px '${f}'`, 'Żółć') && [...document.fonts].some((ff) => ff.family.replace(/['"]/g, '') === f && ff.status === 'loaded'), family)).toBe(true);
 });
+
+test.describe('keyboard', () => {
+  test('closing a screen gives the focus back to the control that opened it', async ({ page }) => {
+    await openApp(page);
+    const bell = page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ });
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    const inbox = page.locator('[data-route="notifications"]');
+    await expect(inbox).toBeVisible();
+    await inbox.getByRole('button', { name: 'Wróć' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(inbox).toHaveCount(0);
+    await expect(bell).toBeFocused();
+  });
+
+  test('a dialog is named by its own title and gives the focus back when it closes', async ({ page }) => {
+    await page.goto('/gallery.html?view=sale-alert&match=%2Fmecz%2F2026-27%2Fkalverin-orlik');
+    const ask = page.getByRole('button', { name: 'Daj znać, gdy ruszy' });
+    await ask.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Załóż konto' });
+    await expect(dialog).toBeVisible();
+    // No unnamed dialog around the alert dialog.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Nie teraz' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(ask).toBeFocused();
+  });
+});
