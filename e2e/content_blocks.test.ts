@@ -130,6 +130,28 @@ test('the gallery opens on the tapped photo and swipes between the photos', asyn
   await expect(screenOf(page).locator('article h1')).toHaveText('PRZEWODNIK KIBICA');
 });
 
+test('the photo viewer pages with its buttons and the arrow keys and tells the position', async ({ page }) => {
+  await openApp(page, { link: guide });
+  const gallery = block(screenOf(page), 'gallery');
+  await gallery.getByRole('button', { name: 'Oprawa kibiców' }).click();
+  const viewer = screenOf(page);
+  const pager = viewer.getByRole('region');
+  await expect(viewer.getByText('2 z 4', { exact: true })).toBeVisible();
+  await viewer.getByRole('button', { name: 'Następne zdjęcie' }).click();
+  await expect(pager).toHaveAttribute('data-index', '2');
+  await expect(viewer.getByText('3 z 4', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-index', '0');
+  await expect(viewer.getByRole('button', { name: 'Poprzednie zdjęcie' })).toBeDisabled();
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer.getByText('2 z 4', { exact: true })).toBeVisible();
+  // Back with the keyboard: the focus returns to the photo that opened the viewer.
+  await viewer.getByRole('button', { name: 'Wróć' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(gallery.getByRole('button', { name: 'Oprawa kibiców' })).toBeFocused();
+});
+
 test('the photo viewer zooms with two fingers and pans the zoomed photo instead of swiping', async ({ page }) => {
   await openApp(page, { link: guide });
   await block(screenOf(page), 'gallery').getByRole('button', { name: 'Stadion nocą' }).click();
