@@ -331,4 +331,14 @@ test.describe('account tab', () => {
     await accountTab(page).getByRole('button', { name: 'Zaloguj e-mailem (kod z maila)' }).click();
     expect(await shown(route(page, 'login').getByRole('button', { name: sendButton }))).toBe('Wyślij kod');
   });
+
+  test('the credits\' profiles are links to their addresses, each named after whose profile it is', async ({ page }) => {
+    await openAccount(page);
+    const profiles = accountTab(page).getByRole('link', { name: /^Profil na X: / });
+    await expect(profiles.first()).toBeVisible();
+    const names = await profiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(names).size).toBe(names.length);
+    for (const href of await profiles.evaluateAll((els) => els.map((e) => e.getAttribute('href')))) expect(href).toMatch(/^https:\/\//);
+  });
 });

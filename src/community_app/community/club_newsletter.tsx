@@ -125,7 +125,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
       {content}
       <div className={styles.links}>
         {_docs.map(([label, path]) => (
-          <V2TextLink key={path} label={label} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
+          <V2TextLink key={path} label={label} href={clubDocUrl(path)} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
         ))}
       </div>
     </div>
