@@ -41,6 +41,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
             headers: payload.headers,
             ...(payload.bodyBase64 !== undefined ? { body: decodeBase64(payload.bodyBase64) } : {}),
             ...(payload.timeoutMs !== undefined ? { timeoutMs: payload.timeoutMs } : {}),
+            ...(payload.connectTimeoutMs !== undefined ? { connectTimeoutMs: payload.connectTimeoutMs } : {}),
             followRedirects: payload.followRedirects,
           });
           sendJson(res, 200, {

@@ -5,47 +5,12 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Router, json, safeDecode, writeAnswer, type StandInRequest } from './router';
 import { backendSettings, type BackendSettings } from './settings';
+import type { LoggedRequest, Scenario, StandIn } from './stand_in';
 import { createCommunityService } from './community/service';
 import { createContentService } from './content/service';
 import { createShopService } from './shop/service';
 import { createTourService } from './community/tour';
 import { createSiteService } from './site/service';
-
-export interface LoggedRequest {
-  seq: number;
-  time: number;
-  method: string;
-  host: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export type ScenarioMode = 'down' | 'error' | 'slow' | 'malformed';
-
-export interface Scenario {
-  /** Host the scenario applies to, or "*" for every host. */
-  host: string;
-  /** Only paths that begin with this. */
-  pathPrefix?: string;
-  mode: ScenarioMode;
-  /** For "error": the status to answer (default 500). */
-  status?: number;
-  /** For "slow": the delay before answering, in ms (default 15000). */
-  delayMs?: number;
-  /** How many requests it applies to; unlimited when absent. */
-  times?: number;
-}
-
-/** A stand-in service: its routes, its reset, and optional control routes for tests. */
-export interface StandIn {
-  name: string;
-  hosts: string[];
-  router: Router;
-  control?: Router;
-  reset(): void;
-}
 
 export interface Backends {
   origin: string;

@@ -14,6 +14,7 @@ export interface BackendSettings {
   shopHost: string;
   videoThumbHost: string;
   mapHost: string;
+  makerHost: string;
   all: Record<string, string>;
 }
 
@@ -30,6 +31,7 @@ export function backendSettings(): BackendSettings {
     shopHost: v('RT_SHOP_HOST').toLowerCase(),
     videoThumbHost: v('VIDEO_THUMB_HOST').toLowerCase(),
     mapHost: v('MAP_HOST').toLowerCase(),
+    makerHost: hostOfUrl(v('MAKER_SITE_URL')),
     all: Object.fromEntries(Object.keys(defaults).map((k) => [k, v(k)])),
   };
 }

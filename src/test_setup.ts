@@ -1,9 +1,53 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { ContentClient } from '@/kalverin_core/core/content/content_client';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { resetScreenCode } from '@/kalverin_core/core/navigation/screen_code';
+import { hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
+import { resetRequestChannels } from '@/kalverin_core/core/routing/request_channels';
+import { resetFanEvents } from '@/kalverin_core/core/services/fan_events';
+import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
+import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
+import { resetCreators } from '@/community_app/community/creators';
+import { resetTyperClock } from '@/community_app/typer/typer_api';
+import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { setPlatform } from '@/platform/platform';
+import { resetSettings } from '@/platform/settings';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
+
+/**
+ * Every process-wide singleton back to its first state, and a new fake platform. A module that
+ * adds a singleton adds its reset here; tests never reset globals by hand.
+ */
+export function resetAppGlobals(): void {
+  setPlatform(createFakePlatform());
+  resetSettings();
+  resetCmsRegistry();
+  ContentClient.setInstanceForTests(null);
+  navigatorKey.reset();
+  resetScreenCode();
+  hideSnackBar();
+  resetRequestChannels();
+  resetFanEvents();
+  TourAudio.debugReset();
+  resetLocalReminders();
+  resetCreators();
+  resetTyperClock();
+  resetTyperEvents();
+}
+
+resetAppGlobals();
 
 // Vitest runs without globals, so Testing Library cannot unmount on its own between tests.
-afterEach(cleanup);
+// Unmounting comes first, so no view hears the reset.
+afterEach(() => {
+  cleanup();
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
+  vi.useRealTimers();
+  resetAppGlobals();
+});
 
 // A full parallel run on a loaded machine can take longer than the default second for a view to settle.
 configure({ asyncUtilTimeout: 5000 });

@@ -70,6 +70,8 @@ export class FanStore {
   messages: StoredMessage[] = [];
   events: Array<{ fanId: string; kind: string; ref: string | null; at: string }> = [];
   statusSyncs: Array<{ fanId: string; body: Record<string, unknown>; at: string }> = [];
+  /** Ticket shop user id to the fan it is linked to. */
+  readonly rtLinks = new Map<string, string>();
   readonly #codes = new Map<string, _PendingCode>();
   readonly #lastCodes = new Map<string, string>();
   readonly #requests = new Map<string, number[]>();
@@ -85,6 +87,7 @@ export class FanStore {
     this.messages = [];
     this.events = [];
     this.statusSyncs = [];
+    this.rtLinks.clear();
     this.#codes.clear();
     this.#lastCodes.clear();
     this.#requests.clear();
@@ -149,8 +152,15 @@ export class FanStore {
     return this.messages.filter((m) => m.fanId === fanId).sort((a, b) => b.send_at.localeCompare(a.send_at) || b.id - a.id);
   }
 
+  /** The shop user id linked to a fan, or null. */
+  rtUserOf(fanId: string): string | null {
+    for (const [rt, f] of this.rtLinks) if (f === fanId) return rt;
+    return null;
+  }
+
   deleteFan(fanId: string): void {
     this.fans.delete(fanId);
+    for (const [rt, f] of this.rtLinks) if (f === fanId) this.rtLinks.delete(rt);
     this.messages = this.messages.filter((m) => m.fanId !== fanId);
     for (const [t, r] of this.pushTokens) if (r.fanId === fanId) this.pushTokens.delete(t);
   }
@@ -165,6 +175,8 @@ export class FanStore {
     for (const [kind, c] of Object.entries(from.consents)) to.consents[kind] ??= c;
     for (const [ref, a] of from.saleAlerts) if (!to.saleAlerts.has(ref)) to.saleAlerts.set(ref, a);
     for (const r of this.pushTokens.values()) if (r.fanId === from.id) r.fanId = to.id;
+    for (const [rt, f] of this.rtLinks) if (f === from.id && this.rtUserOf(to.id) === null) this.rtLinks.set(rt, to.id);
+    for (const [rt, f] of this.rtLinks) if (f === from.id) this.rtLinks.delete(rt);
     this.fans.delete(from.id);
     this.messages = this.messages.filter((m) => m.fanId !== from.id);
   }

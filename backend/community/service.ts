@@ -1,13 +1,16 @@
 // Stand-in of the community backend. Every request must carry the backend API key; a fan's requests
 // also a valid bearer token (signed by this process, with an expiry).
 import { Router, json } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { bodyOf, emailOf, keyed } from './fan_auth';
 import { addFanRoutes } from './fan_routes';
 import { fanStore, type Fan } from './fan_store';
 import { signFanToken } from './fan_tokens';
 import { addInboxRoutes } from './inbox_routes';
+import { addRtControlRoutes, addRtRoutes, diagnosticsReports } from './rt_routes';
+import { addTyperControlRoutes, addTyperRoutes } from './typer_routes';
+import { typerStore } from './typer_store';
 
 function _fanOf(q: URLSearchParams): Fan | null {
   const id = q.get('fanId');
@@ -48,6 +51,7 @@ function _controlRoutes(): Router {
     return fan ? json(200, { ...fanStore.profileOf(fan), sale_alerts: [...fan.saleAlerts.keys()], status: fan.status }) : json(404, { error: 'no_fan' });
   });
   control.get('/events', () => json(200, fanStore.events));
+  addRtControlRoutes(control);
   control.get('/push-tokens', () => json(200, [...fanStore.pushTokens.values()]));
   control.get('/status-syncs', () => json(200, fanStore.statusSyncs));
   // Puts a message into a fan's inbox: {"email" or "fanId", "title", "body", other message keys}.
@@ -58,6 +62,7 @@ function _controlRoutes(): Router {
     const { email: _e, fanId: _f, ...fields } = b;
     return json(200, fanStore.addMessage(fan.id, fields as { title: string; body: string }));
   });
+  addTyperControlRoutes(control);
   return control;
 }
 
@@ -66,6 +71,14 @@ export function createCommunityService(settings: BackendSettings): StandIn {
   router.get('/health', keyed(settings, () => json(200, { ok: true })));
   addFanRoutes(router, settings);
   addInboxRoutes(router, settings);
-  fanStore.reset();
-  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset: () => fanStore.reset() };
+  addRtRoutes(router, settings);
+  addTyperRoutes(router, settings);
+  const reset = () => {
+    fanStore.reset();
+    diagnosticsReports.length = 0;
+    // The game's seeded fan is one of the fan store's, so the game follows it.
+    typerStore.reset();
+  };
+  reset();
+  return { name: 'community', hosts: [settings.communityHost], router, control: _controlRoutes(), reset };
 }

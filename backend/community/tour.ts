@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 
 const _mediaDir = fileURLToPath(new URL('./media/', import.meta.url));

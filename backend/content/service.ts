@@ -10,7 +10,7 @@
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 import { imageFile, pdfFile } from './assets';
 import { calendarText } from './ics';

@@ -1,14 +1,12 @@
-// Stand-in of the ticket shop's web site: the pages the in-app web view shows. The shop's session
-// is the ".ASPXAUTH" cookie; pages of the account need it and send a guest to the sign-in page.
+// Stand-in of the ticket shop's web site: the pages the in-app web view shows and the endpoints the
+// app's shop client calls. The shop's session is the ".ASPXAUTH" cookie; pages of the account need
+// it and send a guest to the sign-in page. Every request is logged with its ordered form fields,
+// and each endpoint can be switched to fail (see the control routes at the end).
 import { randomBytes } from 'node:crypto';
-import { Router, json, type StandInAnswer, type StandInRequest } from '../router';
-import type { StandIn } from '../server';
+import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
-
-interface _Session {
-  name: string;
-  email: string;
-}
+import { shopStore, type ShopFailMode, type ShopFailure } from './shop_store';
 
 interface _Event {
   id: number;
@@ -65,9 +63,58 @@ main{padding:16px}
 footer{padding:16px;font-size:13px;color:#5b6062}
 `;
 
+const _failModes: readonly ShopFailMode[] = ['status', 'html', 'login', 'delay'];
+
+// The shop's page for a guest where the signed-in content would be: what a lapsed session gets.
+function _loginPage(settings: BackendSettings, returnUrl: string): string {
+  return _layout(
+    settings,
+    'Zaloguj się',
+    `<h1>Zaloguj się</h1>
+<form method="post" action="/Home/EmailLogin" class="login-form"><input type="hidden" name="returnUrl" value="${_escape(returnUrl)}">
+<label>E-mail <input type="email" name="Email"></label>
+<label>Hasło <input type="password" name="Password"></label>
+<button type="submit">Zaloguj</button></form>`,
+  );
+}
+
+function _failureAnswer(settings: BackendSettings, f: ShopFailure, path: string): StandInAnswer | null {
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  if (f.mode === 'status') return { status: f.status ?? 500, headers: html, body: _layout(settings, 'Błąd', '<div class="unexpected-error"><h1>Unexpected situation</h1></div>') };
+  if (f.mode === 'html') return { status: 200, headers: html, body: _layout(settings, 'Przerwa techniczna', '<div class="maintenance"><h1>Przerwa techniczna</h1><p>Wrócimy za chwilę.</p></div>') };
+  if (f.mode === 'login') return { status: 200, headers: html, body: _loginPage(settings, path) };
+  return null;
+}
+
+/** Registers every route through the log and the failure switches. */
+class _ShopRouter extends Router {
+  constructor(private readonly settings: BackendSettings) {
+    super();
+  }
+
+  override on(method: string, pattern: string, handler: Handler): this {
+    return super.on(method, pattern, async (r) => {
+      const type = r.header('content-type') ?? '';
+      shopStore.record({
+        method: r.method,
+        path: r.path,
+        query: Object.fromEntries(r.query),
+        headers: Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+        form: type.startsWith('application/x-www-form-urlencoded') ? [...r.form()] : [],
+      });
+      const f = shopStore.takeFailure(r.path);
+      if (f) {
+        const answer = _failureAnswer(this.settings, f, r.path);
+        if (answer) return answer;
+        await new Promise((res) => setTimeout(res, f.delayMs ?? 25000));
+      }
+      return handler(r);
+    });
+  }
+}
+
 export function createShopService(settings: BackendSettings): StandIn {
-  const sessions = new Map<string, _Session>();
-  const router = new Router();
+  const router = new _ShopRouter(settings);
 
   // Every page hands out the shop's anonymous session, as the real site does.
   const page = (r: StandInRequest, title: string, body: string, status = 200): StandInAnswer => {
@@ -75,7 +122,7 @@ export function createShopService(settings: BackendSettings): StandIn {
     if (!_cookies(r).has('ASP.NET_SessionId')) headers['set-cookie'] = [`ASP.NET_SessionId=${randomBytes(12).toString('hex')}; path=/; secure; HttpOnly; SameSite=Lax`];
     return { status, headers, body: _layout(settings, title, body) };
   };
-  const signedIn = (r: StandInRequest): _Session | null => sessions.get(_cookies(r).get('.ASPXAUTH') ?? '') ?? null;
+  const signedIn = (r: StandInRequest) => shopStore.sessionOf(_cookies(r).get('.ASPXAUTH'));
   const toSignIn = (returnUrl: string): StandInAnswer => ({ status: 302, headers: { location: `/logowanie?ReturnUrl=${encodeURIComponent(returnUrl)}` } });
 
   router.get('/', (r) =>
@@ -167,6 +214,45 @@ ${_events
     page(r, 'Błąd', '<div class="unexpected-error"><h1>Unexpected situation</h1><p>Przepraszamy, wystąpił nieoczekiwany błąd. Spróbuj ponownie później.</p></div>', 500),
   );
 
+  // The shop client's login: a form post answered with a redirect that sets the session cookie;
+  // a wrong password gets the form page again, too many of them a 429.
+  router.post('/Home/EmailLogin', (r): StandInAnswer => {
+    const f = r.form();
+    const email = f.get('Email') ?? '';
+    const check = shopStore.checkLogin(email, f.get('Password') ?? '');
+    if (check === 'throttled') return { status: 429, headers: { 'content-type': 'text/html; charset=utf-8', 'retry-after': '600' }, body: _layout(settings, 'Zbyt wiele prób', '<h1>Zbyt wiele prób logowania</h1><p>Spróbuj ponownie za kilka minut.</p>') };
+    if (check === 'wrong') {
+      return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: _loginPage(settings, f.get('returnUrl') ?? '').replace('<form', '<p class="validation-summary-errors">Nieprawidłowy login lub hasło.</p>\n<form') };
+    }
+    const token = shopStore.openSession({ userId: check.userId, name: check.name, email: check.email });
+    const expires = new Date(Date.now() + 30 * 24 * 3600 * 1000).toUTCString();
+    return {
+      status: 302,
+      headers: {
+        location: f.get('returnUrl') || '/',
+        'set-cookie': [
+          `ASP.NET_SessionId=${randomBytes(12).toString('hex')}; path=/; secure; HttpOnly; SameSite=Lax`,
+          `.ASPXAUTH=${token}; expires=${expires}; path=/; secure; HttpOnly`,
+        ],
+      },
+    };
+  });
+
+  // The header panel of the shop's pages: the user's name and the link with the account's id.
+  router.post('/Home/HeaderCardPanel', (r): StandInAnswer => {
+    const s = signedIn(r);
+    if (!s) return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: _loginPage(settings, '/') };
+    return {
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'private, no-cache' },
+      body: `<div class="header-card-panel">
+  <p class="username">  ${_escape(s.name)}  </p>
+  <a class="tickets" href="/Account/Tickets?userId=${s.userId}">Moje bilety</a>
+  <a class="logout" href="/Home/Logout">Wyloguj</a>
+</div>`,
+    };
+  });
+
   router.get('/css/sklep.css', () => ({ status: 200, headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: _css }));
 
   // Last, so that every other page is matched first.
@@ -178,10 +264,45 @@ ${_events
     const b = r.json() as Record<string, unknown> | undefined;
     const name = typeof b?.['name'] === 'string' ? b['name'] : 'Marek Nowak';
     const email = typeof b?.['email'] === 'string' ? b['email'] : 'kibic@bruvenka.test';
-    const token = randomBytes(48).toString('hex').toUpperCase();
-    sessions.set(token, { name, email });
+    const account = shopStore.accounts.get(email.trim().toLowerCase());
+    const token = shopStore.openSession({ userId: account?.userId ?? '100001', name, email });
     return json(200, { cookie: '.ASPXAUTH', token });
   });
+  // Ends the sessions of {"email"}, or every session: the next request finds nobody signed in.
+  control.post('/expire', (r) => {
+    const b = r.json() as Record<string, unknown> | undefined;
+    return json(200, { expired: shopStore.expire(typeof b?.['email'] === 'string' ? b['email'] : null) });
+  });
+  // An account: {"email", "password", "name", "userId"}.
+  control.post('/accounts', (r) => {
+    const b = (r.json() ?? {}) as Record<string, unknown>;
+    if (typeof b['email'] !== 'string' || typeof b['password'] !== 'string') return json(400, { error: 'bad_request' });
+    const userId = typeof b['userId'] === 'string' && /^\d+$/.test(b['userId']) ? b['userId'] : String(200000 + shopStore.accounts.size);
+    shopStore.accounts.set(b['email'].trim().toLowerCase(), { email: b['email'].trim().toLowerCase(), password: b['password'], name: typeof b['name'] === 'string' ? b['name'] : 'Kibic', userId });
+    return json(200, { userId });
+  });
+  // Makes one endpoint answer badly: {"path", "mode": "status" | "html" | "login" | "delay", "status", "delayMs", "times"}.
+  control.post('/fail', (r) => {
+    const b = (r.json() ?? {}) as Record<string, unknown>;
+    if (typeof b['path'] !== 'string' || !_failModes.includes(b['mode'] as ShopFailMode)) return json(400, { error: 'bad_request' });
+    shopStore.failures.push({
+      path: b['path'],
+      mode: b['mode'] as ShopFailMode,
+      ...(typeof b['status'] === 'number' ? { status: b['status'] } : {}),
+      ...(typeof b['delayMs'] === 'number' ? { delayMs: b['delayMs'] } : {}),
+      ...(typeof b['times'] === 'number' ? { times: b['times'] } : {}),
+    });
+    return json(200, { ok: true });
+  });
+  control.post('/fail/clear', () => {
+    shopStore.failures = [];
+    return json(200, { ok: true });
+  });
+  // The requests the shop saw, with their ordered form fields (?since=seq).
+  control.get('/log', (r) => {
+    const since = Number(r.query.get('since') ?? '0');
+    return json(200, shopStore.log.filter((e) => e.seq > since));
+  });
 
-  return { name: 'shop', hosts: [settings.shopHost], router, control, reset: () => sessions.clear() };
+  return { name: 'shop', hosts: [settings.shopHost], router, control, reset: () => shopStore.reset() };
 }

@@ -1,7 +1,7 @@
 // Stand-in of the club's web site (the pages the app opens outside the content service, such as
-// the privacy policy) and of the video service's thumbnail host.
+// the privacy policy), of the app maker's site (the game rules) and of the video service's thumbnail host.
 import { Router } from '../router';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 
 function _page(title: string, paragraphs: string[]): string {
@@ -18,6 +18,11 @@ const _pages: Record<string, string> = {
     'Aplikację Bruvenka tworzą kibice. Przetwarzamy tylko dane potrzebne do działania konta kibica: adres e-mail, imię, rok urodzenia oraz udzielone zgody.',
     'Dane biletów z Roboticketa zostają w Twoim telefonie. Na serwer trafia tylko informacja, czy masz bilet na najbliższy mecz i ważny karnet, żeby przypomnienia przychodziły we właściwym czasie.',
     'W każdej chwili możesz usunąć konto w zakładce Konto. Usuwamy wtedy wszystkie Twoje dane z serwera.',
+  ]),
+  '/bruvenka/typer/regulamin': _page('Regulamin Typera', [
+    'Typer to darmowa zabawa kibiców: typujesz wyniki meczów i odpowiadasz na pytania dodatkowe do zamknięcia typowania. Punkty liczą się tylko do rankingu i nie ma nagród.',
+    'Za dokładny wynik dostajesz 3 punkty, za trafienie zwycięzcy albo remisu 1 punkt. Pytania dodatkowe mają swoje punkty, podane przy pytaniu.',
+    'W rankingu publiczne są Twój nick i Twoje wyniki, bez imienia i e-maila. Nick możesz zmienić raz na 30 dni.',
   ]),
   '/aplikacja': _page('Aplikacja Bruvenka', ['Bilety, Karta Kibica, terminarz i powiadomienia o meczach w jednym miejscu. Aplikacja jest dostępna na telefony z Androidem.']),
 };
@@ -40,5 +45,5 @@ export function createSiteService(settings: BackendSettings): StandIn {
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' },
     body: _thumbnail(r.params['id'] ?? ''),
   }));
-  return { name: 'site', hosts: [settings.clubSiteHost, settings.videoThumbHost], router, reset() {} };
+  return { name: 'site', hosts: [settings.clubSiteHost, settings.makerHost, settings.videoThumbHost], router, reset() {} };
 }

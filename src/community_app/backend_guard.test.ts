@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { describe, expect, it } from 'vitest';
+import { overrideSettings } from '@/platform/settings';
 import { backendGuard } from './backend_guard';
-
-afterEach(resetSettings);
 
 describe('backendGuard', () => {
   it.each([

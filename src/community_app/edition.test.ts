@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { communityAccountTexts, fillEditionRegistry } from './edition';
-
-afterEach(resetCmsRegistry);
 
 describe('cmsRegistry', () => {
   it('reads unset flags as off and unset hooks as absent, and refuses account texts before they are set', () => {

@@ -1,7 +1,7 @@
 // The community edition's contents of the edition registry.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';

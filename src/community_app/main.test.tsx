@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { startApp } from './main';
 
 let p: FakePlatform;
@@ -11,10 +11,6 @@ let p: FakePlatform;
 beforeEach(() => {
   p = createFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetCmsRegistry();
-  resetSettings();
 });
 
 describe('startApp', () => {

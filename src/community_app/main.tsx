@@ -1,7 +1,9 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
 import { createRoot } from 'react-dom/client';
-import { AppExtensions, FanApp, RtResumeRefresh, bootstrap } from '@/kalverin_core/core/app';
+import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
+import { bootstrap } from '@/kalverin_core/core/bootstrap';
+import { RtResumeRefresh } from '@/kalverin_core/core/rt_resume_refresh';
 import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -10,6 +12,7 @@ import { FanSession, Session, followSession } from '@/kalverin_core/core/service
 import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
 import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
+import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
@@ -63,7 +66,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   void fanSession
     .restore()
     .catch(() => {})
-    .finally(() => void ticketing.checkSession());
+    .finally(() => void ticketing.checkSession().catch(() => {}));
   const cards = MemberCardStore.of(ticketing, inbox);
   const resume = new RtResumeRefresh(
     () => refreshRt(ticketing, inbox, cards),
@@ -84,6 +87,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
     <ServiceProvider services={services}>
       <FanApp
         title="Bruvenka"
+        openTourPoint={openTourPoint}
         home={
           <DisclaimerGate>
             <HomeScreen primaryTabs={primary} secondaryTabs={secondary} />

@@ -66,6 +66,21 @@ function _once(req: HttpRequest, opts: NodeHttpOptions): Promise<HttpResponse> {
             reject(new HttpFailure('timeout', 'timed out'));
           }, req.timeoutMs)
         : undefined;
+    if (req.connectTimeoutMs !== undefined) {
+      const limit = req.connectTimeoutMs;
+      r.on('socket', (socket) => {
+        if (!socket.connecting) return;
+        const connectTimer = setTimeout(() => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          r.destroy();
+          reject(new HttpFailure('timeout', 'connect timed out'));
+        }, limit);
+        socket.once('connect', () => clearTimeout(connectTimer));
+        socket.once('close', () => clearTimeout(connectTimer));
+      });
+    }
     r.on('error', (e) => {
       if (done) return;
       done = true;

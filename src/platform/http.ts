@@ -1,6 +1,7 @@
 // The HTTP client of the app. Requests go out as on a device's native HTTP stack: redirects can be
 // turned off, every response header (Set-Cookie too) is visible, no CORS, and each call has its own
 // time-out. Pick the implementation once at start-up (see platform.ts).
+import { decodeLatin1 } from './text_decode';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
@@ -10,8 +11,10 @@ export interface HttpRequest {
   /** Header names as given; values as given. */
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Milliseconds; none means no time-out of our own. */
+  /** Milliseconds for the whole answer (headers and body); none means no time-out of our own. */
   timeoutMs?: number;
+  /** Milliseconds to open the connection; none means only `timeoutMs` applies. */
+  connectTimeoutMs?: number;
   /** Defaults to true. With false a 3xx answer is returned as it is. */
   followRedirects?: boolean;
 }
@@ -84,9 +87,7 @@ export function formBody(fields: Record<string, string>): string {
 }
 
 export function encodeBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+  return btoa(decodeLatin1(bytes));
 }
 
 export function decodeBase64(text: string): Uint8Array {

@@ -10,6 +10,7 @@ export interface RelayRequest {
   headers: Record<string, string>;
   bodyBase64?: string;
   timeoutMs?: number;
+  connectTimeoutMs?: number;
   followRedirects: boolean;
 }
 
@@ -35,6 +36,7 @@ export class RelayHttpClient implements HttpClient {
       headers: request.headers ?? {},
       followRedirects: request.followRedirects ?? true,
       ...(request.timeoutMs !== undefined ? { timeoutMs: request.timeoutMs } : {}),
+      ...(request.connectTimeoutMs !== undefined ? { connectTimeoutMs: request.connectTimeoutMs } : {}),
       ...(request.body !== undefined
         ? { bodyBase64: encodeBase64(typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body) }
         : {}),

@@ -9,8 +9,9 @@ const _urlSettings: SettingName[] = [
   'CLUB_SITE_URL',
   'PRIVACY_POLICY_URL',
   'APP_DOWNLOAD_URL',
+  'MAKER_SITE_URL',
 ];
-const _hostSettings: SettingName[] = ['RT_SHOP_HOST', 'VIDEO_THUMB_HOST', 'MAP_HOST'];
+const _hostSettings: SettingName[] = ['RT_SHOP_HOST', 'VIDEO_THUMB_HOST', 'MAP_HOST', 'X_IMAGE_HOST'];
 
 export function hostOfUrl(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());

@@ -11,11 +11,15 @@ export type SettingName =
   | 'CMS_ASSET_BASE'
   | 'CLUB_SITE_URL'
   | 'RT_SHOP_HOST'
+  | 'DEMO_ACCOUNT_EMAIL'
+  | 'DEMO_ACCOUNT_PASSWORD'
   | 'PRIVACY_POLICY_URL'
   | 'APP_DOWNLOAD_URL'
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
   | 'MAP_HOST'
+  | 'X_IMAGE_HOST'
+  | 'MAKER_SITE_URL'
   | 'CREATORS';
 
 let _overrides: Partial<Record<SettingName, string>> = {};

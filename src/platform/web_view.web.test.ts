@@ -3,7 +3,6 @@ import { WebWebViewPlatform } from './web_view.web';
 
 afterEach(() => {
   localStorage.clear();
-  document.body.innerHTML = '';
 });
 
 function frameSrc(container: HTMLElement): string {

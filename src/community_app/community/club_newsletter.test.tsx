@@ -1,16 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { accountKit, resetNavigation, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { accountKit, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { ClubNewsletter, newsletterConsentTexts } from './club_newsletter';
 
 let kit: AccountKit;
-
-afterEach(() => {
-  act(resetNavigation);
-  resetCmsRegistry();
-});
 
 async function show({ inAccount = true, profile, subscribed = false }: { inAccount?: boolean; profile?: Record<string, unknown>; subscribed?: boolean | null } = {}) {
   kit = accountKit();

@@ -1,5 +1,6 @@
 // The credits of the account page: edition content, supplied by the build setting CREATORS as a
 // JSON list of {role, name, text, links: [{label?, url}]}. A link without a label is named by its host.
+import { isJsonObject } from '@/kalverin_core/core/json/json_values';
 import { hostOfUrl } from '@/platform/outside_hosts';
 import { setting } from '@/platform/settings';
 
@@ -20,8 +21,8 @@ function _text(v: unknown): string | null {
 }
 
 function _link(v: unknown): CreatorLink | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const m = v as Record<string, unknown>;
+  if (!isJsonObject(v)) return null;
+  const m = v;
   const url = _text(m['url']);
   if (url === null) return null;
   const label = _text(m['label']) ?? hostOfUrl(url);
@@ -51,6 +52,11 @@ export function readCreators(json: string): Creator[] {
 }
 
 let _creators: Creator[] | null = null;
+
+/** Tests only: the credits are read again on next use (after a settings change). */
+export function resetCreators(): void {
+  _creators = null;
+}
 
 /** This build's credits, read once. */
 export function creators(): readonly Creator[] {

@@ -3,7 +3,7 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
-import { openExternal } from '@/kalverin_core/features/content/content_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { creators, type Creator } from './creators';
 import styles from './community.module.css';
 

@@ -1,18 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { pushDeniedText } from '@/kalverin_core/features/account/push_permission';
-import { accountKit, resetNavigation, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
+import { accountKit, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { MatchReminderNote } from './match_reminder_note';
 import { PushMarketingSwitch, pushMarketingText } from './push_marketing_switch';
 
 let kit: AccountKit;
-
-afterEach(() => {
-  act(resetNavigation);
-  resetCmsRegistry();
-});
 
 const sw = () => screen.getByRole('switch', { name: /Informacje o wydarzeniach i akcjach/ });
 

@@ -4,7 +4,7 @@ import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { useMaybeRead, useWatch } from '@/kalverin_core/core/provider';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { FanSession } from '@/kalverin_core/core/services/session';
-import { SwitchTile } from '@/kalverin_core/features/account/form_controls';
+import { SwitchTile } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from '@/kalverin_core/features/account/push_permission';
 import { saveFailedText } from './save_failed';

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { pushDeniedText } from '@/kalverin_core/features/account/push_permission';
-import { accountKit, resetNavigation, type AccountKit, type AccountKitOptions } from '@/kalverin_core/features/account/testing/account_test_kit';
+import { accountKit, type AccountKit, type AccountKitOptions } from '@/kalverin_core/features/account/testing/account_test_kit';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { SaleAlertButton } from './sale_alert_button';
 
 const ref = '2026-27/kalverin-orlik';
 const match = (url = `/mecz/${ref}`) => new CmsMatch({ id: 7, url });
 let kit: AccountKit;
-
-afterEach(() => {
-  act(resetNavigation);
-  resetCmsRegistry();
-});
 
 async function show({ signedIn = true, url, ...options }: AccountKitOptions & { signedIn?: boolean; url?: string } = {}) {
   kit = accountKit(options);

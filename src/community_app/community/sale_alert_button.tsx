@@ -11,7 +11,7 @@ import { PushService, phonePush } from '@/kalverin_core/core/services/push_servi
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { EdgeInsets, insetsCss } from '@/kalverin_core/core/theme/edge_insets';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { confirmDialog } from '@/kalverin_core/features/account/confirm_dialog';
+import { confirmDialog } from '@/kalverin_core/core/theme/widgets/confirm_dialog';
 import { LoginScreen } from '@/kalverin_core/features/account/login_screen';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from '@/kalverin_core/features/account/push_permission';

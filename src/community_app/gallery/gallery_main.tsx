@@ -9,6 +9,8 @@ import './content_gallery';
 import './article_gallery';
 import './web_view_gallery';
 import './account_gallery';
+import './rt_session_gallery';
+import './typer_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);

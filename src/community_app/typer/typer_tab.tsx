@@ -1,7 +1,7 @@
 // The game tab. Until the game stands it shows the top bar, and already takes what the shell asks
 // for while the tab is shown.
 import { useEffect, useState } from 'react';
-import { typerRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { typerRequest } from '@/kalverin_core/core/routing/request_channels';
 import { TabPlaceholder } from '@/kalverin_core/features/home/tab_placeholder';
 import { useTabShown } from '@/kalverin_core/features/home/shell_scope';
 

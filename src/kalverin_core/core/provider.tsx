@@ -6,16 +6,16 @@ import { ChangeNotifier, useListenable } from './change_notifier';
 /** A class (abstract, or with a private constructor, too) that services are looked up by. */
 export type ServiceKey<T> = { readonly prototype: T; readonly name: string };
 
-type _Entry = readonly [ServiceKey<unknown>, unknown];
+export type ProvidedService = readonly [ServiceKey<unknown>, unknown];
 
 const _Services = createContext<ReadonlyMap<ServiceKey<unknown>, unknown>>(new Map());
 
 /** One provided service: the type it is looked up by and the object. */
-export function provide<T>(key: ServiceKey<T>, value: T): _Entry {
+export function provide<T>(key: ServiceKey<T>, value: T): ProvidedService {
   return [key, value];
 }
 
-export function ServiceProvider({ services, children }: { services: readonly _Entry[]; children: ReactNode }) {
+export function ServiceProvider({ services, children }: { services: readonly ProvidedService[]; children: ReactNode }) {
   const parent = useContext(_Services);
   const map = useMemo(() => {
     const m = new Map(parent);

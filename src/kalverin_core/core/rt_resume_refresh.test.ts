@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '@/platform/lifecycle';
-import { RtResumeRefresh } from './app';
+import { RtResumeRefresh } from './rt_resume_refresh';
 
 const hour = 3600_000;
 

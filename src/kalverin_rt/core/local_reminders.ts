@@ -15,9 +15,17 @@ export class LocalReminderNotifier {
     })();
     return this.#init;
   }
+
+  /** Cancels every scheduled reminder. Without the plug-in none can have been scheduled. */
+  async cancelAll(): Promise<void> {}
 }
 
 let _instance: LocalReminderNotifier | null = null;
+
+/** Tests only: the next `localReminders()` is a new notifier. */
+export function resetLocalReminders(): void {
+  _instance = null;
+}
 
 export function localReminders(): LocalReminderNotifier {
   _instance ??= new LocalReminderNotifier();

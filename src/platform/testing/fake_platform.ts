@@ -3,9 +3,9 @@ import type { AppLinks } from '../app_links';
 import type { ExternalLinks } from '../external_links';
 import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from '../http';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
-import type { Platform } from '../platform';
+import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
-import type { SecureStorage } from '../secure_storage';
+import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
 import type { ShareOutcome, ShareSheet } from '../share';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
@@ -13,6 +13,8 @@ import { FakeWebViewPlatform } from './fake_web_view';
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
+  /** The options of the last write of each key that gave any. */
+  readonly options = new Map<string, SecureWriteOptions>();
   /** The next calls of these operations reject (each entry is used once). */
   failNext: Array<'read' | 'write' | 'delete' | 'readAll'> = [];
   /** Every call fails while set. */
@@ -31,9 +33,11 @@ export class FakeSecureStorage implements SecureStorage {
     this.#check('read');
     return this.values.get(key) ?? null;
   }
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, options?: SecureWriteOptions): Promise<void> {
     this.#check('write');
     this.values.set(key, value);
+    if (options) this.options.set(key, options);
+    else this.options.delete(key);
   }
   async delete(key: string): Promise<void> {
     this.#check('delete');
@@ -253,6 +257,13 @@ export interface FakePlatform extends Platform {
   video(url: string): FakeVideoPlayer;
   webView: FakeWebViewPlatform;
   share: FakeShareSheet;
+}
+
+/** The fake platform the test set-up installed for the running test. */
+export function fakePlatform(): FakePlatform {
+  const p = platform();
+  if (!(p.http instanceof FakeHttpClient)) throw new Error('the platform of this test is not the fake one');
+  return p as FakePlatform;
 }
 
 export function createFakePlatform(): FakePlatform {

@@ -2,7 +2,7 @@
 // and the core reads wherever an edition may differ. It holds no logic. Unset flags read as false;
 // unset builders and hooks as absent.
 import type { ReactNode } from 'react';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 
 export interface CmsRegistry {

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsArticle, CmsDocument, CmsPage } from '@/kalverin_core/core/content/cms_document';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-
-afterEach(() => resetCmsRegistry());
 
 const article = (slug: string, extra: Record<string, unknown> = {}) => ({ slug, title: `Tytuł ${slug}`, ...extra });
 

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch, CmsScore, CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 
 const bare = { id: 15, url: '/mecz/2025-26/kalverin-orzel' };
 
 beforeEach(() => overrideSettings({ CMS_ASSET_BASE: 'https://assets.example.test/app' }));
-afterEach(() => {
-  resetSettings();
-  resetCmsRegistry();
-});
 
 describe('CmsMatch.fromJson', () => {
   it.each([15, '15', 15.0, 15.7])('reads a bare match with id %s and gives the defaults', (id) => {

@@ -1,7 +1,7 @@
 // An image of the content service with its size variants.
 import { assetUrl } from '@/kalverin_core/core/content/content_client';
 import { cmsMap, cmsText, isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 
 export interface CmsMediaFields {
   url?: string | null;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsArticle, CmsDocument, CmsPage } from '@/kalverin_core/core/content/cms_document';
 import { CmsFixture, CmsInsights, CmsLineupPlayer, CmsRecord } from '@/kalverin_core/core/content/cms_insights';
 import { CmsEvent, CmsLive } from '@/kalverin_core/core/content/cms_live';
@@ -10,8 +10,6 @@ import { CmsPitchSide } from '@/kalverin_core/core/content/cms_pitch';
 import { cmsDate, cmsInt, cmsMap, cmsMaps, cmsNum, cmsText } from '@/kalverin_core/core/content/cms_readers';
 import { CmsOwnTeam, CmsPlayer, CmsSquad } from '@/kalverin_core/core/content/cms_squad';
 import { CmsStanding, CmsStat } from '@/kalverin_core/core/content/cms_table';
-
-afterEach(() => resetCmsRegistry());
 
 describe('lenient readers', () => {
   it.each([

@@ -1,7 +1,8 @@
 // The lenient readers every content model is built from. The content service sends loose JSON
 // (numbers as integers, reals or numeric texts; optional objects missing or of the wrong kind), so
 // each reader takes any value and gives a value of its kind or null; none of them throws.
-import { parseWholeNumber, readDate } from '@/kalverin_core/core/time/date_reader';
+import { isJsonObject, parseWholeNumber } from '@/kalverin_core/core/json/json_values';
+import { readDate } from '@/kalverin_core/core/time/date_reader';
 
 /** A JSON object viewed with text keys. */
 export type CmsJsonMap = Readonly<Record<string, unknown>>;
@@ -9,7 +10,7 @@ export type CmsJsonMap = Readonly<Record<string, unknown>>;
 const _empty: CmsJsonMap = Object.freeze({});
 
 export function isCmsMap(value: unknown): value is CmsJsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 /** An integer: integers unchanged, other numbers truncated toward zero, numeric texts parsed strictly. */

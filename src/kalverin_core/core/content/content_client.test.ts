@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure, HttpResponse, HttpHeaders, type HttpRequest } from '@/platform/http';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { FakeHttpClient, fakeResponse, networkFailure } from '@/platform/testing/fake_platform';
 import { ContentClient, ContentException, assetUrl, wwwUrl } from '@/kalverin_core/core/content/content_client';
 
@@ -44,11 +44,6 @@ beforeEach(() => {
     CMS_ASSET_BASE: 'https://assets.example.test/app',
     CLUB_SITE_URL: 'https://www.club.test',
   });
-});
-
-afterEach(() => {
-  resetSettings();
-  vi.useRealTimers();
 });
 
 describe('ContentClient.get: requests', () => {

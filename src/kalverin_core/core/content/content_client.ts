@@ -7,7 +7,7 @@ import { hostOfUrl } from '@/platform/outside_hosts';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { isCmsMap } from '@/kalverin_core/core/content/cms_readers';
 
 const _apiPrefix = '/www/v1';

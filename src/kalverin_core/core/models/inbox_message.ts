@@ -1,27 +1,17 @@
 // One inbox message as the community backend sends it, and one of the fan's groups. Missing keys
 // get defaults; a key present with a value of the wrong type makes the whole decode throw.
-import { parseWholeNumber, readDate } from '@/kalverin_core/core/time/date_reader';
-
-type JsonObject = Record<string, unknown>;
+import { isJsonObject, parseWholeNumber, strictText, type JsonObject } from '@/kalverin_core/core/json/json_values';
+import { readDate } from '@/kalverin_core/core/time/date_reader';
 
 const _matchRef = /^[a-z0-9-]+\/[a-z0-9-]+$/;
 
-function _isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function _object(json: unknown, what: string): JsonObject {
-  if (!_isObject(json)) throw new TypeError(`${what}: not a JSON object`);
+  if (!isJsonObject(json)) throw new TypeError(`${what}: not a JSON object`);
   return json;
 }
 
 /** A text value, null when missing or null; throws for any other type. */
-function _text(o: JsonObject, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
+const _text = (o: JsonObject, key: string) => strictText(o, key, (k) => new TypeError(`"${k}" is not a text`));
 
 function _id(v: unknown): number {
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
@@ -90,7 +80,7 @@ export class AppNotification {
       audience: _text(o, 'audience') ?? 'all',
       sendAt: sendAt === null ? null : readDate(sendAt),
       isRead: isRead ?? false,
-      payload: _isObject(payload) ? payload : null,
+      payload: isJsonObject(payload) ? payload : null,
     });
   }
 

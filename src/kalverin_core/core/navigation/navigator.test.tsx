@@ -1,18 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, navigatorKey } from './navigator';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { navigatorKey } from './navigator';
 import { showDialog } from './overlays';
-
-afterEach(() => {
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-});
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 function host() {
-  return render(
-    <NavigatorHost>
-      <p>start</p>
-    </NavigatorHost>,
-  );
+  return renderWithApp(<p>start</p>);
 }
 
 describe('navigator', () => {
@@ -79,5 +72,66 @@ describe('navigator', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { bruvenkaRoute: 0 } }));
     });
     expect(screen.queryByText('ekran')).toBeNull();
+  });
+});
+
+describe('navigator history', () => {
+  const depth = () => (window.history.state as { bruvenkaRoute?: number } | null)?.bruvenkaRoute ?? 0;
+  /** Lets the browser's asynchronous history steps land. */
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+  /** Starts from a home entry with nothing after it (an earlier test may have left entries behind). */
+  const fromHome = () => {
+    window.history.pushState({ bruvenkaRoute: 0 }, '');
+    host();
+    return window.history.length;
+  };
+
+  it('writes one history entry per route, and the back button pops to the entry it lands on', async () => {
+    const before = fromHome();
+    act(() => {
+      void navigatorKey.push(() => <p>a</p>, { name: 'a' });
+      void navigatorKey.push(() => <p>b</p>, { name: 'b' });
+    });
+    expect(window.history.length).toBe(before + 2);
+    expect(depth()).toBe(2);
+    window.history.back();
+    await settle();
+    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['a']);
+  });
+
+  it('keeps a route pushed right after a pop, whose step back lands only later', async () => {
+    const before = fromHome();
+    act(() => {
+      void navigatorKey.push(() => <p>a</p>, { name: 'a' });
+    });
+    act(() => {
+      navigatorKey.pop();
+      void navigatorKey.push(() => <p>b</p>, { name: 'b' });
+    });
+    await settle();
+    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['b']);
+    // The entry of "b" is written once the step back has landed: the stack and the history agree.
+    expect(depth()).toBe(1);
+    expect(window.history.length).toBe(before + 1);
+    window.history.back();
+    await settle();
+    expect(navigatorKey.routes).toEqual([]);
+    expect(screen.queryByText('b')).toBeNull();
+  });
+
+  it('drops a held route that closes before the step back has landed', async () => {
+    const before = fromHome();
+    act(() => {
+      void navigatorKey.push(() => <p>a</p>, { name: 'a' });
+    });
+    act(() => {
+      navigatorKey.pop();
+      void navigatorKey.push(() => <p>b</p>, { name: 'b' });
+      navigatorKey.pop();
+    });
+    await settle();
+    expect(navigatorKey.routes).toEqual([]);
+    expect(depth()).toBe(0);
+    expect(window.history.length).toBe(before + 1);
   });
 });

@@ -186,6 +186,18 @@ export class AppNavigator extends ChangeNotifier {
     for (let d = landed + 1; d <= this.#routes.length; d++) window.history.pushState({ bruvenkaRoute: d }, '');
   }
 
+  /** Tests only: no route, nothing held or pending; open routes resolve undefined. */
+  reset(): void {
+    const gone = this.#routes;
+    this.#routes = [];
+    this.#pendingBack = 0;
+    this.#heldPushes = 0;
+    if (this.#settleTimer !== null) clearTimeout(this.#settleTimer);
+    this.#settleTimer = null;
+    for (const r of gone) r.resolve(undefined);
+    if (gone.length) this.notifyListeners();
+  }
+
   /** Rendering only. */
   get _stack(): readonly _Route[] {
     return this.#routes;

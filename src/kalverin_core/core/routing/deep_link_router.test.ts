@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType, type DeepLinkFields } from '@/kalverin_core/core/models/models';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { DeepLinkRouter, matchesViewRequest, requestMatchesView } from './deep_link_router';
+import { overrideSettings } from '@/platform/settings';
+import { DeepLinkRouter } from './deep_link_router';
 
 beforeEach(() => {
   cmsRegistry.deepLinkScheme = 'tesmarin';
   cmsRegistry.typerLinksEnabled = true;
   overrideSettings({ CLUB_SITE_URL: 'https://www.klub.test' });
-});
-afterEach(() => {
-  resetCmsRegistry();
-  resetSettings();
 });
 
 const T = DeepLinkType;
@@ -93,18 +89,5 @@ describe('DeepLinkRouter.parse', () => {
   it('reads no club-site address when the site setting is empty', () => {
     overrideSettings({ CLUB_SITE_URL: '' });
     expect(DeepLinkRouter.parse('https://www.klub.test/kibice')).toMatchObject({ type: T.browser });
-  });
-});
-
-describe('requestMatchesView', () => {
-  it('notifies again for a repeated request', () => {
-    const seen: Array<string | null> = [];
-    const l = vi.fn(() => seen.push(matchesViewRequest.value));
-    const off = matchesViewRequest.listen(l);
-    requestMatchesView('tabela');
-    requestMatchesView('tabela');
-    off();
-    expect(seen.filter((v) => v === 'tabela')).toHaveLength(2);
-    matchesViewRequest.value = null;
   });
 });

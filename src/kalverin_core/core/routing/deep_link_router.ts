@@ -1,9 +1,8 @@
 // Turns any link text (custom scheme, club-site address, app path, bare word) into one
-// DeepLinkAction, and passes requested views to the matches and game tabs.
-import { ValueNotifier } from '@/kalverin_core/core/change_notifier';
+// DeepLinkAction.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { parseUri, queryParameters, type Uri } from '@/platform/uri';
 import { setting } from '@/platform/settings';
 
@@ -121,19 +120,3 @@ export const DeepLinkRouter = {
     }
   },
 };
-
-/** The view the shell asks the matches tab for; taken (set back to null) by the tab. */
-export const matchesViewRequest = new ValueNotifier<string | null>(null);
-/** The game item the shell asks the game tab for; taken (set back to null) by the tab. */
-export const typerRequest = new ValueNotifier<string | null>(null);
-
-// Setting null first makes a repeated request of the same text notify again.
-export function requestMatchesView(view: string): void {
-  matchesViewRequest.value = null;
-  matchesViewRequest.value = view;
-}
-
-export function requestTyper(ref: string): void {
-  typerRequest.value = null;
-  typerRequest.value = ref;
-}

@@ -3,9 +3,11 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
+import { decodeLatin1 } from '@/platform/text_decode';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 
 /** A decoded JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export type FanApiMethod = Extract<HttpMethod, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
 
@@ -41,6 +43,11 @@ export interface FanApiSendOptions {
   jwt?: string | null;
   /** Milliseconds for sending and reading the whole reply; 15 s by default. */
   timeout?: number;
+  /**
+   * Given: a 2xx reply that it refuses (it gets null for a body that is no JSON object) fails with
+   * the reply's status and the code "bad_reply" instead of reading as a success.
+   */
+  accept?: (reply: JsonObject | null) => boolean;
 }
 
 export interface FanApiOptions {
@@ -54,16 +61,10 @@ const _defaultTimeoutMs = 15000;
 // Labels the browser's decoder maps to windows-1252 by their own name, not as an alias of Latin-1.
 const _cp1252Labels = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
-function _latin1(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return s;
-}
-
 /** The reply text by its declared character set: JSON without one is UTF-8, anything unknown Latin-1. */
 function _replyText(res: HttpResponse): string {
   const type = res.headers.get('content-type');
-  if (type === null) return _latin1(res.body);
+  if (type === null) return decodeLatin1(res.body);
   const [mime = '', ...params] = type.split(';');
   const charset = params
     .map((p) => p.trim())
@@ -71,24 +72,25 @@ function _replyText(res: HttpResponse): string {
     ?.slice('charset='.length)
     .trim()
     .replace(/^"(.*)"$/, '$1');
-  if (!charset) return mime.trim().toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(res.body) : _latin1(res.body);
+  if (!charset) return mime.trim().toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(res.body) : decodeLatin1(res.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return _latin1(res.body);
+    return decodeLatin1(res.body);
   }
   // The browser reads "iso-8859-1" and its aliases as windows-1252; Latin-1 is byte for code point.
-  if (decoder.encoding === 'windows-1252' && !_cp1252Labels.has(charset.toLowerCase())) return _latin1(res.body);
+  if (decoder.encoding === 'windows-1252' && !_cp1252Labels.has(charset.toLowerCase())) return decodeLatin1(res.body);
   return decoder.decode(res.body);
 }
 
-function _replyObject(res: HttpResponse): JsonObject {
+/** The reply decoded as a JSON object, or null when it is none. */
+function _replyObject(res: HttpResponse): JsonObject | null {
   try {
     const v: unknown = JSON.parse(_replyText(res));
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
+    return isJsonObject(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -124,8 +126,12 @@ export class FanApi {
     } catch {
       throw new FanApiException(0, 'network', {});
     }
-    const reply = _replyObject(res);
-    if (res.status >= 200 && res.status <= 299) return reply;
+    const decoded = _replyObject(res);
+    const reply = decoded ?? {};
+    if (res.status >= 200 && res.status <= 299) {
+      if (options.accept && !options.accept(decoded)) throw new FanApiException(res.status, 'bad_reply', reply);
+      return reply;
+    }
     const error = reply['error'];
     throw new FanApiException(res.status, typeof error === 'string' ? error : `http_${res.status}`, reply);
   }

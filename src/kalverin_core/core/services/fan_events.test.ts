@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 
 describe('matchRefOf', () => {
   it.each([
@@ -25,16 +24,9 @@ describe('matchRefOf', () => {
 
 describe('fanEvent', () => {
   let p: FakePlatform;
-  beforeAll(() => {
-    p = createFakePlatform();
+  beforeEach(() => {
+    p = fakePlatform();
     p.http.handler = () => fakeResponse(200, {});
-    setPlatform(p);
-  });
-  afterEach(() => {
-    resetCmsRegistry();
-    p.http.requests.length = 0;
-    p.secureStorage.values.clear();
-    p.secureStorage.broken = false;
   });
 
   const sent = () => p.http.requests.map((r) => JSON.parse(r.body as string) as unknown);

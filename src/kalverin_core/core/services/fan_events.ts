@@ -9,6 +9,11 @@ const _maxRefLength = 64;
 
 let _eventsApi: FanApi | null = null;
 
+/** Tests only: the next event makes its client anew (on the platform then set). */
+export function resetFanEvents(): void {
+  _eventsApi = null;
+}
+
 /** Reports a usage event; returns before the request starts and never fails. */
 export function fanEvent(kind: string, ref?: string | null): void {
   if (!cmsRegistry.communityEdition) return;

@@ -1,5 +1,6 @@
 // Reads the payload of a fan token (a JSON Web Token). The device never checks the signature: the
 // backend does; the app only needs the expiry and the fan id.
+import { isJsonObject } from '@/kalverin_core/core/json/json_values';
 
 /** The second part of a token decoded as base64url (padding optional), UTF-8 and a JSON object; null otherwise. */
 export function jwtPayloadOf(part: string): Record<string, unknown> | null {
@@ -9,7 +10,7 @@ export function jwtPayloadOf(part: string): Record<string, unknown> | null {
     const binary = atob(padded);
     const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
@@ -31,7 +31,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-afterEach(() => vi.useRealTimers());
 
 describe('NotificationService', () => {
   it('start loads the archive, refreshes at once and then every 60 seconds until stopped', async () => {

@@ -7,7 +7,7 @@
 import { ChangeNotifier } from '@/kalverin_core/core/change_notifier';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { BackendService, type NextTicket } from '@/kalverin_core/core/services/backend_service';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { PushPermission, PushService, phonePush } from '@/kalverin_core/core/services/push_service';
@@ -28,10 +28,6 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   cmsRegistry.deepLinkScheme = 'tesmarin';
-});
-afterEach(() => {
-  resetCmsRegistry();
-  vi.useRealTimers();
 });
 
 describe('availability', () => {

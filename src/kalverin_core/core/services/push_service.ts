@@ -7,7 +7,7 @@ import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models
 import { useMaybeRead } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
-import { parseWholeNumber } from '@/kalverin_core/core/time/date_reader';
+import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import { platform } from '@/platform/platform';
 import type { PushPlatform, PushPresentationOptions } from '@/platform/push';

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { FanSession, OtpResult, followSession, isUnderAge } from '@/kalverin_core/core/services/session';
@@ -41,7 +41,6 @@ const profile = { first_name: '  Ola ', email: 'ola@example.pl', email_verified_
 beforeEach(() => {
   cmsRegistry.accountTexts = { termsVersion: 'v2026-10b' } as AccountTexts;
 });
-afterEach(() => resetCmsRegistry());
 
 describe('restore', () => {
   it('without a stored token ends as a guest with one notification and no request', async () => {

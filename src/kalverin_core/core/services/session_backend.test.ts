@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startBackends, type Backends } from '../../../../backend/server';
 import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, FanApiException } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';

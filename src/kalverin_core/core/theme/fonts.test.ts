@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loadFonts } from './fonts';
 
 function fakeFonts(load: (font: string, text?: string) => Promise<FontFace[]>): FontFaceSet {
@@ -6,9 +6,6 @@ function fakeFonts(load: (font: string, text?: string) => Promise<FontFace[]>): 
 }
 
 describe('loadFonts', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
 
   it('asks for both families with Polish letters, and resolves once they are loaded', async () => {
     const fonts = fakeFonts(() => Promise.resolve([]));

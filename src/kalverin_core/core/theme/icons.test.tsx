@@ -1,8 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Icon, iconNames, iconShapes } from './icons';
-
-afterEach(cleanup);
 
 describe('icons', () => {
   it.each(iconNames)('%s has shapes of its own', (name) => {

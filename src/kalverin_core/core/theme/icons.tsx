@@ -22,6 +22,8 @@ import _notificationsOffOutlined from '@material-design-icons/svg/outlined/notif
 import _wavingHand from '@material-design-icons/svg/filled/waving_hand.svg?raw';
 import _wavingHandOutlined from '@material-design-icons/svg/outlined/waving_hand.svg?raw';
 import _sportsSoccer from '@material-design-icons/svg/filled/sports_soccer.svg?raw';
+import _sports from '@material-design-icons/svg/filled/sports.svg?raw';
+import _backHandOutlined from '@material-design-icons/svg/outlined/back_hand.svg?raw';
 import _delete from '@material-design-icons/svg/filled/delete.svg?raw';
 import _deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg?raw';
 import _share from '@material-design-icons/svg/filled/share.svg?raw';
@@ -105,6 +107,8 @@ const _sources = {
   waving_hand: _wavingHand,
   waving_hand_outlined: _wavingHandOutlined,
   sports_soccer: _sportsSoccer,
+  sports: _sports,
+  back_hand_outlined: _backHandOutlined,
   delete: _delete,
   delete_outline: _deleteOutline,
   share: _share,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDaysBetween, parseWholeNumber, readDate } from './date_reader';
+import { calendarDaysBetween, readDate } from './date_reader';
 
 describe('readDate', () => {
   it.each([
@@ -24,17 +24,4 @@ describe('calendarDaysBetween', () => {
     expect(calendarDaysBetween(new Date(2026, 2, 28, 23, 30), new Date(2026, 2, 30, 0, 10))).toBe(2);
     expect(calendarDaysBetween(new Date(2026, 9, 25, 12), new Date(2026, 9, 24, 12))).toBe(-1);
   });
-});
-
-describe('parseWholeNumber', () => {
-  it.each([
-    ['12', 12],
-    ['-3', -3],
-    ['+7', 7],
-    ['2e3', null],
-    ['12abc', null],
-    [' 1', null],
-    ['1.0', null],
-    ['', null],
-  ])('%s', (t, n) => expect(parseWholeNumber(t)).toBe(n));
 });

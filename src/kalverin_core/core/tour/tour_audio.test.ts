@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import type { FakeAudioPlayer } from '@/platform/testing/fake_media';
 import { TourAudio, TourAudioState, TourTrack } from './tour_audio';
 
@@ -12,9 +11,7 @@ let audio: TourAudio;
 let player: FakeAudioPlayer;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  TourAudio.debugReset();
+  fake = fakePlatform();
   audio = TourAudio.instance;
   player = fake.media.audioPlayers[0]!;
 });

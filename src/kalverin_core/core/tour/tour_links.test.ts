@@ -1,34 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
-import { TourPointScreen } from '@/kalverin_core/features/tour/tour_point_screen';
 import { FakeAppLinks } from '@/platform/testing/fake_platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { TourDeepLinks } from './tour_links';
 
-class _Navigator {
-  readonly pushed: ReactElement[] = [];
-  push(build: () => unknown): Promise<undefined> {
-    this.pushed.push(build() as ReactElement);
-    return Promise.resolve(undefined);
-  }
-}
-
 let links: FakeAppLinks;
-let nav: _Navigator;
+let opened: Array<[string, string | null]>;
+const nav = (slug: string, token: string | null) => void opened.push([slug, token]);
 
 beforeEach(() => {
   resetCmsRegistry();
   cmsRegistry.deepLinkScheme = 'tesmarin';
   overrideSettings({ CLUB_SITE_URL: 'https://www.bruvenka.test' });
   links = new FakeAppLinks();
-  nav = new _Navigator();
-});
-
-afterEach(() => {
-  resetCmsRegistry();
-  resetSettings();
+  opened = [];
 });
 
 describe('TourDeepLinks with an action hook', () => {
@@ -48,7 +34,7 @@ describe('TourDeepLinks with an action hook', () => {
     const actions = await start(link);
     links.deliver(link);
     expect(actions).toEqual([]);
-    expect(nav.pushed).toEqual([]);
+    expect(opened).toEqual([]);
   });
 
   it.each([
@@ -71,14 +57,13 @@ describe('TourDeepLinks with an action hook', () => {
 });
 
 describe('TourDeepLinks without an action hook', () => {
-  it('opens the point screen for a tour link, with its token, at launch and later', async () => {
+  it('opens the point for a tour link, with its token, at launch and later', async () => {
     links.initial = 'tesmarin://tour?p=tunel&t=abc';
     await new TourDeepLinks(nav, null, links).init();
     links.deliver('https://example.com/tour?p=szatnia');
-    await vi.waitFor(() => expect(nav.pushed).toHaveLength(2));
-    expect(nav.pushed.map((e) => [e.type, e.props])).toEqual([
-      [TourPointScreen, { slug: 'tunel', token: 'abc' }],
-      [TourPointScreen, { slug: 'szatnia', token: null }],
+    expect(opened).toEqual([
+      ['tunel', 'abc'],
+      ['szatnia', null],
     ]);
   });
 
@@ -87,6 +72,6 @@ describe('TourDeepLinks without an action hook', () => {
     await new TourDeepLinks(nav, null, links).init();
     links.deliver('https://www.bruvenka.test/klub');
     links.deliver('tesmarin://tour');
-    expect(nav.pushed).toEqual([]);
+    expect(opened).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The stadium tour's points and their media, read from the community backend's JSON. Unlike the
 // content models these are strict about types: a key of the wrong type throws, and the caller
 // drops the whole answer.
+import { isJsonObject, strictList, strictNumber, strictText, type JsonObject } from '@/kalverin_core/core/json/json_values';
 
 /** A value of the wrong JSON type in a tour answer. */
 export class TourFormatError extends Error {
@@ -10,30 +11,10 @@ export class TourFormatError extends Error {
   }
 }
 
-function _isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function _text(json: Record<string, unknown>, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TourFormatError(key);
-  return v;
-}
-
-function _number(json: Record<string, unknown>, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TourFormatError(key);
-  return v;
-}
-
-function _list(json: Record<string, unknown>, key: string): unknown[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new TourFormatError(key);
-  return v;
-}
+const _formatError = (key: string) => new TourFormatError(key);
+const _text = (json: JsonObject, key: string) => strictText(json, key, _formatError);
+const _number = (json: JsonObject, key: string) => strictNumber(json, key, _formatError);
+const _list = (json: JsonObject, key: string) => strictList(json, key, _formatError);
 
 /** Any JSON value as text, the way the backend's ids and captions are compared. */
 function _asText(v: unknown): string {
@@ -74,17 +55,17 @@ export class TourPoint {
 
   /** Throws [TourFormatError] for a value of the wrong type. */
   static fromJson(json: unknown): TourPoint {
-    if (!_isObject(json)) throw new TourFormatError('point');
+    if (!isJsonObject(json)) throw new TourFormatError('point');
     const captionsJson = json['media_captions'];
     const captions = new Map<string, string | null>();
     if (captionsJson !== undefined && captionsJson !== null) {
-      if (!_isObject(captionsJson)) throw new TourFormatError('media_captions');
+      if (!isJsonObject(captionsJson)) throw new TourFormatError('media_captions');
       for (const [k, v] of Object.entries(captionsJson)) captions.set(k, v === null ? null : _asText(v));
     }
 
     let media: TourMedia[] = [];
     for (const e of _list(json, 'media') ?? []) {
-      if (!_isObject(e)) continue;
+      if (!isJsonObject(e)) continue;
       const type = e['type'] === undefined || e['type'] === null ? 'image' : _asText(e['type']);
       const url = e['url'] === undefined || e['url'] === null ? '' : _asText(e['url']);
       const id = e['id'] === undefined || e['id'] === null ? '' : _asText(e['id']);

@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { AccountScreen } from './account_screen';
 import { pushDeniedText } from './push_permission';
-import { accountKit, resetNavigation, testAccountTexts, type AccountKit, type AccountKitOptions } from './testing/account_test_kit';
+import { accountKit, testAccountTexts, type AccountKit, type AccountKitOptions } from './testing/account_test_kit';
 
 let kit: AccountKit;
-
-afterEach(() => {
-  act(resetNavigation);
-  resetCmsRegistry();
-});
 
 function showAccount(options: AccountKitOptions = {}) {
   kit = accountKit(options);

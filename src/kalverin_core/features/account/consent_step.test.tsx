@@ -1,21 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { FanSession } from '@/kalverin_core/core/services/session';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
-import type { AccountTexts } from './account_texts';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { ConsentStep, saveConsentChoices, type ConsentChoices } from './consent_step';
 import { PolicyLinks } from './policy_links';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 const ageStatement = 'Mam ukończone 16 lat. Pytamy, bo dopiero od tego wieku możesz sam zgodzić się na przetwarzanie swoich danych.';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   cmsRegistry.accountTexts = {
     termsVersion: 'v2026-10b',
     termsTitle: 'Zasady i polityka prywatności aplikacji',
@@ -25,16 +24,10 @@ beforeEach(() => {
       { title: 'Regulamin', url: 'https://www.bruvenka.test/regulamin' },
     ],
   } as unknown as AccountTexts;
-  while (navigatorKey.canPop()) navigatorKey.pop();
 });
-afterEach(() => resetCmsRegistry());
 
 function open(age: string | null): Promise<ConsentChoices | undefined> {
-  render(
-    <NavigatorHost>
-      <p>Logowanie</p>
-    </NavigatorHost>,
-  );
+  renderWithApp(<p>Logowanie</p>);
   let result!: Promise<ConsentChoices | undefined>;
   act(() => {
     result = navigatorKey.push<ConsentChoices>(() => <ConsentStep ageStatement={age} hasEmail />);

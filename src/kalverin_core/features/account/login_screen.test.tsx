@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { OtpResult } from '@/kalverin_core/core/services/session';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { LoginScreen, badYearText, birthYearOf, otpMessage, type LoginScreenProps } from './login_screen';
-import { accountKit, resetNavigation, testAccountTexts, type AccountKit } from './testing/account_test_kit';
+import { accountKit, testAccountTexts, type AccountKit } from './testing/account_test_kit';
 
 const today = new Date(2026, 4, 10, 12, 0);
 let kit: AccountKit;
@@ -13,12 +12,6 @@ let kit: AccountKit;
 beforeEach(() => {
   kit = accountKit();
   kit.show(null);
-});
-
-afterEach(() => {
-  act(resetNavigation);
-  vi.useRealTimers();
-  resetCmsRegistry();
 });
 
 function open(props: LoginScreenProps = {}): Promise<OtpResult | undefined> {

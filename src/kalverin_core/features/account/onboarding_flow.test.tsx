@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { askPushPermission, runOnboarding } from './onboarding_flow';
 import { ProfileForm, profileChanges, profileFieldsOf } from './profile_form';
-import { accountKit, resetNavigation, testAccountTexts, type AccountKit } from './testing/account_test_kit';
+import { accountKit, testAccountTexts, type AccountKit } from './testing/account_test_kit';
 
 let kit: AccountKit;
 
@@ -13,11 +13,6 @@ beforeEach(async () => {
   kit = accountKit();
   kit.show(null);
   await kit.signIn();
-});
-
-afterEach(() => {
-  act(resetNavigation);
-  resetCmsRegistry();
 });
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

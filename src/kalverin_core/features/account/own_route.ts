@@ -22,22 +22,3 @@ export function useOwnRoute(): OwnRoute {
   );
   return useMemo(() => ({ alive, close }), [alive, close]);
 }
-
-
-
-/**
- * Resolves once the browser has reported the history step of a route that just closed (it comes
- * asynchronously), so that a route pushed next is not taken back by that late step.
- */
-export function afterRouteClosed(waitMs = 150): Promise<void> {
-  if (typeof window === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, waitMs);
-    window.addEventListener('popstate', done);
-  });
-}

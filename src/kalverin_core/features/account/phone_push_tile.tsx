@@ -9,7 +9,7 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { platform } from '@/platform/platform';
 import type { AppLifecycle } from '@/platform/lifecycle';
-import { TextButton } from './form_controls';
+import { TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { enablePush } from './push_permission';
 import styles from './account_screen.module.css';

@@ -10,7 +10,7 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { copyStyle, textCss } from '@/kalverin_core/core/theme/app_text';
 import { AppTheme } from '@/kalverin_core/core/theme/app_theme';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { ChoiceChips, FilledButton, OutlinedTextField } from './form_controls';
+import { ChoiceChips, FilledButton, OutlinedTextField } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { OnboardingStep, type StepRecord } from './onboarding_step';
 import { useOwnRoute } from './own_route';
 import styles from './onboarding.module.css';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHost, hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
@@ -24,7 +24,6 @@ function pushWith({ available = true, asked = true, status = 'notDetermined' as 
 beforeEach(() => {
   render(<SnackBarHost />);
 });
-afterEach(() => act(() => hideSnackBar()));
 
 describe('ensurePushPermission', () => {
   it.each([

@@ -5,7 +5,7 @@ import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { useMaybeRead, useWatch } from '@/kalverin_core/core/provider';
 import { PushService, phonePush } from '@/kalverin_core/core/services/push_service';
 import { FanSession } from '@/kalverin_core/core/services/session';
-import { SwitchTile } from './form_controls';
+import { SwitchTile } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from './push_permission';
 

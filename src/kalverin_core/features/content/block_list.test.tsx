@@ -1,21 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { BlockList, placeBlocks } from './block_list';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { anchorNamesOf } from './content_anchors';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-
-afterEach(() => {
-  cleanup();
-  navigatorKey.popUntil((r) => r.isFirst);
-  resetCmsRegistry();
-});
 
 // Short names of block sequences: t text, h heading, e heading without title, d divider, s spacer,
 // a accordion, c schedule, l document list, n anchor navigation, x unregistered.
@@ -122,7 +111,7 @@ describe('BlockList', () => {
     expect(screen.getByText('SEZON 2026')).toBeInTheDocument();
   });
 
-  it('shows the buttons of a row that have a title and an address, and follows them', () => {
+  it('shows the buttons of a row that have a title and an address, and follows them', async () => {
     render(
       <BlockList
         blocks={[
@@ -144,7 +133,7 @@ describe('BlockList', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['KUP KARNET', 'REGULAMIN']);
     expect(document.querySelectorAll('[data-block-type=cta_row]')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'REGULAMIN' }));
-    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/regulamin']);
+    await waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/regulamin']));
   });
 
   it('shows every tab as a section with its own list, which starts under a rule', () => {

@@ -87,7 +87,11 @@ class _BlockBoundary extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
-  return <>{builder(props, pageUrl)}</>;
+  return <>{builder(props, pageUrl, _renderList)}</>;
+}
+
+function _renderList(blocks: readonly CmsJsonMap[], pageUrl: string | null, startsAfterRule: boolean): ReactNode {
+  return <BlockList blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} />;
 }
 
 export interface BlockListProps {

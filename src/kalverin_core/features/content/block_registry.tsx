@@ -4,7 +4,6 @@
 import { useRef, type ReactNode } from 'react';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
-import { BlockList } from './block_list';
 import { accordionBlock } from './blocks/accordion_block';
 import { bannerBlock, promoCardBlock } from './blocks/banner_block';
 import { cardsRowBlock } from './blocks/cards_block';
@@ -22,14 +21,17 @@ import { tableBlock } from './blocks/table_block';
 import { ticketBarBlock } from './blocks/ticket_bar_block';
 import { timelineBlock } from './blocks/timeline_block';
 import { videoBlock } from './blocks/video_block';
-import { blockMaps, blockText, type BlockProps } from './block_props';
+import { blockMaps, blockText, type BlockListRenderer, type BlockProps } from './block_props';
 import { openContentLink } from './content_links';
 import { HtmlView } from './html_view';
 import { StadiumPlanBlock } from './stadium_plan_block';
 import styles from './block_registry.module.css';
 
-/** Builds a block's view from its properties; `pageUrl` is the page's address on the club site. */
-export type BlockBuilder = (props: BlockProps, pageUrl: string | null) => ReactNode;
+/**
+ * Builds a block's view from its properties; `pageUrl` is the page's address on the club site, and
+ * `renderList` builds a nested list of blocks.
+ */
+export type BlockBuilder = (props: BlockProps, pageUrl: string | null, renderList: BlockListRenderer) => ReactNode;
 
 // Blocks whose views are not part of the app yet show nothing in their place.
 const _notYet: BlockBuilder = () => null;
@@ -72,14 +74,14 @@ function ButtonRow({ props }: { props: BlockProps }) {
   );
 }
 
-function _Tabs({ props, pageUrl }: { props: BlockProps; pageUrl: string | null }) {
+function _Tabs({ props, pageUrl, renderList }: { props: BlockProps; pageUrl: string | null; renderList: BlockListRenderer }) {
   return (
     <div className={styles.tabs}>
       {blockMaps(props['items']).map((tab, i) => (
         <section key={i} className={styles.tab}>
           <SectionHeaderV2 label={blockText(tab['label']) ?? ''} small />
           <div className={styles.tabGap} />
-          <BlockList blocks={blockMaps(tab['blocks'])} pageUrl={pageUrl} startsAfterRule />
+          {renderList(blockMaps(tab['blocks']), pageUrl, true)}
         </section>
       ))}
     </div>
@@ -101,7 +103,7 @@ export const kContentBlocks: ReadonlyMap<string, BlockBuilder> = new Map<string,
   ['promo_card', promoCardBlock],
   ['cta_row', (p) => <ButtonRow props={p} />],
   ['contact_cards', contactCardsBlock],
-  ['tabs', (p, pageUrl) => <_Tabs props={p} pageUrl={pageUrl} />],
+  ['tabs', (p, pageUrl, renderList) => <_Tabs props={p} pageUrl={pageUrl} renderList={renderList} />],
   ['next_match', nextMatchBlock],
   ['ticket_bar', ticketBarBlock],
   ['divider', (p) => <_Divider props={p} />],

@@ -1,12 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AnchorJump, AnchorMark, anchorNamesOf, scrollToAnchor } from './content_anchors';
 import { HtmlView } from './html_view';
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 function Page() {
   return (

@@ -1,31 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { MatchesView } from '@/kalverin_core/features/content/matches_tab';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { slugify } from './content_anchors';
-import { buyTicket, contentPathOf, followRedirect, openContentLink, openExternal, screenForPath } from './content_links';
+import { buyTicket, openContentLink } from './content_links';
+import { contentPathOf, followRedirect, screenForPath } from './content_routes';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CLUB_SITE_URL: 'https://www.bruvenka.test', CMS_BASE_URL: 'https://cms.bruvenka.test' });
   // This edition: community on, news off.
   cmsRegistry.communityEdition = true;
   cmsRegistry.newsEnabled = false;
-});
-
-afterEach(() => {
-  navigatorKey.popUntil((r) => r.isFirst);
-  resetCmsRegistry();
-  resetSettings();
-  ContentClient.setInstanceForTests(null);
 });
 
 describe('screenForPath in this edition', () => {

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, networkFailure, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { ContentView, staleBannerText } from './content_view';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 let fake: FakePlatform;
 const api = 'https://cms.bruvenka.test/www/v1';
@@ -28,19 +28,10 @@ function Body({ data }: { data: unknown }) {
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test', CLUB_SITE_URL: 'https://www.bruvenka.test' });
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
   cmsRegistry.communityEdition = true;
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 function show(props: Partial<Parameters<typeof ContentView>[0]> = {}) {
@@ -124,11 +115,7 @@ describe('ContentView', () => {
 
   describe('after a vanished page', () => {
     function pushed(sitePath: string) {
-      render(
-        <NavigatorHost>
-          <p>Start</p>
-        </NavigatorHost>,
-      );
+      renderWithApp(<p>Start</p>);
       act(() => {
         void navigatorKey.push(() => <ContentView path="/pages/stary" sitePath={sitePath} builder={(d) => <Body data={d} />} />, { name: '/stary' });
       });

@@ -7,7 +7,8 @@ import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigato
 import { pinnedMark } from '@/kalverin_core/core/navigation/pinned_top';
 import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
-import { contentPathOf, contentScreenView, followRedirect, screenForPath } from './content_links';
+import { contentPathOf, followRedirect, screenForPath } from './content_routes';
+import { contentScreenView } from './content_screens';
 import { ContentError } from './content_widgets';
 import styles from './content_view.module.css';
 
@@ -62,7 +63,8 @@ export function ContentView({ path, query = null, builder, sitePath = null, comp
           if (target !== null) {
             const next = contentPathOf(target) ?? target;
             const screen = screenForPath(next);
-            const view = screen && contentScreenView(screen);
+            const view = screen && (await contentScreenView(screen));
+            if (!alive) return;
             // Only a pushed screen is replaced: a view embedded in a tab never swaps out the tab.
             if (view && !route.isFirst && navigatorKey.routes.at(-1) === route) {
               void navigatorKey.replace(() => view, { name: next });

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
 import { CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { ContentException } from '@/kalverin_core/core/content/content_client';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { ContentError, ContentImage, TeamCrest } from './content_widgets';
 
 let fake: FakePlatform;
@@ -14,14 +13,8 @@ const crestUrl = 'https://assets.bruvenka.test/app/assets/herb-olimpia.webp';
 const crest = new CmsMedia({ variants: { '400': { webp: '/assets/herb-olimpia.webp' } } });
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
-});
-
-afterEach(() => {
-  cleanup();
-  resetSettings();
 });
 
 describe('ContentError', () => {

@@ -1,13 +1,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsArticle, CmsDocument } from '@/kalverin_core/core/content/cms_document';
 import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { ArticleScreen } from './article_screen';
 import { DocumentBody, coverCaption, documentTitleSize } from './document_body';
 import { PageScreen, sectionBlocks, templateTitle } from './page_screen';
@@ -15,17 +14,9 @@ import { PageScreen, sectionBlocks, templateTitle } from './page_screen';
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test', CMS_ASSET_BASE: 'https://assets.bruvenka.test/app', CLUB_SITE_URL: 'https://www.bruvenka.test' });
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
-});
-
-afterEach(() => {
-  cleanup();
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 describe('documentTitleSize', () => {

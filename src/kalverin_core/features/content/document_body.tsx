@@ -7,11 +7,10 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
-import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { BlockList } from './block_list';
 import { AnchorJump } from './content_anchors';
 import { ContentImage } from './content_widgets';
-import { NewsListScreen } from './news_screen';
+import { openContentScreen } from './content_screens';
 import { V2ArticleCard } from './v2_article_card';
 import styles from './document_body.module.css';
 
@@ -93,7 +92,7 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
       <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} />
       {doc.related.length > 0 && (
         <section className={styles.related}>
-          <SectionHeaderV2 label="Powiązane" eyebrow="Czytaj też" moreLabel="Wszystkie aktualności" onMore={() => void navigatorKey.push(() => <NewsListScreen />, { name: '/aktualnosci' })} small />
+          <SectionHeaderV2 label="Powiązane" eyebrow="Czytaj też" moreLabel="Wszystkie aktualności" onMore={() => void openContentScreen({ kind: 'newsList' }, '/aktualnosci')} small />
           <div className={styles.gap40} />
           {related.map((a) => (
             <div key={a.slug} className={styles.relatedItem}>

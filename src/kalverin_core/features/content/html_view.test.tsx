@@ -1,29 +1,20 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
+import { overrideSettings } from '@/platform/settings';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { anchorNamesOf } from './content_anchors';
 import { HtmlView } from './html_view';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CLUB_SITE_URL: 'https://www.bruvenka.test', CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
   cmsRegistry.communityEdition = true;
-});
-
-afterEach(() => {
-  cleanup();
-  navigatorKey.popUntil((r) => r.isFirst);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 function view(html: string | null) {
@@ -135,12 +126,12 @@ describe('HtmlView inline markup', () => {
     expect(AppColors.red).toBe('#CD0829');
   });
 
-  it('routes taps through the content links', () => {
+  it('routes taps through the content links', async () => {
     view(
       '<p><a href="https://www.bruvenka.test/stadion">stadion</a> <a href="https://inna-strona.test/">inna</a> <a href="javascript:alert(1)">zła</a> <a href=" ">pusta</a> <a>bez adresu</a></p>',
     );
     for (const name of ['stadion', 'inna', 'zła', 'pusta']) fireEvent.click(screen.getByRole('link', { name }));
-    expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/stadion']);
+    await waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/stadion']));
     expect(fake.externalLinks.opened).toEqual(['https://inna-strona.test/']);
     expect(screen.queryByRole('link', { name: 'bez adresu' })).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The matches tab. Until the schedule, results and table stand it shows which view is chosen, and
 // already takes the views the shell asks for.
 import { useEffect, useState } from 'react';
-import { matchesViewRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { TabPlaceholder } from '@/kalverin_core/features/home/tab_placeholder';
 
 export enum MatchesView {

@@ -1,24 +1,23 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { provide } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { ArticleTile, NewsListScreen, newsCategoriesOf } from './news_screen';
 import { CmsArticle } from '@/kalverin_core/core/content/cms_document';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 let fake: FakePlatform;
 let serve: (path: string, query: URLSearchParams) => HttpResponse | Promise<HttpResponse>;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test', CLUB_SITE_URL: 'https://www.bruvenka.test' });
   fake.http.handler = (req: HttpRequest) => {
     const u = new URL(req.url);
@@ -26,14 +25,6 @@ beforeEach(() => {
   };
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
   cmsRegistry.newsEnabled = true;
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 const categories = { items: [{ name: 'Drużyna', slug: 'druzyna' }, { name: 'Klub', slug: 'klub' }, { name: 'Bez sluga' }, { name: 7, slug: 'liczba' }] };
@@ -56,13 +47,7 @@ function deferred() {
 const newsRequests = () => fake.http.requests.map((r) => new URL(r.url)).filter((u) => u.pathname.endsWith('/news')).map((u) => u.search);
 
 function showHome() {
-  return render(
-    <ServiceProvider services={[provide(NotificationService, new NotificationService())]}>
-      <NavigatorHost>
-        <NewsListScreen />
-      </NavigatorHost>
-    </ServiceProvider>,
-  );
+  return renderWithApp(<NewsListScreen />, { services: [provide(NotificationService, new NotificationService())] });
 }
 
 function pullToRefresh() {
@@ -165,7 +150,7 @@ describe('NewsListScreen', () => {
 
   it('pushed over another screen has its own app bar, and a card opens the article', async () => {
     serve = (path) => (path === '/categories' ? fakeResponse(200, categories) : path.startsWith('/news/') ? fakeResponse(200, { title: 'Pełny tekst' }) : fakeResponse(200, pageOf(1, 1, false)));
-    render(<NavigatorHost>{null}</NavigatorHost>);
+    renderWithApp(null);
     act(() => void navigatorKey.push(() => <NewsListScreen />));
     expect(await screen.findByRole('heading', { name: 'Aktualności' })).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: /ARTYKUŁ NUMER 1/ }));

@@ -17,7 +17,8 @@ import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refres
 import { ContentSource } from './content_source';
 import { ContentError, ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';
-import { V2ArticleCard, openArticle } from './v2_article_card';
+import { openArticle } from './content_screens';
+import { V2ArticleCard } from './v2_article_card';
 import styles from './news_screen.module.css';
 
 export interface NewsCategory {
@@ -222,7 +223,7 @@ export function ArticleTile({ article, compact = false }: ArticleTileProps) {
   const image = article.cover?.best(400) ?? null;
   const date = fmtDate(article.publishAt);
   return (
-    <button type="button" className={styles.tile} onClick={() => openArticle(article.slug)}>
+    <button type="button" className={styles.tile} onClick={() => void openArticle(article.slug)}>
       <span className={styles.tileImage}>
         <ContentImage url={image} fit="cover" height={null} />
       </span>

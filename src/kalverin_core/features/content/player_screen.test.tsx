@@ -1,32 +1,23 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsPlayer } from '@/kalverin_core/core/content/cms_squad';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { HttpRequest } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { PlayerScreen, playerFactsOf, seasonStatsOf } from './player_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 let fake: FakePlatform;
 let page: unknown;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test', CLUB_SITE_URL: 'https://www.bruvenka.test' });
   fake.http.handler = (_req: HttpRequest) => fakeResponse(200, page as object);
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 describe('playerFactsOf', () => {
@@ -56,7 +47,7 @@ describe('seasonStatsOf', () => {
 
 describe('PlayerScreen', () => {
   function show(slug: string) {
-    render(<NavigatorHost>{null}</NavigatorHost>);
+    renderWithApp(null);
     act(() => void navigatorKey.push(() => <PlayerScreen slug={slug} />));
   }
 

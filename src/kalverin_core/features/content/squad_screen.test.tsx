@@ -1,35 +1,24 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { HttpRequest } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { SquadScreen } from './squad_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 let fake: FakePlatform;
 let answers: Record<string, unknown>;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test', CLUB_SITE_URL: 'https://www.bruvenka.test' });
   fake.http.handler = (req: HttpRequest) => {
     const path = new URL(req.url).pathname.slice('/www/v1'.length);
     return path in answers ? fakeResponse(200, answers[path] as object) : fakeResponse(404, '');
   };
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 const player = (slug: string, name: string, shirt?: number) => ({ slug, name, ...(shirt !== undefined ? { shirt_no: shirt } : {}) });
@@ -39,7 +28,7 @@ const juniors = { squad: { MF: [player('kuba-lis', 'Kuba Lis', 8)] } };
 const squadRequests = () => fake.http.requests.map((r) => new URL(r.url).pathname).filter((p) => p.includes('/teams/'));
 
 function show(slug: string | null = null) {
-  return render(<NavigatorHost>{<SquadScreen slug={slug} />}</NavigatorHost>);
+  return renderWithApp(<SquadScreen slug={slug} />);
 }
 
 describe('SquadScreen', () => {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { revealPanel, StadiumPlan } from './stadium_plan';
 import { StadiumPlanBlock } from './stadium_plan_block';
 
@@ -37,8 +37,6 @@ beforeEach(() => {
     return 0;
   });
 });
-
-afterEach(() => cleanup());
 
 const panel = () => within(screen.getByTestId('sector-panel'));
 const chip = (name: string) => screen.getByRole('button', { name });
@@ -175,10 +173,6 @@ describe('revealPanel', () => {
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       return this === box ? new DOMRect(0, viewTop, 390, 600) : this === panel ? new DOMRect(0, panelTop, 390, panelHeight) : new DOMRect();
     });
-
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
 
   it.each([
     ['from the list, a panel above the view: its top to the top', true, -150, -150],

@@ -2,9 +2,8 @@
 // the whole card opens the article.
 import type { CmsArticle } from '@/kalverin_core/core/content/cms_document';
 import { fmtDate } from '@/kalverin_core/core/content/content_format';
-import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
-import { ArticleScreen } from './article_screen';
+import { openArticle } from './content_screens';
 import { ContentImage } from './content_widgets';
 import styles from './v2_article_card.module.css';
 
@@ -14,16 +13,11 @@ export interface V2ArticleCardProps {
   featured?: boolean;
 }
 
-/** Opens the article's screen. */
-export function openArticle(slug: string): void {
-  void navigatorKey.push(() => <ArticleScreen slug={slug} />, { name: `/aktualnosci/${slug}` });
-}
-
 export function V2ArticleCard({ article, featured = false }: V2ArticleCardProps) {
   const image = article.cover?.best(featured ? 800 : 400) ?? null;
   const date = fmtDate(article.publishAt);
   return (
-    <button type="button" className={styles.card} onClick={() => openArticle(article.slug)}>
+    <button type="button" className={styles.card} onClick={() => void openArticle(article.slug)}>
       {image !== null && (
         <span className={styles.image}>
           <ContentImage url={image} fit="cover" height={null} alt={article.cover?.alt ?? ''} />

@@ -1,16 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { V2MatchHero, heroDate } from './v2_match_hero';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(() => {
-  cleanup();
-  resetCmsRegistry();
-});
 
 const match = (fields: Record<string, unknown> = {}) => CmsMatch.fromJson({ id: 1, url: '/mecz/a/b', home: { name: 'Kalverin' }, away: { name: 'Warta Sieradz' }, ...fields })!;
 

@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { provide } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { Session, type WebViewCookie } from '@/kalverin_core/core/services/session';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { NotificationsScreen } from './notifications_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 class _Session extends Session {
   constructor(public id: string | null) {
@@ -67,8 +67,7 @@ function serve(r: HttpRequest): HttpResponse {
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   fake.secureStorage.values.set('backend_jwt', validFanToken('f1'));
   fake.http.handler = serve;
   list = [];
@@ -77,18 +76,10 @@ beforeEach(() => {
   session = new _Session('f1');
   cmsRegistry.communityEdition = true;
   cmsRegistry.deepLinkScheme = 'tesmarin';
-  while (navigatorKey.canPop()) navigatorKey.pop();
 });
-afterEach(() => resetCmsRegistry());
 
 function show() {
-  render(
-    <ServiceProvider services={[provide(NotificationService, inbox), provide(PushService, push), provide(Session, session)]}>
-      <NavigatorHost>
-        <p>Powłoka</p>
-      </NavigatorHost>
-    </ServiceProvider>,
-  );
+  renderWithApp(<p>Powłoka</p>, { services: [provide(NotificationService, inbox), provide(PushService, push), provide(Session, session)] });
   act(() => void navigatorKey.push(() => <NotificationsScreen now={() => now} />, { name: 'notifications' }));
 }
 

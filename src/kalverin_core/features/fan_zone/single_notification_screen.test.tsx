@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExtensions } from '@/kalverin_core/core/app';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { AppNotification, type AppNotificationFields } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { provide } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { SingleNotificationScreen, daysAgo, notificationActionLabel, notificationKind, notificationShareText, relativeTime } from './single_notification_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 // The day counts must hold across the daylight-saving changes of a zone that has them; the zone
 // is set before the cases' dates are made.
@@ -59,7 +59,6 @@ describe('notificationKind and the button label', () => {
     cmsRegistry.deepLinkScheme = 'tesmarin';
     cmsRegistry.typerLinksEnabled = true;
   });
-  afterEach(() => resetCmsRegistry());
 
   it.each([
     ['match references, whatever the link', { deepLink: '/typer', payload: { matches: ['2026-27/kalverin-gornik'] } }, 'Bilety', 'Zobacz mecze'],
@@ -101,8 +100,7 @@ describe('SingleNotificationScreen', () => {
   let openShop: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    fake = createFakePlatform();
-    setPlatform(fake);
+    fake = fakePlatform();
     fake.secureStorage.values.set('backend_jwt', validFanToken('f1'));
     fake.http.handler = (r) => (r.url.endsWith('/notifications') ? fakeResponse(200, { notifications: [{ id: 7, title: 'Karnety', body: 'B' }] }) : fakeResponse(200, { ok: true }));
     inbox = new NotificationService({ backend: new BackendService({ storage: fake.secureStorage, client: fake.http }), storage: fake.secureStorage });
@@ -111,18 +109,10 @@ describe('SingleNotificationScreen', () => {
     openShop = vi.fn();
     cmsRegistry.communityEdition = true;
     cmsRegistry.deepLinkScheme = 'tesmarin';
-    while (navigatorKey.canPop()) navigatorKey.pop();
   });
-  afterEach(() => resetCmsRegistry());
 
   function show(m: AppNotification, now = () => at(2026, 3, 12, 18, 0)) {
-    render(
-      <ServiceProvider services={[provide(NotificationService, inbox), provide(PushService, push), provide(AppExtensions, new AppExtensions(openShop as () => void))]}>
-        <NavigatorHost>
-          <p>Powłoka</p>
-        </NavigatorHost>
-      </ServiceProvider>,
-    );
+    renderWithApp(<p>Powłoka</p>, { services: [provide(NotificationService, inbox), provide(PushService, push), provide(AppExtensions, new AppExtensions(openShop as () => void))] });
     act(() => void navigatorKey.push(() => <SingleNotificationScreen item={m} now={now} />, { name: 'notification' }));
   }
 

@@ -1,17 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppExtensions } from '@/kalverin_core/core/app';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
-import { matchesViewRequest, typerRequest } from '@/kalverin_core/core/routing/deep_link_router';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { provide } from '@/kalverin_core/core/provider';
+import { matchesViewRequest, typerRequest } from '@/kalverin_core/core/routing/request_channels';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { HomeScreen, type ShellTab } from './home_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 // The pushed screens stand in as plain views: these tests are about which screen the shell opens.
 vi.mock('@/kalverin_core/features/fan_zone/notifications_screen', () => ({ NotificationsScreen: () => <p>skrzynka</p> }));
@@ -42,13 +42,7 @@ let inbox: FakeInbox;
 let openShop: ReturnType<typeof vi.fn<() => void>>;
 
 function renderShell() {
-  return render(
-    <ServiceProvider services={[provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))]}>
-      <NavigatorHost>
-        <HomeScreen primaryTabs={[tab('start'), tab('matches')]} secondaryTabs={[tab('tickets'), tab('typer'), tab('account')]} />
-      </NavigatorHost>
-    </ServiceProvider>,
-  );
+  return renderWithApp(<HomeScreen primaryTabs={[tab('start'), tab('matches')]} secondaryTabs={[tab('tickets'), tab('typer'), tab('account')]} />, { services: [provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))] });
 }
 
 /** Hands an action to the shell and lets the frames after it run. */
@@ -67,20 +61,11 @@ function shownTab(): string | null {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'setInterval'] });
-  p = createFakePlatform();
-  setPlatform(p);
+  p = fakePlatform();
   cmsRegistry.deepLinkScheme = 'tesmarin';
   push = new PushService(false);
   inbox = new FakeInbox();
   openShop = vi.fn<() => void>();
-});
-
-afterEach(() => {
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-  vi.useRealTimers();
-  resetCmsRegistry();
-  matchesViewRequest.value = null;
-  typerRequest.value = null;
 });
 
 describe('HomeScreen', () => {
@@ -179,13 +164,7 @@ describe('HomeScreen', () => {
         </>
       ),
     };
-    render(
-      <ServiceProvider services={[provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))]}>
-        <NavigatorHost>
-          <HomeScreen primaryTabs={[switcher, tab('matches')]} secondaryTabs={[]} />
-        </NavigatorHost>
-      </ServiceProvider>,
-    );
+    renderWithApp(<HomeScreen primaryTabs={[switcher, tab('matches')]} secondaryTabs={[]} />, { services: [provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))] });
     act(() => screen.getByRole('button', { name: 'nieznana' }).click());
     expect(shownTab()).toBe('start');
     expect(navigatorKey.routes).toHaveLength(0);

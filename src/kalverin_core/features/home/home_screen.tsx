@@ -6,7 +6,7 @@ import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/m
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
-import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/deep_link_router';
+import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/request_channels';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { useListenable } from '@/kalverin_core/core/change_notifier';

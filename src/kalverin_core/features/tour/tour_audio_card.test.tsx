@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SnackBarHost, hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SnackBarHost } from '@/kalverin_core/core/navigation/overlays';
 import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
-import { setPlatform } from '@/platform/platform';
 import type { FakeAudioPlayer } from '@/platform/testing/fake_media';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { TourAudioCard, formatTourTime } from './tour_audio_card';
 import { TourMiniPlayer } from './tour_mini_player';
 
@@ -12,17 +11,9 @@ let fake: FakePlatform;
 let player: FakeAudioPlayer;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  TourAudio.debugReset();
+  fake = fakePlatform();
   void TourAudio.instance;
   player = fake.media.audioPlayers[0]!;
-});
-
-afterEach(() => {
-  cleanup();
-  hideSnackBar();
-  TourAudio.debugReset();
 });
 
 function renderTwo() {

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
-import { createFakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakeResponse, networkFailure, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { TourPointScreen } from './tour_point_screen';
 
 let fake: FakePlatform;
@@ -33,17 +32,10 @@ const tunel = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = fakePlatform();
   fake.http.handler = serve;
-  setPlatform(fake);
-  TourAudio.debugReset();
   languages = ['pl'];
   points = { pl: [tunel()] };
-});
-
-afterEach(() => {
-  cleanup();
-  TourAudio.debugReset();
 });
 
 const collected = () => JSON.parse(fake.secureStorage.values.get('tour_collected') ?? '{}') as Record<string, string>;

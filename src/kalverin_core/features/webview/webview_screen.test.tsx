@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { provide } from '@/kalverin_core/core/provider';
 import { Session, type WebViewCookie } from '@/kalverin_core/core/services/session';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import type { FakeWebViewController } from '@/platform/testing/fake_web_view';
 import { WebViewScreen, cookiesFor, webViewAllows } from './webview_screen';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 class _Session extends Session {
   constructor(readonly cookies: () => Promise<WebViewCookie[]>) {
@@ -32,19 +32,11 @@ const shopHosts = new Set(['shop.bruvenka.test']);
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  while (navigatorKey.canPop()) navigatorKey.pop();
+  fake = fakePlatform();
 });
 
 async function show(props: { url?: string; title?: string; allowedHosts?: ReadonlySet<string> | null }, cookies: () => Promise<WebViewCookie[]> = async () => shopCookies): Promise<FakeWebViewController> {
-  render(
-    <ServiceProvider services={[provide(Session, new _Session(cookies))]}>
-      <NavigatorHost>
-        <p>Start</p>
-      </NavigatorHost>
-    </ServiceProvider>,
-  );
+  renderWithApp(<p>Start</p>, { services: [provide(Session, new _Session(cookies))] });
   act(() => {
     void navigatorKey.push(() => <WebViewScreen url={props.url ?? 'https://shop.bruvenka.test/konto'} title={props.title ?? 'Bilety'} allowedHosts={props.allowedHosts ?? null} />);
   });

@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts } from './disclaimer_gate';
 
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  setPlatform(p);
+  p = fakePlatform();
 });
-afterEach(resetCmsRegistry);
 
 function gate() {
   return render(

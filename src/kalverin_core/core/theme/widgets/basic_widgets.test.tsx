@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../app_colors';
 import { AppCard } from './app_card';
 import { PrimaryButton, SecondaryButton } from './buttons';
@@ -8,8 +8,6 @@ import { EmptyState, InfoBanner, StatusChip, StatusTone, statusToneColors } from
 import { ListRow } from './list_row';
 import { LoadingCard } from './loading_card';
 import { Eyebrow, SectionTitle } from './section_title';
-
-afterEach(cleanup);
 
 describe('buttons', () => {
   it.each([

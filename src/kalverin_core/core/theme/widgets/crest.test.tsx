@@ -1,9 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ClubCrest, ClubCrestVariant, CrestPlaceholder, crestInitial, crestLetterSize } from './crest';
 import { dashedBorderSegments } from './dashed_border';
-
-afterEach(cleanup);
 
 describe('crest placeholder', () => {
   it.each([

@@ -1,9 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { V2Button, V2ButtonTone, V2Tags, V2TextLink } from './v2_controls';
-
-afterEach(cleanup);
 
 describe('V2Button', () => {
   it.each(V2ButtonTone.values)('tone %s: upper-cased label, a button, disabled without an action', (tone) => {

@@ -1,9 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DarkSection, MosaicBand, SectionHeaderV2, StripedEdge } from './v2_decor';
-
-afterEach(cleanup);
 
 describe('SectionHeaderV2', () => {
   it('is only the upper-cased heading without eyebrow or more link', () => {

@@ -1,21 +1,19 @@
-// Tests only: an in-memory community backend for the fan-account screens, and a root that provides
-// the services the screens look up (fan session, push service), the navigator and the snack bar.
-import { render, type RenderResult } from '@testing-library/react';
+// Tests only: an in-memory community backend for the fan-account screens, and the services the
+// screens look up (fan session, push service), mounted through the app's render helper.
+import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { SnackBarHost, hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { provide } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, type JsonObject } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { FanSession, Session } from '@/kalverin_core/core/services/session';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
-import type { AccountTexts } from '@/kalverin_core/features/account/account_texts';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
+import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
+import { fakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
 
 export const testAccountTexts: AccountTexts = {
   termsVersion: 'v2026-10b',
@@ -164,8 +162,7 @@ export interface AccountKitOptions {
 
 /** A fresh platform, backend and services; the edition's account texts are set. */
 export function accountKit({ pushAvailable = true, noPush = false }: AccountKitOptions = {}): AccountKit {
-  const fake = createFakePlatform();
-  setPlatform(fake);
+  const fake = fakePlatform();
   const backend = new FakeFanBackend();
   fake.http.handler = backend.handle;
   cmsRegistry.accountTexts = testAccountTexts;
@@ -183,18 +180,7 @@ export function accountKit({ pushAvailable = true, noPush = false }: AccountKitO
       await session.restore();
     },
     show(view) {
-      return render(
-        <ServiceProvider services={services}>
-          <NavigatorHost>{view}</NavigatorHost>
-          <SnackBarHost />
-        </ServiceProvider>,
-      );
+      return renderWithApp(view, { services });
     },
   };
-}
-
-/** Closes every route and snack bar the last test left open. */
-export function resetNavigation(): void {
-  navigatorKey.popUntil(() => false);
-  hideSnackBar();
 }

@@ -1,12 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { describe, expect, it } from 'vitest';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(cleanup);
 
 const faq = {
   type: 'accordion',

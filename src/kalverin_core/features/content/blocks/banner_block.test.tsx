@@ -1,13 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
 import { bannerLook } from './banner_block';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(cleanup);
 
 describe('bannerLook', () => {
   it.each([

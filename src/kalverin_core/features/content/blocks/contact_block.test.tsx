@@ -1,17 +1,14 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
 import { telAddressOf } from './contact_block';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
 });
-afterEach(cleanup);
 
 describe('telAddressOf', () => {
   it.each([

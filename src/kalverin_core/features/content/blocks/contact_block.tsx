@@ -6,7 +6,7 @@ import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { blockMaps, blockText } from '@/kalverin_core/features/content/block_props';
-import { openExternal } from '@/kalverin_core/features/content/content_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import styles from './contact_block.module.css';
 
 /** The dialer's address of a phone text: only its digits and plus signs are kept. */

@@ -1,21 +1,15 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings } from '@/platform/settings';
+import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
 import { documentsOf, fileTypeOf } from './docs_block';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
-});
-afterEach(() => {
-  cleanup();
-  resetSettings();
 });
 
 describe('fileTypeOf', () => {

@@ -6,7 +6,7 @@ import { assetUrl } from '@/kalverin_core/core/content/content_client';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { blockMaps, blockText, hasNoTopLine } from '@/kalverin_core/features/content/block_props';
-import { openExternal } from '@/kalverin_core/features/content/content_links';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import styles from './docs_block.module.css';
 
 /** The file type shown for an address: what follows its last ".", upper-cased, at most 4 characters. */

@@ -1,16 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { describe, expect, it } from 'vitest';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(() => {
-  cleanup();
-  act(() => navigatorKey.popUntil((r) => r.isFirst));
-});
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 const photo = (name: string, alt?: string) => ({ url: `/assets/${name}.jpg`, ...(alt ? { alt } : {}) });
 const gallery = { type: 'gallery', props: { media: [photo('trybuna', 'Trybuna południowa'), {}, 'zdjęcie', photo('murawa'), photo('kibice')] } };
@@ -22,11 +14,7 @@ describe('the gallery block', () => {
   });
 
   it('opens the viewer on the tapped photo, and its back button returns to the page', async () => {
-    render(
-      <NavigatorHost>
-        <BlockList blocks={[gallery]} />
-      </NavigatorHost>,
-    );
+    renderWithApp(<BlockList blocks={[gallery]} />);
     await userEvent.click(screen.getByRole('button', { name: 'Zdjęcie 2' }));
     const pager = screen.getByRole('region');
     expect(pager).toHaveAttribute('data-index', '1');

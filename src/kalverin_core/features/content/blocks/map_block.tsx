@@ -1,11 +1,12 @@
 // The map block: a place by its coordinates or its name, with a button that searches for it in the
 // web map.
-import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { cmsNum, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { blockText } from '@/kalverin_core/features/content/block_props';
-import { openExternal } from '@/kalverin_core/features/content/content_links';
+
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { setting } from '@/platform/settings';
 import styles from './map_block.module.css';
 
@@ -17,14 +18,10 @@ export interface MapPlace {
   coordinates: string | null;
 }
 
-function _number(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** The place of a map block: its coordinates when both are JSON numbers, else its label; null without either. */
 export function mapPlaceOf(props: CmsJsonMap): MapPlace | null {
-  const lat = _number(props['lat']);
-  const lng = _number(props['lng']);
+  const lat = cmsNum(props['lat']);
+  const lng = cmsNum(props['lng']);
   const label = blockText(props['label']);
   // Numbers print in their shortest form that reads back the same.
   if (lat !== null && lng !== null) return { query: `${lat},${lng}`, label, coordinates: `${lat}, ${lng}` };

@@ -1,30 +1,21 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cmsRegistry, resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import type { HttpRequest } from '@/platform/http';
-import { setPlatform } from '@/platform/platform';
-import { overrideSettings, resetSettings } from '@/platform/settings';
-import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { overrideSettings } from '@/platform/settings';
+import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
 
 let fake: FakePlatform;
 let answer: (req: HttpRequest) => unknown;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = fakePlatform();
   overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test' });
   fake.http.handler = (req) => fakeResponse(200, answer(req) as object);
   ContentClient.setInstanceForTests(new ContentClient(fake.http));
   cmsRegistry.ticketShopHosts = new Set(['shop.bruvenka.test']);
-});
-
-afterEach(() => {
-  cleanup();
-  ContentClient.setInstanceForTests(null);
-  resetCmsRegistry();
-  resetSettings();
 });
 
 function match(fields: Record<string, unknown> = {}) {

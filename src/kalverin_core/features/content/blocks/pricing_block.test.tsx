@@ -1,12 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BlockList } from '@/kalverin_core/features/content/block_list';
 import { featuresOf, priceTextOf } from './pricing_block';
-
-beforeEach(() => setPlatform(createFakePlatform()));
-afterEach(cleanup);
 
 describe('priceTextOf', () => {
   it.each([

@@ -1,22 +1,10 @@
-// The app's content links: club-site paths become app screens, in-page anchors scroll, and every other
-// address opens in an external application. The app paths mirror the club site's paths.
-import type { ReactNode } from 'react';
+// The app's content routes: which screen an app path (a club-site path) shows, and the app path of a
+// link. Pure: nothing here loads a screen, so any view may import it.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_tab';
-import { opensExternally } from '@/platform/external_links';
-import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
-import { nearestScrollable, scrollToAnchor } from './content_anchors';
-import { ArticleScreen } from './article_screen';
-import { NewsListScreen } from './news_screen';
-import { PageScreen } from './page_screen';
-import { PlayerScreen } from './player_screen';
-import { SquadScreen } from './squad_screen';
 
 /** The screen a content link leads to, with what it is opened with. */
 export type ContentScreen =
@@ -70,25 +58,6 @@ export function screenForPath(path: string): ContentScreen | null {
   }
 }
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches and match screens come with the matches feature). */
-export function contentScreenView(screen: ContentScreen): ReactNode | null {
-  switch (screen.kind) {
-    case 'newsList':
-      return <NewsListScreen />;
-    case 'article':
-      return <ArticleScreen slug={screen.slug} />;
-    case 'player':
-      return <PlayerScreen slug={screen.slug} />;
-    case 'squad':
-      return <SquadScreen slug={screen.slug} />;
-    case 'page':
-      return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
-    case 'matches':
-    case 'match':
-      return null;
-  }
-}
-
 function _withoutFirstWww(host: string): string {
   return host.replace('www.', '');
 }
@@ -103,47 +72,6 @@ export function contentPathOf(link: string): string | null {
   if (!site || _withoutFirstWww(uri.host) !== _withoutFirstWww(site.host)) return null;
   const path = uri.path === '' ? '/' : uri.path;
   return uri.fragment ? `${path}#${uri.fragment}` : path;
-}
-
-/**
- * Handles a link from content: "#name" scrolls the page around `from` to that anchor, an app or
- * club-site path opens its screen, anything else opens externally. `from` is the element the link
- * was tapped in.
- */
-export async function openContentLink(link: string | null | undefined, from?: Element | null): Promise<void> {
-  const t = link?.trim() ?? '';
-  if (t === '') return;
-  if (t.startsWith('#')) {
-    const scroller = nearestScrollable(from ?? null);
-    if (scroller) await scrollToAnchor(scroller, t.slice(1));
-    return;
-  }
-  const path = contentPathOf(t);
-  if (path === null) return openExternal(t);
-  if (!cmsRegistry.newsEnabled && path.startsWith('/aktualnosci')) return;
-  const screen = screenForPath(path);
-  const view = screen && contentScreenView(screen);
-  if (view) void navigatorKey.push(() => view, { name: path });
-}
-
-/** Opens an address in an external application; only web, mail, phone and calendar addresses open. */
-export async function openExternal(url: string): Promise<void> {
-  if (!opensExternally(url)) return;
-  try {
-    await platform().externalLinks.open(url);
-  } catch {
-    // The outcome of the external launch is not ours to report.
-  }
-}
-
-/** Records the tap and opens the match's ticket page (in the app's shop view when the edition has one). */
-export async function buyTicket(match: CmsMatch): Promise<void> {
-  fanEvent('buy_tap', matchRefOf(match.url));
-  const address = match.ticketsUrl?.trim() ?? '';
-  if (address === '' || parseUri(address) === null) return;
-  const opener = cmsRegistry.shopInAppOpener;
-  if (opener) await opener(address);
-  else await openExternal(address);
 }
 
 /** Where a vanished app path has moved (following at most three hops), or null. */

@@ -1,0 +1,29 @@
+// A test page of the ticketing session for the browser tests: gallery.html?view=rt-session makes the
+// fan session and the ticketing session as start-up does, on the browser's platform (requests through
+// the dev server's relay, the encrypted storage), and hands them to the test as `window.rtSession`.
+import { NotificationService } from '@/kalverin_core/core/services/notification_service';
+import { FanSession } from '@/kalverin_core/core/services/session';
+import { AuthService } from '@/kalverin_rt/core/auth_service';
+import { setPlatform } from '@/platform/platform';
+import { createWebPlatform } from '@/platform/platform.web';
+
+declare global {
+  interface Window {
+    rtSession?: { auth: AuthService; fanSession: FanSession; ready: Promise<void> };
+  }
+}
+
+if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
+  setPlatform(createWebPlatform());
+  document.getElementById('root')?.setAttribute('hidden', '');
+  let auth: AuthService | null = null;
+  const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
+  auth = new AuthService(fanSession, new NotificationService());
+  const ticketing = auth;
+  const ready = fanSession
+    .restore()
+    .catch(() => {})
+    .then(() => ticketing.checkSession())
+    .catch(() => {});
+  window.rtSession = { auth: ticketing, fanSession, ready };
+}

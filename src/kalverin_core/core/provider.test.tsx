@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change_notifier';
+import { ServiceProvider, provide, useMaybeRead, useRead, useWatch } from './provider';
+
+abstract class _Greeter {
+  abstract greet(): string;
+}
+
+class _Polish extends _Greeter {
+  greet(): string {
+    return 'Cześć';
+  }
+}
+
+class _Counter extends ChangeNotifier {
+  count = 0;
+  bump(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+function Greeting() {
+  return <p>{useRead(_Greeter).greet()}</p>;
+}
+
+function MaybeCounter() {
+  return <p>{useMaybeRead(_Counter) === null ? 'brak' : 'jest'}</p>;
+}
+
+function WatchedCount() {
+  return <p>{`watch: ${useWatch(_Counter).count}`}</p>;
+}
+
+function ReadCount() {
+  return <p>{`read: ${useRead(_Counter).count}`}</p>;
+}
+
+describe('ServiceProvider', () => {
+  it('looks a service up by an abstract class', () => {
+    render(
+      <ServiceProvider services={[provide(_Greeter, new _Polish())]}>
+        <Greeting />
+      </ServiceProvider>,
+    );
+    expect(screen.getByText('Cześć')).toBeInTheDocument();
+  });
+
+  it('throws for a service that is not provided; the maybe form gives null', () => {
+    expect(() => render(<Greeting />)).toThrow('no _Greeter provided');
+    render(<MaybeCounter />);
+    expect(screen.getByText('brak')).toBeInTheDocument();
+  });
+
+  it('lets an inner provider replace one service and keep the outer ones', () => {
+    const outer = new _Counter();
+    const inner = new _Counter();
+    inner.count = 5;
+    class _English extends _Greeter {
+      greet(): string {
+        return 'Hello';
+      }
+    }
+    render(
+      <ServiceProvider services={[provide(_Greeter, new _Polish()), provide(_Counter, outer)]}>
+        <ServiceProvider services={[provide(_Greeter, new _English())]}>
+          <Greeting />
+          <ReadCount />
+        </ServiceProvider>
+        <ServiceProvider services={[provide(_Counter, inner)]}>
+          <Greeting />
+          <WatchedCount />
+        </ServiceProvider>
+      </ServiceProvider>,
+    );
+    expect(screen.getByText('Hello')).toBeInTheDocument();
+    expect(screen.getByText('Cześć')).toBeInTheDocument();
+    expect(screen.getByText('read: 0')).toBeInTheDocument();
+    expect(screen.getByText('watch: 5')).toBeInTheDocument();
+  });
+
+  it('re-renders a watching view on a notification, and not a reading one', () => {
+    const counter = new _Counter();
+    render(
+      <ServiceProvider services={[provide(_Counter, counter)]}>
+        <WatchedCount />
+        <ReadCount />
+      </ServiceProvider>,
+    );
+    act(() => counter.bump());
+    expect(screen.getByText('watch: 1')).toBeInTheDocument();
+    expect(screen.getByText('read: 0')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,45 @@
+// Opens the screens of content links. Each screen's code loads on first use, so a block or card that
+// links to a screen does not pull every screen into its chunk.
+import type { ReactNode } from 'react';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import type { ContentScreen } from './content_routes';
+
+/** The view of a content screen, or null while its screen is not part of the app yet (the matches and match screens come with the matches feature). */
+export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
+  switch (screen.kind) {
+    case 'newsList': {
+      const { NewsListScreen } = await import('./news_screen');
+      return <NewsListScreen />;
+    }
+    case 'article': {
+      const { ArticleScreen } = await import('./article_screen');
+      return <ArticleScreen slug={screen.slug} />;
+    }
+    case 'player': {
+      const { PlayerScreen } = await import('./player_screen');
+      return <PlayerScreen slug={screen.slug} />;
+    }
+    case 'squad': {
+      const { SquadScreen } = await import('./squad_screen');
+      return <SquadScreen slug={screen.slug} />;
+    }
+    case 'page': {
+      const { PageScreen } = await import('./page_screen');
+      return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
+    }
+    case 'matches':
+    case 'match':
+      return null;
+  }
+}
+
+/** Pushes the screen once its code has loaded; nothing when no screen shows it. */
+export async function openContentScreen(screen: ContentScreen, name: string): Promise<void> {
+  const view = await contentScreenView(screen);
+  if (view) void navigatorKey.push(() => view, { name });
+}
+
+/** Opens the article's screen. */
+export function openArticle(slug: string): Promise<void> {
+  return openContentScreen({ kind: 'article', slug }, `/aktualnosci/${slug}`);
+}
