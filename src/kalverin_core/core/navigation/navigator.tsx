@@ -3,6 +3,7 @@
 // too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './navigator.module.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -235,7 +236,9 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
   if (route.kind === 'page') {
     return (
       <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name}>
-        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+        <_RouteContext.Provider value={route}>
+          <EmptyOnError>{route.build(close)}</EmptyOnError>
+        </_RouteContext.Provider>
       </div>
     );
   }
@@ -255,7 +258,9 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
         aria-modal={wrapsDialog ? true : undefined}
         className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
       >
-        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+        <_RouteContext.Provider value={route}>
+          <EmptyOnError>{route.build(close)}</EmptyOnError>
+        </_RouteContext.Provider>
       </div>
     </div>
   );
@@ -269,7 +274,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <>
       <div className={styles.home} inert={stack.length > 0}>
-        {children}
+        <EmptyOnError>{children}</EmptyOnError>
       </div>
       {stack.map((r, i) => (
         <RouteLayer key={r.key} route={r} top={i === stack.length - 1} />

@@ -3,8 +3,9 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { AnchorMark, slugify } from './content_anchors';
@@ -72,20 +73,6 @@ export function placeBlocks(blocks: readonly CmsJsonMap[], startsAfterRule: bool
   return placed;
 }
 
-/** A block whose view fails to build shows as an empty box. */
-class _BlockBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // The empty box is the whole report: a broken block must not take the page down.
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
   return <>{builder(props, pageUrl, _renderList)}</>;
 }
@@ -109,9 +96,9 @@ export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: B
         const builder = kContentBlocks.get(b.type)!;
         const view = (key?: number) => (
           <div key={key} className={styles.block} data-block-type={b.type}>
-            <_BlockBoundary>
+            <EmptyOnError>
               <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </_BlockBoundary>
+            </EmptyOnError>
           </div>
         );
         if (b.anchors.size === 0) return view(b.index);

@@ -14,6 +14,7 @@ import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/pr
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { ContentSource } from './content_source';
 import { ContentError, ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';
@@ -218,7 +219,15 @@ export interface ArticleTileProps {
 }
 
 /** A list row of an article: the article card, or a compact row with a small cover. */
-export function ArticleTile({ article, compact = false }: ArticleTileProps) {
+export function ArticleTile(props: ArticleTileProps) {
+  return (
+    <EmptyOnError>
+      <_Tile {...props} />
+    </EmptyOnError>
+  );
+}
+
+function _Tile({ article, compact = false }: ArticleTileProps) {
   if (!compact) return <V2ArticleCard article={article} />;
   const image = article.cover?.best(400) ?? null;
   const date = fmtDate(article.publishAt);
