@@ -47,6 +47,15 @@ async function requestCode(page: Page, email: string): Promise<void> {
   await expect(login.getByRole('heading', { name: 'Wpisz kod z e-maila' })).toBeVisible();
 }
 
+/** Ticks both newsletter consents and signs up. */
+async function signUpForNewsletter(scope: Locator): Promise<void> {
+  const ticks = scope.getByRole('checkbox');
+  await ticks.nth(0).check();
+  await ticks.nth(1).check();
+  await scope.getByRole('button', { name: 'Zapisz mnie' }).click();
+  await expect(scope.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+}
+
 /** Signs a new fan up through the app: code, birth year, consent, and an onboarding left at once. */
 async function signUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await requestCode(page, email);
@@ -96,11 +105,7 @@ test('a new fan signs up with an e-mail code, goes through onboarding and sees t
   await onboarding.getByRole('button', { name: 'Dalej' }).click();
   await expect(onboarding.getByText('KROK 2 Z 2')).toBeVisible();
   await expect(onboarding.getByRole('heading', { name: 'NEWSLETTER KS KALVERIN' })).toBeVisible();
-  const ticks = onboarding.getByRole('checkbox');
-  await ticks.nth(0).check();
-  await ticks.nth(1).check();
-  await onboarding.getByRole('button', { name: 'Zapisz mnie' }).click();
-  await expect(onboarding.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+  await signUpForNewsletter(onboarding);
   await onboarding.getByRole('button', { name: 'Dalej' }).click();
 
   const account = accountTab(page);
@@ -258,10 +263,7 @@ test.describe('account tab', () => {
         await navItem(page, 'KONTO').click();
       } else {
         await navItem(page, 'KONTO').click();
-        const ticks = account.getByRole('checkbox');
-        await ticks.nth(0).check();
-        await ticks.nth(1).check();
-        await account.getByRole('button', { name: 'Zapisz mnie' }).click();
+        await signUpForNewsletter(account);
       }
       await expect(account.getByText('Zapisano na newsletter Klubu')).toBeVisible();
       await account.getByRole('button', { name: 'Wypisz mnie' }).click();
