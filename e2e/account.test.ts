@@ -344,3 +344,39 @@ test.describe('account tab', () => {
     for (const href of await profiles.evaluateAll((els) => els.map((e) => e.getAttribute('href')))) expect(href).toMatch(/^https:\/\//);
   });
 });
+
+test.describe('a secure store damaged in its structure is made afresh, and the fan can sign in', () => {
+  for (const [what, damage] of [
+    ['a database of a later version', 'version'],
+    ['an object store missing', 'store'],
+  ] as const) {
+    test(what, async ({ page, request }) => {
+      await page.goto('/');
+      await page.evaluate(async (kind) => {
+        await new Promise<void>((res) => {
+          const d = indexedDB.deleteDatabase('bruvenka-secure');
+          d.onsuccess = d.onerror = d.onblocked = () => res();
+        });
+        await new Promise<void>((res, rej) => {
+          const r = indexedDB.open('bruvenka-secure', kind === 'version' ? 7 : 1);
+          r.onupgradeneeded = () => {
+            if (kind === 'store') r.result.createObjectStore('values');
+          };
+          r.onsuccess = () => {
+            r.result.close();
+            res();
+          };
+          r.onerror = () => rej(r.error);
+        });
+      }, damage);
+      await page.reload();
+      await openAccount(page);
+      const email = `uszkodzony.${damage}@example.pl`;
+      await signUp(page, request, email);
+      // The token is kept: the session survives a restart.
+      await page.reload();
+      await navItem(page, 'KONTO').click();
+      await expect(accountTab(page).getByText(email)).toBeVisible();
+    });
+  }
+});

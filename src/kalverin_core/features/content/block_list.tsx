@@ -3,7 +3,7 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
@@ -89,7 +89,22 @@ export interface BlockListProps {
   startsAfterRule?: boolean;
 }
 
+// How many lists of blocks may sit one inside another (tabs in tabs...), the page's own included:
+// deeper levels show nothing, so no page can make the app build without end.
+export const maxBlockNesting = 4;
+const _Nesting = createContext(0);
+
 export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: BlockListProps) {
+  const nesting = useContext(_Nesting);
+  if (nesting >= maxBlockNesting) return null;
+  return (
+    <_Nesting.Provider value={nesting + 1}>
+      <_Column blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} />
+    </_Nesting.Provider>
+  );
+}
+
+function _Column({ blocks, pageUrl, startsAfterRule }: Required<BlockListProps>) {
   return (
     <div className={styles.column}>
       {placeBlocks(blocks, startsAfterRule).map((b) => {
