@@ -60,7 +60,7 @@ async function signUpForNewsletter(scope: Locator): Promise<void> {
 async function signUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await requestCode(page, email);
   const login = route(page, 'login');
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await login.getByLabel('Rok urodzenia').fill('1994');
   await login.getByRole('button', { name: 'Dalej' }).click();
   await route(page, 'consent').getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
@@ -85,7 +85,7 @@ test('a new fan signs up with an e-mail code, goes through onboarding and sees t
   await expect(login.getByRole('button', { name: /Wyślij kod ponownie za \d+ s/i })).toBeDisabled();
 
   // Typing the sixth digit sends the code; a new address needs the birth year.
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await expect(login.getByRole('heading', { name: 'Zakładamy Twoje konto' })).toBeVisible();
   await login.getByLabel('Rok urodzenia').fill('1994');
   await login.getByRole('button', { name: 'Dalej' }).click();
@@ -131,7 +131,7 @@ test('a wrong code, an expired code and too many tries each say what went wrong'
   await requestCode(page, email);
   const login = route(page, 'login');
   const code = await lastCode(request, email);
-  const field = login.getByLabel('Kod');
+  const field = login.getByLabel('Kod', { exact: true });
 
   await field.fill(wrongCode(code));
   await expect(login.getByText('Nieprawidłowy kod. Sprawdź e-mail i wpisz kod jeszcze raz.')).toBeVisible();
@@ -173,7 +173,7 @@ test('an under-age birth year stops the sign-up without an account', async ({ pa
   await openAccount(page);
   await requestCode(page, email);
   const login = route(page, 'login');
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await login.getByLabel('Rok urodzenia').fill('abcd');
   await login.getByRole('button', { name: 'Dalej' }).click();
   await expect(login.getByText('Podaj rok urodzenia, np. 1990.')).toBeVisible();
@@ -196,7 +196,7 @@ test('a fan signs out and back in, then deletes the account, which is gone from 
 
   // A returning fan: no birth year, no consent page (the terms are stored), straight back to the account.
   await requestCode(page, email);
-  await route(page, 'login').getByLabel('Kod').fill(await lastCode(request, email));
+  await route(page, 'login').getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await expect(accountTab(page).getByRole('heading', { name: 'KIBIC', exact: true })).toBeVisible();
   await expect(accountTab(page).getByText(email)).toBeVisible();
 

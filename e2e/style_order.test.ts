@@ -43,7 +43,7 @@ async function checkSignUp(page: Page, request: APIRequestContext, email: string
   const login = route(page, 'login');
   await login.getByLabel('Adres e-mail').fill(email);
   await login.getByRole('button', { name: /^Wyślij kod$/i }).click();
-  const code = login.getByLabel('Kod');
+  const code = login.getByLabel('Kod', { exact: true });
   expect(await styleOf(code, 'letter-spacing')).toEqual({ 'letter-spacing': '6px' });
   const r = await request.get(`${control}/otp?email=${encodeURIComponent(email)}`);
   await code.fill(((await r.json()) as { code: string }).code);

@@ -9,6 +9,7 @@ import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
 import type { ShareOutcome, ShareSheet } from '../share';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeWebViewPlatform } from './fake_web_view';
 
 export class FakeSecureStorage implements SecureStorage {
@@ -250,6 +251,7 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   externalLinks: FakeExternalLinks;
   push: FakePushPlatform;
+  localNotifications: FakeLocalNotifications;
   images: FakeImageCache;
   /** The audio and video players made through `audio()` and `video()`. */
   media: FakeMedia;
@@ -275,6 +277,7 @@ export function createFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinks(),
     externalLinks: new FakeExternalLinks(),
     push: new FakePushPlatform(),
+    localNotifications: new FakeLocalNotifications(),
     mediaUrl: (u) => u,
     images: new FakeImageCache(),
     media,

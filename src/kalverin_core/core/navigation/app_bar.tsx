@@ -18,15 +18,17 @@ export interface AppBarProps {
   backColor?: string;
   /** Sticks to the top of a scrolling page (default); off for screens that lay out their own scroller. */
   sticky?: boolean;
+  /** Black with white foreground and no bottom rule. */
+  dark?: boolean;
   /** A line under the bar's row (the content screens' source line), inside the bar, above its rule. */
   bottom?: ReactNode;
 }
 
-export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor = 'var(--color-black)', sticky = true, bottom }: AppBarProps) {
+export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor, sticky = true, dark = false, bottom }: AppBarProps) {
   const row = (
     <>
       <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
-        <Icon name="arrow_back" size={backIconSize} color={backColor} />
+        <Icon name="arrow_back" size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
       </button>
       {title !== undefined && (
         <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : `${styles.title} ${styles.themeTitle}`} style={titleStyle}>
@@ -39,7 +41,7 @@ export function AppBar({ title, titleClassName, titleStyle, actions, onBack, bac
   const pinned = sticky ? ` ${styles.sticky}` : '';
   if (bottom === undefined) {
     return (
-      <header className={`${styles.appBar}${pinned}`} {...pinnedMark}>
+      <header className={`${styles.appBar}${pinned}${dark ? ` ${styles.dark}` : ''}`} {...pinnedMark}>
         {row}
       </header>
     );
