@@ -428,7 +428,7 @@ async function scheduleScroll(b: Bench): Promise<string[]> {
   for (let i = 0; i < 3; i++) {
     const page = await b.returning.newPage();
     await page.goto(`${origin}/`);
-    await page.getByRole('tab', { name: 'MECZE' }).click();
+    await page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button', { name: 'MECZE', exact: true }).click();
     await page.locator('[data-tab="matches"] [data-match-row]').first().waitFor();
     await page.waitForTimeout(1000);
     const first = await scrollSchedule(page);

@@ -36,6 +36,10 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
   const [checking, setChecking] = useState(false);
   const [subscribed, setSubscribed] = useState(false);
   const scheduled = useRef(false);
+  // Bumped when a save clears the mark: the session may already have notified (and this view
+  // rendered) with the new consent before the save's answer arrives, so only a new build with a
+  // changed dependency runs the check that is due again.
+  const [round, setRound] = useState(0);
 
   const hasProfile = session.profile !== null;
   const consented = session.consent('marketing_email');
@@ -65,7 +69,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
         },
       );
     });
-  }, [hasProfile, wantsCheck, session, alive]);
+  }, [hasProfile, wantsCheck, round, session, alive]);
 
   const save = async (on: boolean) => {
     setBusy(true);
@@ -75,6 +79,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
     if (ok) {
       setTicks([false, false]);
       scheduled.current = false;
+      setRound((r) => r + 1);
       setSubscribed(false);
     } else {
       showSnackBar(saveFailedText);
@@ -121,7 +126,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
       {content}
       <div className={styles.links}>
         {_docs.map(([label, path]) => (
-          <V2TextLink key={path} label={label} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
+          <V2TextLink key={path} label={label} href={clubDocUrl(path)} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
         ))}
       </div>
     </div>

@@ -13,6 +13,8 @@ import { textCss } from '@/kalverin_core/core/theme/app_text';
 import { AppTheme } from '@/kalverin_core/core/theme/app_theme';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { iconByName } from '@/kalverin_core/core/theme/icon_table';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
+import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
@@ -61,6 +63,7 @@ export function AccountScreen({ guestActions, sections, emailHint, newsletter, s
     );
   }
   if (session.fanId === null) return <GuestInvite actions={guestActions} sections={sections} expired={session.expired} />;
+  if (session.profileUnavailable) return <ProfileUnavailable />;
   return <FanAccount sections={sections} emailHint={emailHint} newsletter={newsletter} switches={switches} />;
 }
 
@@ -105,6 +108,36 @@ function GuestInvite({ actions, sections, expired }: { actions: readonly ReactNo
     </div>
   );
   return _page(body, header, expired ? 'Zaloguj się ponownie' : 'Załóż konto kibica');
+}
+
+/** A signed-in fan whose profile could not be loaded: an empty profile would show wrong invitations. */
+function ProfileUnavailable() {
+  const session = useWatch(FanSession);
+  const alive = useAlive();
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    setRetrying(true);
+    await session.refresh();
+    if (alive()) setRetrying(false);
+  };
+  return (
+    <div className={styles.screen}>
+      <V2HeaderDelegate />
+      <div className={styles.restoring}>
+        {retrying ? (
+          <CircularProgressIndicator label="Ładowanie konta" />
+        ) : (
+          <EmptyState
+            icon={cloudOffOutlinedIcon}
+            title="Nie udało się wczytać konta"
+            message="Sprawdź internet i spróbuj ponownie."
+            actionLabel="Spróbuj ponownie"
+            onAction={() => void retry()}
+          />
+        )}
+      </div>
+    </div>
+  );
 }
 
 function _Benefit({ benefit }: { benefit: Benefit }) {

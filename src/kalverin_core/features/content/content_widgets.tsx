@@ -8,7 +8,6 @@ import type { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { AppCard, appCardPadding } from '@/kalverin_core/core/theme/widgets/app_card';
 import { ClubCrest, CrestPlaceholder } from '@/kalverin_core/core/theme/widgets/crest';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { SectionTitle } from '@/kalverin_core/core/theme/widgets/section_title';
 import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
@@ -109,7 +108,7 @@ export function ContentError({ error, onRetry }: ContentErrorProps) {
       <p className={styles.errorText}>{message}</p>
       {retry && (
         <button type="button" className={styles.retry} onClick={onRetry}>
-          {upperLabel('Spróbuj ponownie')}
+          Spróbuj ponownie
         </button>
       )}
     </div>

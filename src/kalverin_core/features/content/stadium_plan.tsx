@@ -1,6 +1,7 @@
 // The interactive stadium plan: filters, the painted plan on which a sector can be tapped, a panel
 // that describes the selected sector, and the list of every sector by stand.
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { pinnedExtent } from '@/kalverin_core/core/navigation/pinned_top';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { AppText, canvasFont } from '@/kalverin_core/core/theme/app_text';
 import { Icon } from '@/kalverin_core/core/theme/icons';
@@ -306,14 +307,16 @@ function _scroller(el: HTMLElement): HTMLElement | null {
 
 /**
  * Scrolls the panel into view over 250 ms: from the list (below the panel) its top edge comes to
- * the viewport's top; from the plan (above it) its bottom edge comes to the bottom. A panel that is
+ * the top of the visible area; from the plan (above it) its bottom edge comes to the bottom. A panel that is
  * already in view stays.
  */
 export function revealPanel(panel: HTMLElement, fromList: boolean): void {
   const scroller = _scroller(panel);
   if (!scroller) return;
   const isPage = scroller === document.scrollingElement;
-  const view = isPage ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+  const box = isPage ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+  // The visible area begins below the bars pinned at the scroller's top (app bar, source line).
+  const view = { top: box.top + pinnedExtent(scroller), bottom: box.bottom };
   const r = panel.getBoundingClientRect();
   let delta = 0;
   if (fromList && r.top < view.top) delta = r.top - view.top;

@@ -7,6 +7,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
@@ -178,7 +179,12 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
   const at = now();
   const time = relativeTime(item.sendAt ?? at, { now: at });
   const hasAction = (item.deepLink ?? '') !== '';
-  const share = () => platform().share.shareText(notificationShareText(item.title, item.body, community)).catch(() => {});
+  const share = async () => {
+    const outcome = await platform()
+      .share.shareText(notificationShareText(item.title, item.body, community))
+      .catch(() => 'none' as const);
+    if (outcome === 'clipboard' && shown.current) showSnackBar('Skopiowano do schowka.');
+  };
   const remove = async () => {
     try {
       await inbox.archiveNotification(item.id);

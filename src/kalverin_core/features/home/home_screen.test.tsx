@@ -173,10 +173,11 @@ describe('HomeScreen', () => {
     await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'), { timeout: 8000 });
   });
 
-  it('shows the tab bar with the shown tab selected', async () => {
+  it('shows the bar with the shown tab marked as the current button', async () => {
     renderShell();
-    expect(screen.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'START' })).toHaveAttribute('aria-current', 'page');
     await deliver(DeepLinkAction.tickets);
-    expect(screen.getByRole('tab', { name: 'TICKETS' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'TICKETS' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'START' })).not.toHaveAttribute('aria-current');
   });
 });

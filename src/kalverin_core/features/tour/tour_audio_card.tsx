@@ -30,7 +30,7 @@ export function TourAudioCard({ trackId, trackTitle, url }: TourAudioCardProps) 
   const audio = TourAudio.instance;
   useListenable(audio.state);
   const s = audio.state.value;
-  const current = s.track?.id === trackId;
+  const current = s.track?.url === url;
   const dur = Math.trunc(s.dur);
   const known = current && dur > 0;
   const value = known ? Math.min(dur, Math.max(0, Math.trunc(s.pos))) : 0;

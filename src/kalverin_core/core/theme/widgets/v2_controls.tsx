@@ -48,17 +48,42 @@ export interface V2TextLinkProps {
   color?: string;
   minHeight?: number;
   className?: string;
+  /** The outside address it opens: then it is a link to it, and the tap still runs `onTap`. */
+  href?: string;
+  /** Replaces the label as what assistive technology announces, when the label alone is ambiguous. */
+  accessibleName?: string;
 }
 
-export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className }: V2TextLinkProps) {
+export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className, href, accessibleName }: V2TextLinkProps) {
   // Inactive links take the design's disabled colour, as every other control does.
   const ink = onTap ? color : AppColors.stone;
+  if (href !== undefined && onTap) {
+    return (
+      <a
+        href={href}
+        target="_blank"
+        rel="noopener noreferrer"
+        aria-label={accessibleName}
+        className={[styles.link, className ?? ''].filter(Boolean).join(' ')}
+        style={{ color: ink, minHeight, textDecoration: 'none' }}
+        onClick={(e) => {
+          // The platform opens it (another app on a device); the browser must not open it as well.
+          e.preventDefault();
+          runTapAction(onTap);
+        }}
+      >
+        {icon !== undefined && <Icon icon={icon} size={16} />}
+        <span className={styles.linkLabel}>{upperLabel(label)}</span>
+      </a>
+    );
+  }
   return (
     <button
       type="button"
       className={[styles.link, className ?? ''].filter(Boolean).join(' ')}
       style={{ color: ink, minHeight }}
       disabled={!onTap}
+      aria-label={accessibleName}
       onClick={onTap ? () => runTapAction(onTap) : undefined}
     >
       {icon !== undefined && <Icon icon={icon} size={16} />}
