@@ -12,6 +12,8 @@ import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
+import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -34,6 +36,8 @@ export function resetAppGlobals(): void {
   resetCreators();
   resetTyperClock();
   resetTyperEvents();
+  resetTyperXLogin();
+  resetTyperPickPhoto();
 }
 
 resetAppGlobals();

@@ -84,6 +84,11 @@ import _subscriptions from '@material-design-icons/svg/filled/subscriptions.svg?
 import _troubleshoot from '@material-design-icons/svg/filled/troubleshoot.svg?raw';
 import _groups from '@material-design-icons/svg/filled/groups.svg?raw';
 import _key from '@material-design-icons/svg/filled/key.svg?raw';
+import _accountCircleOutlined from '@material-design-icons/svg/outlined/account_circle.svg?raw';
+import _photoOutlined from '@material-design-icons/svg/outlined/photo.svg?raw';
+import _addAPhotoOutlined from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
+import _add from '@material-design-icons/svg/filled/add.svg?raw';
+import _remove from '@material-design-icons/svg/filled/remove.svg?raw';
 
 const _sources = {
   home: _home,
@@ -169,6 +174,11 @@ const _sources = {
   troubleshoot: _troubleshoot,
   groups: _groups,
   key: _key,
+  account_circle_outlined: _accountCircleOutlined,
+  photo_outlined: _photoOutlined,
+  add_a_photo_outlined: _addAPhotoOutlined,
+  add: _add,
+  remove: _remove,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -48,9 +48,11 @@ export interface V2TextLinkProps {
   color?: string;
   minHeight?: number;
   className?: string;
+  /** What assistive technology announces instead of the label. */
+  semanticLabel?: string;
 }
 
-export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className }: V2TextLinkProps) {
+export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className, semanticLabel }: V2TextLinkProps) {
   // Inactive links take the design's disabled colour, as every other control does.
   const ink = onTap ? color : AppColors.stone;
   return (
@@ -59,6 +61,7 @@ export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeigh
       className={[styles.link, className ?? ''].filter(Boolean).join(' ')}
       style={{ color: ink, minHeight }}
       disabled={!onTap}
+      aria-label={semanticLabel}
       onClick={onTap ? () => runTapAction(onTap) : undefined}
     >
       {icon !== undefined && <Icon name={icon} size={16} />}
