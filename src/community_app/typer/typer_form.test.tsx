@@ -43,7 +43,7 @@ describe('hints', () => {
     [questions[2], 'Punkty przy zawodniku. Możesz pominąć.'],
     [questions[1], 'Możesz pominąć. Stuknij ponownie, żeby odznaczyć.'],
   ])('%#', (q, hint) => {
-    expect(typerHint(TyperQuestion.fromJson(q as Record<string, never>))).toBe(hint);
+    expect(typerHint(TyperQuestion.fromJson(q as unknown as Parameters<typeof TyperQuestion.fromJson>[0]))).toBe(hint);
   });
 });
 
