@@ -61,7 +61,7 @@ test('a new player accepts the terms, is refused a taken and a forbidden nick, j
   await form.getByRole('button', { name: 'WYBIERZ ZAWODNIKA' }).click();
   const sheet = page.getByRole('list', { name: 'Kto strzeli gola dla Kalverinu?' });
   const player = sheet.getByRole('button').first();
-  const playerName = (await player.locator('span').nth(1).locator('span').first().textContent())!;
+  const playerName = (await player.locator('[class*="playerName"]').textContent())!;
   await page.screenshot({ path: `${shots}/typer-player-sheet.png` });
   await player.click();
   await page.screenshot({ path: `${shots}/typer-form.png`, fullPage: true });
@@ -113,7 +113,7 @@ test('a new player links X through the X sign-in page and takes the nick from it
   await x.getByRole('button', { name: 'Autoryzuj aplikację' }).click();
   await expect(page.getByText('Powiązano z @zaneta_trybuna.')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-x-linked.png` });
-  await page.getByRole('button', { name: 'DALEJ' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'DALEJ' }).click();
   await expect(page.locator('[data-nick]')).toHaveText('zaneta_trybuna');
   await expect(page.getByText('Powiązano z @zaneta_trybuna', { exact: true })).toBeVisible();
   const log = await backend.log(request, 'api.bruvenka.test');
