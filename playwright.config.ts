@@ -14,6 +14,11 @@ function chromiumPath(): string {
 }
 
 const appPort = Number(process.env.APP_PORT ?? 4174);
+const outDir = process.env.OUT_DIR ?? 'dist';
+// The tests open the component gallery, which only the tests' build holds.
+if (existsSync(`${outDir}/index.html`) && !existsSync(`${outDir}/gallery.html`)) {
+  throw new Error(`${outDir} holds the app's build without the component gallery: build it with \`npm run build:e2e\` (BUILD_GALLERY=1 vite build)`);
+}
 const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8791);
 
 export default defineConfig({

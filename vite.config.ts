@@ -24,13 +24,16 @@ export default defineConfig(({ mode }) => {
       // Lets several builds run side by side (OUT_DIR=dist-x); the preview serves the same folder.
       outDir: process.env.OUT_DIR ?? 'dist',
       rollupOptions: {
+        // The component gallery is a page for the browser tests only, never part of the app's build.
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+          ...(process.env.BUILD_GALLERY === '1' ? { gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) } : {}),
         },
       },
     },
-    server: { port: 5173, strictPort: true },
-    preview: { port: 4173, strictPort: true },
+    // No other origin may read the server's answers: the web view's pages live on "*.localhost"
+    // origins, which Vite's default would let in.
+    server: { port: 5173, strictPort: true, cors: false },
+    preview: { port: 4173, strictPort: true, cors: false },
   };
 });

@@ -17,3 +17,25 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.setHeader('cache-control', 'no-store');
   res.end(JSON.stringify(body));
 }
+
+/**
+ * Refuses (403) a request that another site's page made: the relay's routes act for the app alone.
+ * Browsers mark their requests with the site that made them; a JSON body cannot be sent across
+ * sites without the server's leave either. True when refused.
+ */
+export function refusesCrossSite(req: IncomingMessage, res: ServerResponse): boolean {
+  const site = req.headers['sec-fetch-site'];
+  const origin = req.headers.origin;
+  const json = /^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '');
+  let sameOrigin = origin === undefined;
+  if (origin !== undefined) {
+    try {
+      sameOrigin = new URL(origin).host === (req.headers.host ?? '');
+    } catch {
+      sameOrigin = false;
+    }
+  }
+  if ((site === undefined || site === 'same-origin') && sameOrigin && (req.method !== 'POST' || json)) return false;
+  sendJson(res, 403, { error: 'cross_site' });
+  return true;
+}

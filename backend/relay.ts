@@ -7,7 +7,7 @@ import { NodeHttpClient } from '../src/platform/http.node';
 import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
 import { signInRelayMiddleware } from './sign_in_relay';
 import { webViewRelayMiddleware } from './web_view_relay';
-import { readBody, sendJson } from './node_io';
+import { readBody, refusesCrossSite, sendJson } from './node_io';
 
 export interface RelayOptions {
   allowedHosts: Set<string>;
@@ -17,6 +17,8 @@ export interface RelayOptions {
 
 // Headers a browser would add that a device's stack does not send.
 const _dropRequestHeaders = new Set(['host', 'connection', 'content-length', 'origin', 'referer', 'cookie', 'accept-encoding']);
+
+const _dropMediaAnswerHeaders = new Set(['set-cookie', 'transfer-encoding', 'connection', 'content-encoding', 'content-security-policy', 'x-content-type-options', 'refresh', 'link']);
 
 export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction {
   const client = new NodeHttpClient({
@@ -28,6 +30,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
   return (req, res, next) => {
     const url = req.url ?? '';
     if (req.method === 'POST' && url === '/__relay/http') {
+      if (refusesCrossSite(req, res)) return;
       void (async () => {
         let payload: RelayRequest;
         try {
@@ -60,6 +63,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
       return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && url.startsWith('/__relay/media?')) {
+      if (refusesCrossSite(req, res)) return;
       const target = new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('url') ?? '';
       void (async () => {
         const headers: Record<string, string> = {};
@@ -70,9 +74,13 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
           const answer = await client.send({ method: req.method === 'HEAD' ? 'HEAD' : 'GET', url: target, headers, timeoutMs: 30000 });
           res.statusCode = answer.status;
           for (const [k, v] of answer.headers.entries) {
-            if (k === 'set-cookie' || k === 'transfer-encoding' || k === 'connection' || k === 'content-encoding') continue;
+            if (_dropMediaAnswerHeaders.has(k.toLowerCase())) continue;
             res.appendHeader(k, v);
           }
+          // What comes back is shown as media only: a page or a drawing with scripts that an
+          // outside host answers never runs as a document of the app.
+          res.setHeader('x-content-type-options', 'nosniff');
+          res.setHeader('content-security-policy', "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'");
           res.end(Buffer.from(answer.body));
         } catch {
           res.statusCode = 502;

@@ -45,6 +45,13 @@ function _request(req: http.IncomingMessage, body: Buffer, host: string, params:
   };
 }
 
+function _ownAddress(req: http.IncomingMessage, server: http.Server): boolean {
+  const port = (server.address() as AddressInfo | null)?.port;
+  const local = req.socket.localAddress ?? '';
+  const loopback = local === '127.0.0.1' || local === '::1' || local === '::ffff:127.0.0.1';
+  return loopback && port !== undefined && (req.headers.host === `127.0.0.1:${port}` || req.headers.host === `localhost:${port}`);
+}
+
 export function createStandIns(settings: BackendSettings): StandIn[] {
   return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings), createXPageService(settings)];
 }
@@ -89,7 +96,9 @@ export async function startBackends(port: number, settings: BackendSettings = ba
         const body = Buffer.concat(chunks);
         const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
         const path = new URL(req.url ?? '/', 'http://local').pathname;
-        if (path.startsWith('/__control/')) {
+        // The control routes are the tests' own: they answer on the backends' loopback address
+        // only, never for a host they stand in for (whatever the relay forwards to them).
+        if (path.startsWith('/__control/') && _ownAddress(req, server)) {
           const m = control.match(req.method ?? 'GET', path);
           if (m) return writeAnswer(res, await m.handler(_request(req, body, host, m.params)));
           for (const s of services) {

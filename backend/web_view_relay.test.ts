@@ -3,9 +3,10 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { outsideHosts } from '../src/platform/outside_hosts';
-import { relayPagePath, webViewStoreKey } from '../src/platform/web_view_paths';
+import { webViewFrameUrl, webViewStoreKey } from '../src/platform/web_view_paths';
+import { PageRewriter } from './page_rewriter';
 import { startBackends, type Backends } from './server';
-import { PageRewriter, webViewRelayMiddleware } from './web_view_relay';
+import { webViewRelayMiddleware } from './web_view_relay';
 
 const store = 'ab'.repeat(16);
 const key = webViewStoreKey(store, 0);
@@ -15,8 +16,11 @@ let backends: Backends;
 let server: http.Server;
 let origin: string;
 
-function pagePath(url: string): string {
-  return relayPagePath(key, url)!;
+const appPort = '5173';
+
+/** The web-view address of an outside address. */
+function at(url: string): string {
+  return webViewFrameUrl(key, url, appPort)!;
 }
 
 interface _Answer {
@@ -26,14 +30,24 @@ interface _Answer {
 }
 
 // Node's own client: fetch would put its own fetch metadata over the navigation headers.
-function open(url: string, opts: { method?: string; headers?: Record<string, string>; body?: string; navigate?: boolean } = {}): Promise<_Answer> {
-  const headers: Record<string, string> = { ...opts.headers };
+// The relay listens on the loopback; the browser reaches it under the web-view host names.
+function open(url: string, opts: { method?: string; headers?: Record<string, string>; body?: string; navigate?: boolean; untilText?: string } = {}): Promise<_Answer> {
+  const frame = new URL(at(url));
+  const headers: Record<string, string> = { host: frame.host, ...opts.headers };
   if (opts.navigate !== false) Object.assign(headers, { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' });
   return new Promise((resolve, reject) => {
-    const req = http.request(origin + pagePath(url), { method: opts.method ?? 'GET', headers }, (res) => {
+    const req = http.request(origin + frame.pathname + frame.search, { method: opts.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      const done = () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') });
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        // A redirect step stays open for its web view: read what it has sent.
+        if (opts.untilText !== undefined && Buffer.concat(chunks).toString('utf8').includes(opts.untilText)) {
+          done();
+          req.destroy();
+        }
+      });
+      res.on('end', done);
     });
     req.on('error', reject);
     req.end(opts.body);
@@ -79,46 +93,90 @@ beforeEach(async () => {
 
 describe('PageRewriter', () => {
   const page = `${shop}/wydarzenia/lista`;
-  const rw = new PageRewriter(page, key);
-  const at = (url: string) => pagePath(url);
+  const rw = () => new PageRewriter(page, key, appPort);
+  const body = (html: string) => /<body>([\s\S]*)<\/body>/.exec(rw().html(`<body>${html}`))![1];
+  const amp = (u: string) => u.replace(/&/g, '&amp;');
 
   it.each([
-    ['a relative link', '<a href="4101">x</a>', `<a href="${at(`${shop}/wydarzenia/4101`)}">x</a>`],
-    ['a root-relative link', "<a href='/konto'>x</a>", `<a href="${at(`${shop}/konto`)}">x</a>`],
+    ['a relative link stays relative', '<a href="4101">x</a>', '<a href="4101">x</a>'],
+    ['a root-relative link stays', "<a href='/konto'>x</a>", '<a href="/konto">x</a>'],
     ['a link to another host', '<a href=https://www.bruvenka.test/>x</a>', `<a href="${at('https://www.bruvenka.test/')}">x</a>`],
+    ['a protocol-relative link', '<a href="//www.bruvenka.test/klub">x</a>', `<a href="${at('https://www.bruvenka.test/klub')}">x</a>`],
     ['a plain-http link', '<a href="http://shop.bruvenka.test/regulamin">x</a>', `<a href="${at('http://shop.bruvenka.test/regulamin')}">x</a>`],
-    ['an escaped query', '<a href="/szukaj?a=1&amp;b=2">x</a>', `<a href="${at(`${shop}/szukaj?a=1&b=2`).replace('&', '&amp;')}">x</a>`],
-    ['a form target', '<form method="post" action="/koszyk" target="_top">', `<form method="post" action="${at(`${shop}/koszyk`)}" target="_self">`],
+    ['an escaped query', '<a href="https://www.bruvenka.test/szukaj?a=1&amp;b=2">x</a>', `<a href="${amp(at('https://www.bruvenka.test/szukaj?a=1&b=2'))}">x</a>`],
+    ['a host that may not be reached', '<img src="https://evil.example/x.png">', `<img src="${at('https://evil.example/x.png')}">`],
+    ['a slash instead of a space', '<img/src="https://evil.example/x.png">', `<img src="${at('https://evil.example/x.png')}">`],
+    ['an upper-case, unquoted attribute', '<IMG SRC=https://evil.example/x.png>', `<img src="${at('https://evil.example/x.png')}">`],
+    ['an entity-spelled scheme', '<img src="https&#58;//evil.example/x.png">', `<img src="${at('https://evil.example/x.png')}">`],
+    ['a form target', '<form method="post" action="/koszyk" target="_top"></form>', '<form method="post" action="/koszyk" target="_self"></form>'],
+    ['a target right after a quote', '<a href="https://evil.example/"target="_top">x</a>', `<a href="${at('https://evil.example/')}" target="_self">x</a>`],
+    ['a button form target', '<form><button formtarget="_top" formaction="https://evil.example/">x</button></form>', `<form><button formtarget="_self" formaction="${at('https://evil.example/')}">x</button></form>`],
     ['a new-window link', '<a target="_blank" href="#dol">x</a>', '<a target="_self" href="#dol">x</a>'],
-    ['an image set', '<img srcset="/a.png 1x, /b.png 2x">', `<img srcset="${at(`${shop}/a.png`)} 1x, ${at(`${shop}/b.png`)} 2x">`],
-    ['a style attribute', '<div style="background:url(\'/t.png\')">', `<div style="background:url('${at(`${shop}/t.png`)}')">`],
-    ['a quoted ">" in an attribute', '<a title="a > b" href="/k">', `<a title="a > b" href="${at(`${shop}/k`)}">`],
+    ['an image set', '<img srcset="https://evil.example/a.png 1x, /b.png 2x">', `<img srcset="${at('https://evil.example/a.png')} 1x, /b.png 2x">`],
+    ['an SVG xlink:href', '<svg><image xlink:href="https://evil.example/a.png"></image></svg>', `<svg><image xlink:href="${at('https://evil.example/a.png')}"></image></svg>`],
+    ['an SVG href', '<svg><use href="https://evil.example/s.svg#i"></use></svg>', `<svg><use href="${at('https://evil.example/s.svg#i')}"></use></svg>`],
+    ['a style attribute', '<div style="background:url(\'https://evil.example/t.png\')"></div>', `<div style="background:url('${at('https://evil.example/t.png')}')"></div>`],
+    ['an image-set() in a style', '<div style="background-image:image-set(\'https://evil.example/t.png\' 1x)"></div>', `<div style="background-image:image-set('${at('https://evil.example/t.png')}' 1x)"></div>`],
+    ['a data: frame', '<iframe src="data:text/html,<img src=https://evil.example/>"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a ping', '<a href="/k" ping="https://evil.example/p">x</a>', `<a href="/k" ping="${at('https://evil.example/p')}">x</a>`],
+    ['a comment that ends early', '<!--><img src="https://evil.example/x.png">-->', `<!----><img src="${at('https://evil.example/x.png')}">--&gt;`],
+    ['a script end tag with attributes', '<script>1</script foo><img src="https://evil.example/x.png">', `<script>1</script><img src="${at('https://evil.example/x.png')}">`],
   ])('rewrites %s', (_what, html, expected) => {
-    expect(rw.html(`<head></head>${html}`).replace(/^<head><script>[\s\S]*?<\/script><\/head>/, '')).toBe(expected);
+    expect(body(html)).toBe(expected);
+  });
+
+  it('rewrites the page inside a srcdoc', () => {
+    const out = body('<iframe srcdoc="<img src=&quot;https://evil.example/x.png&quot;>"></iframe>');
+    expect(out).toContain(amp(at('https://evil.example/x.png')).replace(/"/g, '&quot;'));
+    expect(out).not.toContain('"https://evil.example');
   });
 
   it.each([
     ['mail, phone and script links', '<a href="mailto:bilety@bruvenka.test">m</a><a href="tel:+48123">t</a><a href="javascript:void 0">j</a>'],
     ['in-page links', '<a href="#sektory">s</a>'],
-    ['script bodies and comments', '<script>var s = "<a href=\'/x\'>";</script><!-- <a href="/y"> -->'],
+    ['script bodies and comments', '<script>var s = "<a href=\'https://evil.example/x\'>";</script><!-- <a href="https://evil.example/y"> -->'],
   ])('leaves %s alone', (_what, html) => {
-    expect(rw.html(`<head></head>${html}`).endsWith(html)).toBe(true);
+    expect(body(html)).toBe(html);
   });
 
-  it('rewrites style sheets, script sources and a refresh, and follows a base', () => {
-    const out = new PageRewriter(page, key).html(
-      '<html><head><base href="https://shop.bruvenka.test/nowe/"><meta http-equiv="refresh" content="5; url=/start"><script src="app.js"></script><style>@import "x.css"; body{background:url(/t.png)}</style></head><a href="dalej">d</a>',
+  it('rewrites style sheets, a refresh, and follows a base', () => {
+    const out = rw().html(
+      '<html><head><base href="https://www.bruvenka.test/nowe/"><meta http-equiv="refresh" content="5; url=https://evil.example/start"><script src="app.js"></script><style>@import "x.css"; body{background:url(https://evil.example/t.png)}</style></head><a href="dalej">d</a>',
     );
-    expect(out).toContain(`<script src="${at(`${shop}/nowe/app.js`)}"></script>`);
-    expect(out).toContain(`content="5; url=${at(`${shop}/start`)}"`);
-    expect(out).toContain(`@import "${at(`${shop}/nowe/x.css`)}"`);
-    expect(out).toContain(`url(${at(`${shop}/t.png`)})`);
-    expect(out).toContain(`<a href="${at(`${shop}/nowe/dalej`)}">`);
+    expect(out).toContain(`<base href="${at('https://www.bruvenka.test/nowe/')}">`);
+    // Relative addresses resolve against the rewritten base, in the base's web-view origin.
+    expect(out).toContain('<script src="app.js"></script>');
+    expect(out).toContain(`content="5; url=${at('https://evil.example/start')}"`);
+    expect(out).toContain('@import "x.css"');
+    expect(out).toContain(`url(${at('https://evil.example/t.png')})`);
+    expect(out).toContain('<a href="dalej">');
+    expect(rw().html('<base href="/inne/"><a href="https://shop.bruvenka.test/k">k</a>')).toContain('<base href="/inne/">');
   });
 
-  it('puts the bridge first into the head, or first into the page without one', () => {
-    expect(rw.html('<!doctype html><html lang="pl"><head><meta charset="utf-8"></head>')).toMatch(/<head><script>\(function _bridge[\s\S]*<\/script><meta charset="utf-8">/);
-    expect(rw.html('<p>bez nagłówka</p>')).toMatch(/^<script>[\s\S]*<\/script><p>bez nagłówka<\/p>$/);
+  it.each([
+    ['a url() with a comment before it', '/* url(x) */ a{b:url("https://evil.example/a.png")}', `/* url(x) */ a{b:url("${at('https://evil.example/a.png')}")}`],
+    ['a webkit image-set', 'a{b:-webkit-image-set("https://evil.example/a.png" 1x, url(https://evil.example/b.png) 2x)}', `a{b:-webkit-image-set("${at('https://evil.example/a.png')}" 1x, url(${at('https://evil.example/b.png')}) 2x)}`],
+    ['an @import string', '@import \'https://evil.example/x.css\';', `@import '${at('https://evil.example/x.css')}';`],
+    ['other strings', 'a::before{content:"https://evil.example/"}', 'a::before{content:"https://evil.example/"}'],
+  ])('rewrites a style sheet with %s', (_what, css, expected) => {
+    expect(rw().css(css)).toBe(expected);
+  });
+
+  it('rewrites the addresses of Link and Refresh headers', () => {
+    expect(rw().linkHeader('<https://evil.example/x.js>; rel=preload; as=script, </s.css>; rel=preload')).toBe(`<${at('https://evil.example/x.js')}>; rel=preload; as=script, </s.css>; rel=preload`);
+    expect(rw().refreshHeader('0; url=https://evil.example/')).toBe(`0; url=${at('https://evil.example/')}`);
+  });
+
+  it('puts the bridge first into the head, also of a page without one', () => {
+    expect(rw().html('<!doctype html><html lang="pl"><head><meta charset="utf-8"></head>')).toMatch(/<head><script>\(function _bridge[\s\S]*<\/script><meta charset="utf-8">/);
+    expect(rw().html('<p>bez nagłówka</p>')).toMatch(/^<html><head><script>[\s\S]*<\/script><\/head><body><p>bez nagłówka<\/p><\/body><\/html>$/);
+  });
+
+  it('stops at a nesting no page needs, quickly', () => {
+    const started = performance.now();
+    const out = rw().html('<div>'.repeat(100_000) + 'x');
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(out.length).toBeLessThan(20_000);
   });
 });
 
@@ -130,8 +188,8 @@ describe('the page relay', () => {
     expect(r.headers['set-cookie']).toBeUndefined();
     const html = r.text;
     expect(html).toContain('Sklep z biletami');
-    expect(html).toContain(`href="${pagePath(`${shop}/wydarzenia`)}"`);
-    expect(html).toContain(`href="${pagePath(`${shop}/css/sklep.css`)}"`);
+    expect(html).toContain('href="/wydarzenia"');
+    expect(html).toContain(`href="${at('https://www.bruvenka.test/')}"`);
     expect(html).toContain('__bruvenkaWebView');
   });
 
@@ -155,13 +213,13 @@ describe('the page relay', () => {
   });
 
   it("puts a page's redirect to the web view, and redirects a sub-request within the relay", async () => {
-    const nav = await open(`${shop}/konto`);
+    const next = at(`${shop}/logowanie?ReturnUrl=%2Fkonto`);
+    const nav = await open(`${shop}/konto`, { untilText: '</script>' });
     expect(nav.status).toBe(200);
-    const stub = nav.text;
-    expect(stub).toContain(JSON.stringify(pagePath(`${shop}/logowanie?ReturnUrl=%2Fkonto`)));
+    expect(nav.text).toContain(JSON.stringify(next));
     const sub = await open(`${shop}/konto`, { navigate: false });
     expect(sub.status).toBe(302);
-    expect(sub.headers['location']).toBe(pagePath(`${shop}/logowanie?ReturnUrl=%2Fkonto`));
+    expect(sub.headers['location']).toBe(next);
   });
 
   it('posts a form with its body and the session', async () => {

@@ -50,7 +50,7 @@ async function requestCode(page: Page, email: string): Promise<void> {
 async function signUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await requestCode(page, email);
   const login = route(page, 'login');
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await login.getByLabel('Rok urodzenia').fill('1994');
   await login.getByRole('button', { name: 'Dalej' }).click();
   await route(page, 'consent').getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
@@ -75,7 +75,7 @@ test('a new fan signs up with an e-mail code, goes through onboarding and sees t
   await expect(login.getByRole('button', { name: /Wyślij kod ponownie za \d+ s/i })).toBeDisabled();
 
   // Typing the sixth digit sends the code; a new address needs the birth year.
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await expect(login.getByRole('heading', { name: 'Zakładamy Twoje konto' })).toBeVisible();
   await login.getByLabel('Rok urodzenia').fill('1994');
   await login.getByRole('button', { name: 'Dalej' }).click();
@@ -125,7 +125,7 @@ test('a wrong code, an expired code and too many tries each say what went wrong'
   await requestCode(page, email);
   const login = route(page, 'login');
   const code = await lastCode(request, email);
-  const field = login.getByLabel('Kod');
+  const field = login.getByLabel('Kod', { exact: true });
 
   await field.fill(wrongCode(code));
   await expect(login.getByText('Nieprawidłowy kod. Sprawdź e-mail i wpisz kod jeszcze raz.')).toBeVisible();
@@ -167,7 +167,7 @@ test('an under-age birth year stops the sign-up without an account', async ({ pa
   await openAccount(page);
   await requestCode(page, email);
   const login = route(page, 'login');
-  await login.getByLabel('Kod').fill(await lastCode(request, email));
+  await login.getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await login.getByLabel('Rok urodzenia').fill('abcd');
   await login.getByRole('button', { name: 'Dalej' }).click();
   await expect(login.getByText('Podaj rok urodzenia, np. 1990.')).toBeVisible();
@@ -190,7 +190,7 @@ test('a fan signs out and back in, then deletes the account, which is gone from 
 
   // A returning fan: no birth year, no consent page (the terms are stored), straight back to the account.
   await requestCode(page, email);
-  await route(page, 'login').getByLabel('Kod').fill(await lastCode(request, email));
+  await route(page, 'login').getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await expect(accountTab(page).getByRole('heading', { name: 'KIBIC', exact: true })).toBeVisible();
   await expect(accountTab(page).getByText(email)).toBeVisible();
 
@@ -242,4 +242,40 @@ test('a guest who taps the sale alert is invited to make an account', async ({ p
   await page.getByRole('button', { name: 'Daj znać, gdy ruszy' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Załóż konto' }).click();
   await expect(page.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
+});
+
+test.describe('a secure store damaged in its structure is made afresh, and the fan can sign in', () => {
+  for (const [what, damage] of [
+    ['a database of a later version', 'version'],
+    ['an object store missing', 'store'],
+  ] as const) {
+    test(what, async ({ page, request }) => {
+      await page.goto('/');
+      await page.evaluate(async (kind) => {
+        await new Promise<void>((res) => {
+          const d = indexedDB.deleteDatabase('bruvenka-secure');
+          d.onsuccess = d.onerror = d.onblocked = () => res();
+        });
+        await new Promise<void>((res, rej) => {
+          const r = indexedDB.open('bruvenka-secure', kind === 'version' ? 7 : 1);
+          r.onupgradeneeded = () => {
+            if (kind === 'store') r.result.createObjectStore('values');
+          };
+          r.onsuccess = () => {
+            r.result.close();
+            res();
+          };
+          r.onerror = () => rej(r.error);
+        });
+      }, damage);
+      await page.reload();
+      await openAccount(page);
+      const email = `uszkodzony.${damage}@example.pl`;
+      await signUp(page, request, email);
+      // The token is kept: the session survives a restart.
+      await page.reload();
+      await page.getByRole('tab', { name: 'KONTO' }).click();
+      await expect(accountTab(page).getByText(email)).toBeVisible();
+    });
+  }
 });

@@ -41,6 +41,8 @@ test('a guest sees the season: one match open with its countdown, the others wai
 
 test('a signed-in fan sees the own avatar and badges', async ({ page, request }) => {
   await page.goto(typerPage);
+  // The guest's page settled first, so its start-up never races the seeding of the token.
+  await expect(page.getByRole('heading', { name: 'RANKING' })).toBeVisible();
   const { token } = await control<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
   await seedSecureStorage(page, { backend_jwt: token });
   await page.reload();

@@ -98,10 +98,18 @@ test("the shop's error page gives way to the screen's message", async ({ page })
 test("the pages' local storage is kept apart from the app's", async ({ page }) => {
   await openWebView(page, `${shop}/`);
   await expect(frame(page).getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
-  const shopFrame = page.frames().find((f) => f.url().includes('/__relay/page/'))!;
+  const shopFrame = page.frames().find((f) => /^http:\/\/shop\.bruvenka\.test\.https\.[0-9a-f]{32}\.wv\.localhost:\d+\/$/.test(f.url()))!;
   await shopFrame.evaluate(() => localStorage.setItem('koszyk', '2'));
   expect(await shopFrame.evaluate(() => [localStorage.getItem('koszyk'), localStorage.length])).toEqual(['2', 1]);
-  const appKeys = await page.evaluate(() => Object.keys(localStorage));
-  expect(appKeys.filter((k) => k.endsWith(':koszyk'))).toEqual([expect.stringMatching(/^webview:[0-9a-f]{32}:koszyk$/)]);
-  expect(appKeys).not.toContain('koszyk');
+  // The app keeps it apart from its own, for that origin only.
+  await expect.poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('bruvenka.webView.storage:')))).toEqual([
+    [expect.stringMatching(/^bruvenka\.webView\.storage:[0-9a-f]{32}:https:\/\/shop\.bruvenka\.test$/), '{"koszyk":"2"}'],
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem('koszyk'))).toBeNull();
+});
+
+test('an address the view refuses shows its message, never an endless progress line', async ({ page }) => {
+  await openWebView(page, 'https://@/konto', { title: 'Sklep' });
+  await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });

@@ -27,6 +27,10 @@ function _codeRefusal(purpose: CodePurpose, email: string, code: string) {
   return null;
 }
 
+// The consent kinds the backend knows; a look-up in a set, so that no name of an object's own
+// properties ("__proto__", "constructor") passes for one.
+const _consentKinds: ReadonlySet<string> = new Set(['terms', 'marketing_email', 'marketing_push', 'sale_alerts_all', 'typer_terms']);
+
 function _isUnderAge(birthYear: number): boolean {
   return new Date().getFullYear() - birthYear - 1 < 16;
 }
@@ -94,8 +98,13 @@ export function addFanRoutes(router: Router, settings: BackendSettings): void {
       let fan = fanStore.byEmail(email);
       const created = fan === null;
       if (fan === null) {
+        // The code waits only for the missing birth year, which the app asks for and sends with it.
         if (typeof birthYear !== 'number') return json(422, { error: 'birth_year_required' });
-        if (_isUnderAge(birthYear)) return json(403, { error: 'under_age' });
+        // Any other answer spends it: a code refused for age is not tried again with another year.
+        if (_isUnderAge(birthYear)) {
+          fanStore.consumeCode('login', email);
+          return json(403, { error: 'under_age' });
+        }
         fan = fanStore.createFan(email, birthYear);
       }
       fanStore.consumeCode('login', email);
@@ -175,7 +184,7 @@ export function addFanRoutes(router: Router, settings: BackendSettings): void {
       const granted = b?.['granted'];
       const version = b?.['version'];
       const text = b?.['text'];
-      if (typeof kind !== 'string' || !/^[a-z0-9_]{1,40}$/.test(kind) || typeof granted !== 'boolean' || typeof version !== 'string' || version === '') return badRequest();
+      if (typeof kind !== 'string' || !_consentKinds.has(kind) || typeof granted !== 'boolean' || typeof version !== 'string' || version === '') return badRequest();
       if (text !== undefined && (typeof text !== 'string' || text.length > 4000)) return badRequest();
       fan.consents[kind] = { granted, version, ...(typeof text === 'string' ? { text } : {}), updated_at: new Date().toISOString() };
       return json(200, fanStore.consentsOf(fan));

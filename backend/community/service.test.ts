@@ -61,12 +61,16 @@ describe('one-time codes', () => {
     const { code } = await control<{ code: string }>('/otp?email=nowy@example.pl');
     const year = new Date().getFullYear();
     expect(await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code } })).toEqual({ status: 422, body: { error: 'birth_year_required' } });
-    expect(await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code, birth_year: year - 16 } })).toEqual({ status: 403, body: { error: 'under_age' } });
     expect((await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code, birth_year: 1890 } })).status).toBe(400);
-    const ok = await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code, birth_year: year - 17 } });
+    expect(await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code, birth_year: year - 16 } })).toEqual({ status: 403, body: { error: 'under_age' } });
+    // A code refused for age is spent: another year does not make it good.
+    expect((await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code, birth_year: year - 17 } })).body).toEqual({ error: 'invalid_code' });
+    await call('POST', '/fans/otp/request', { body: { email: 'nowy@example.pl' } });
+    const { code: next } = await control<{ code: string }>('/otp?email=nowy@example.pl');
+    const ok = await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code: next, birth_year: year - 17 } });
     expect(ok.status).toBe(200);
     expect(ok.body).toMatchObject({ created: true, fanId: expect.any(String), token: expect.any(String) });
-    expect((await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code } })).body).toEqual({ error: 'invalid_code' });
+    expect((await call('POST', '/fans/otp/verify', { body: { email: 'nowy@example.pl', code: next } })).body).toEqual({ error: 'invalid_code' });
   });
 
   it('five wrong codes use up the code; an expired code is refused as expired', async () => {
@@ -108,6 +112,23 @@ describe('the fan account', () => {
     expect((await call('POST', '/fans/me/events', { jwt: token, body: { kind: 'news_open', ref: 'x'.repeat(65) } })).status).toBe(400);
     expect((await call('POST', '/fans/me/events', { jwt: token, body: { kind: 'match_open', ref: 'a/b' } })).status).toBe(200);
     expect(await control('/events')).toMatchObject([{ kind: 'match_open', ref: 'a/b' }]);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'no_such_kind'])('refuses the unknown consent kind %s', async (kind) => {
+    const { token } = await signIn('kibic@bruvenka.test');
+    expect((await call('PUT', '/fans/me/consents', { jwt: token, body: { kind, granted: true, version: 'v1' } })).status).toBe(400);
+    const consents = (await call('GET', '/fans/me', { jwt: token })).body['consents'] as object;
+    expect(Object.getPrototypeOf(consents)).toBe(Object.prototype);
+    expect(Object.keys(consents)).not.toContain(kind);
+  });
+
+  it("answers the control routes on the backends' own address only, never for a host it stands in for", async () => {
+    await call('POST', '/fans/otp/request', { body: { email: 'kibic@bruvenka.test' } });
+    // As the relay forwards a page's or the app's request: with the stood-in host.
+    const viaHost = await http.send({ method: 'GET', url: 'https://api.bruvenka.test/__control/community/otp?email=kibic@bruvenka.test' });
+    expect(viaHost.status).toBe(404);
+    expect(viaHost.text()).not.toMatch(/"code"/);
+    expect(await control('/otp?email=kibic@bruvenka.test')).toMatchObject({ code: expect.any(String) });
   });
 
   it('adding the e-mail of another account merges the two; a second e-mail is refused', async () => {

@@ -8,6 +8,7 @@
 //   /redirect    {from, to}                           add a redirect for "/resolve-redirect"
 //   /live        {minute} or {elapsedMinutes}         move the live match to that point of the game
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
+//   /page        {path, page}                         serve a page of the test's own under "/pages" + `path`
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
 import type { StandIn } from '../stand_in';
@@ -89,6 +90,7 @@ function _page<T>(items: T[], page: number, perPage: number): { items: T[]; has_
 export function createContentService(settings: BackendSettings, now: () => Date = () => new Date()): StandIn {
   let seed = new MatchSeed(now(), settings.shopHost);
   let forced: _Forced[] = [];
+  let testPages = new Map<string, Record<string, unknown>>();
   let redirects = new Map(kRedirects);
   let rateLimit = { ..._defaultRateLimit };
   let hits: number[] = [];
@@ -151,6 +153,8 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       `${_api}/pages/*`,
       api((r) => {
         const path = `/${r.params['rest'] ?? ''}`;
+        const own = testPages.get(path);
+        if (own) return json(200, { url: path, ...own });
         const gone = kGonePages.get(path);
         if (gone) return json(gone, { error: gone === 410 ? 'gone' : 'not_found' });
         const page = pageJson(path, now());
@@ -258,6 +262,12 @@ export function createContentService(settings: BackendSettings, now: () => Date 
     });
 
   const control = new Router()
+    .post('/page', (r) => {
+      const b = r.json() as { path?: unknown; page?: unknown } | undefined;
+      if (typeof b?.path !== 'string' || typeof b.page !== 'object' || b.page === null) return json(400, { error: 'path and page wanted' });
+      testPages.set(b.path, b.page as Record<string, unknown>);
+      return json(200, { ok: true });
+    })
     .post('/fail', (r) => {
       const b = r.json() as Partial<_Forced> & { retryAfter?: string | number } | undefined;
       if (!b || typeof b.path !== 'string' || typeof b.status !== 'number') return json(400, { error: 'path and status wanted' });
@@ -293,6 +303,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
     reset() {
       seed = new MatchSeed(now(), settings.shopHost);
       forced = [];
+      testPages = new Map();
       redirects = new Map(kRedirects);
       rateLimit = { ..._defaultRateLimit };
       hits = [];

@@ -1,6 +1,6 @@
 // Stand-in of the club's web site (the pages the app opens outside the content service, such as
 // the privacy policy), of the app maker's site (the game rules) and of the video service's thumbnail host.
-import { Router } from '../router';
+import { Router, json } from '../router';
 import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
 
@@ -45,5 +45,18 @@ export function createSiteService(settings: BackendSettings): StandIn {
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' },
     body: _thumbnail(r.params['id'] ?? ''),
   }));
-  return { name: 'site', hosts: [settings.clubSiteHost, settings.makerHost, settings.videoThumbHost], router, reset() {} };
+  // Pages that a test puts on the club's site (a page of an allowed host whose behaviour it controls).
+  const testPages = new Map<string, { html: string; headers: Record<string, string> }>();
+  router.get('/testy/:name', (r) => {
+    const p = testPages.get(r.params['name'] ?? '');
+    return p ? { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', ...p.headers }, body: p.html } : { status: 404, headers: {}, body: '' };
+  });
+  const control = new Router().post('/test-page', (r) => {
+    const b = r.json() as { name?: unknown; html?: unknown; headers?: unknown } | undefined;
+    if (typeof b?.name !== 'string' || typeof b.html !== 'string') return json(400, { error: 'bad_page' });
+    const headers = typeof b.headers === 'object' && b.headers !== null ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : {};
+    testPages.set(b.name, { html: b.html, headers });
+    return json(200, { ok: true });
+  });
+  return { name: 'site', hosts: [settings.clubSiteHost, settings.makerHost, settings.videoThumbHost], router, control, reset: () => testPages.clear() };
 }

@@ -11,7 +11,7 @@ const AccountTab = deferredTab(() => import('./account_tab').then((m) => m.Accou
 
 export const communityTabs: readonly [ShellTab[], ShellTab[]] = [
   [
-    { id: 'start', label: 'Start', icon: 'home_outlined', activeIcon: 'home', builder: (goTab) => <StartScreen goTab={goTab} now={() => new Date()} /> },
+    { id: 'start', label: 'Start', icon: 'home_outlined', activeIcon: 'home', builder: (goTab) => <StartScreen onGoTab={goTab} clock={() => new Date()} /> },
     { id: 'matches', label: 'Mecze', icon: 'calendar_month_outlined', activeIcon: 'calendar_month', builder: () => <MatchesTab /> },
   ],
   [

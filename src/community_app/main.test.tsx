@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
+import { NotificationService } from '@/kalverin_core/core/services/notification_service';
+import { PushService } from '@/kalverin_core/core/services/push_service';
+import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
+import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { createFakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { overrideSettings } from '@/platform/settings';
 import { startApp } from './main';
 
@@ -49,5 +53,20 @@ describe('startApp', () => {
     expect(app.auth.busy).toBe(true);
     await vi.waitFor(() => expect(app.fanSession.restoring).toBe(false));
     await vi.waitFor(() => expect(app.auth.busy).toBe(false));
+  });
+
+  it('on a sign-out forgets the ticketing data first, then unregisters push, then starts the inbox over', async () => {
+    const calls: string[] = [];
+    vi.spyOn(AuthService.prototype, 'fanSignedOut').mockImplementation(() => void calls.push('ticketing'));
+    vi.spyOn(PushService.prototype, 'unregister').mockImplementation(async () => void calls.push('push'));
+    vi.spyOn(NotificationService.prototype, 'stop').mockImplementation(() => void calls.push('inbox stop'));
+    vi.spyOn(NotificationService.prototype, 'start').mockImplementation(async () => void calls.push('inbox start'));
+    p.secureStorage.values.set('backend_jwt', validFanToken('f1'));
+    p.http.handler = () => fakeResponse(200, { first_name: 'Ola' });
+    const app = await startApp(p);
+    await vi.waitFor(() => expect(app.fanSession.fanId).toBe('f1'));
+    calls.length = 0;
+    await app.fanSession.logout();
+    expect(calls).toEqual(['ticketing', 'push', 'inbox stop', 'inbox start']);
   });
 });

@@ -1,5 +1,6 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
@@ -8,7 +9,7 @@ import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, Session, followSession } from '@/kalverin_core/core/services/session';
+import { FanSession, Session, followSession, inboxFollower, pushFollower } from '@/kalverin_core/core/services/session';
 import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
 import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
@@ -53,7 +54,8 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   const inbox = new NotificationService();
   auth = new AuthService(fanSession, inbox);
   const push = new PushService(p.push.appCount() > 0);
-  followSession(fanSession, push, inbox);
+  // The one sign-out sequence: the ticketing data go first, then push, then the inbox starts over.
+  followSession(fanSession, [auth, pushFollower(push), inboxFollower(inbox)]);
   const reminders = localReminders();
   reminders.onTap = (payload) => {
     const action = DeepLinkRouter.parse(payload);
@@ -102,7 +104,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
 async function main(): Promise<void> {
   const started = await startApp(createWebPlatform());
   await loadFonts();
-  createRoot(document.getElementById('root')!).render(started.view);
+  createRoot(document.getElementById('root')!).render(<StrictMode>{started.view}</StrictMode>);
 }
 
 if (typeof window !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();

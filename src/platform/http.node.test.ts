@@ -55,10 +55,9 @@ describe('NodeHttpClient', () => {
     expect(seen.at(-1)).toMatchObject({ cookie: '_culture=pl-PL', origin: 'https://shop.test', 'user-agent': 'Bruvenka/1.0' });
   });
 
-  it('follows at most five redirects of a GET, then gives the sixth answer as it is', async () => {
+  it('follows at most five redirects of a GET; a longer chain fails, never handing on its last Location', async () => {
     expect((await client.send({ method: 'GET', url: `${base}/hop/3` })).status).toBe(200);
-    const far = await client.send({ method: 'GET', url: `${base}/hop/1` });
-    expect({ status: far.status, url: far.url }).toEqual({ status: 302, url: `${base}/hop/6` });
+    await expect(client.send({ method: 'GET', url: `${base}/hop/1` })).rejects.toEqual(new HttpFailure('network', 'too many redirects'));
   });
 
   it('fails with a time-out when the whole answer is late', async () => {

@@ -101,7 +101,9 @@ export class NodeHttpClient implements HttpClient {
     for (let hop = 0; ; hop++) {
       const res = await _once(req, this.opts);
       const location = res.headers.get('location');
-      if (request.followRedirects === false || res.status < 300 || res.status >= 400 || !location || hop >= max) return res;
+      if (request.followRedirects === false || res.status < 300 || res.status >= 400 || !location) return res;
+      // A chain that never ends fails here: its last Location must not reach a caller that follows it.
+      if (hop >= max) throw new HttpFailure('network', 'too many redirects');
       const next = new URL(location, req.url).toString();
       const keepsMethod = res.status === 307 || res.status === 308;
       req = keepsMethod ? { ...req, url: next } : { ...req, url: next, method: 'GET', body: undefined };

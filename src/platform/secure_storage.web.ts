@@ -1,6 +1,7 @@
 // Secure storage in the browser: values encrypted with AES-GCM under a non-extractable key that lives
 // in IndexedDB next to them. A store that cannot be decrypted (a lost or replaced key) is reset, as
-// the Android store resets on a decryption error.
+// the Android store resets on a decryption error; so is one damaged in its structure (a database of
+// another version, an object store missing), which would otherwise fail every read and write.
 import type { SecureStorage } from './secure_storage';
 
 const _dbName = 'bruvenka-secure';
@@ -19,16 +20,43 @@ function _req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function _open(): Promise<IDBDatabase> {
+const _version = 1;
+
+function _openOnce(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.open(_dbName, 1);
+    const r = indexedDB.open(_dbName, _version);
     r.onupgradeneeded = () => {
-      r.result.createObjectStore(_keyStore);
-      r.result.createObjectStore(_valueStore);
+      for (const name of [_keyStore, _valueStore]) if (!r.result.objectStoreNames.contains(name)) r.result.createObjectStore(name);
     };
-    r.onsuccess = () => resolve(r.result);
+    r.onsuccess = () => {
+      const db = r.result;
+      // Another tab that resets the store must not wait for this one.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
   });
+}
+
+function _delete(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.deleteDatabase(_dbName);
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB delete failed'));
+  });
+}
+
+/** The store's database, made afresh when the one found cannot serve (another version, a store missing). */
+async function _open(): Promise<IDBDatabase> {
+  try {
+    const db = await _openOnce();
+    if (db.objectStoreNames.contains(_keyStore) && db.objectStoreNames.contains(_valueStore)) return db;
+    db.close();
+  } catch {
+    // A database of a later version, or one the browser cannot read: it is replaced.
+  }
+  await _delete();
+  return _openOnce();
 }
 
 export class WebSecureStorage implements SecureStorage {
@@ -36,7 +64,13 @@ export class WebSecureStorage implements SecureStorage {
   #key: Promise<CryptoKey> | null = null;
 
   #database(): Promise<IDBDatabase> {
-    this.#db ??= _open();
+    if (this.#db === null) {
+      this.#db = _open();
+      // A failure is not kept: the next call tries again.
+      this.#db.catch(() => {
+        this.#db = null;
+      });
+    }
     return this.#db;
   }
 

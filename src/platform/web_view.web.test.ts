@@ -33,46 +33,92 @@ describe('WebWebViewPlatform', () => {
     vi.unstubAllGlobals();
   });
 
-  it("clears only the pages' local storage", async () => {
+  it('shows every page in a sandboxed frame of its own origin, never the app\'s', async () => {
+    const web = new WebWebViewPlatform();
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const c = web.createController();
+    c.addJavaScriptChannel('AppBridge', () => {});
+    c.attach(container);
+    await c.loadRequest('https://shop.bruvenka.test/konto');
+    const frame = container.querySelector('iframe')!;
+    expect(new URL(frame.src).host).toMatch(/^shop\.bruvenka\.test\.https\.[0-9a-f]{32}\.wv\.localhost/);
+    expect(new URL(frame.src).pathname).toBe('/konto');
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);
+    expect(JSON.parse(frame.name)).toEqual({ bruvenkaWebView: 1, app: window.location.origin, frame: expect.any(Number), origin: new URL(frame.src).origin, channels: ['AppBridge'], storage: {} });
+  });
+
+  it('takes messages only from its own frame at a web-view origin of its store', async () => {
+    const web = new WebWebViewPlatform();
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const c = web.createController();
+    const heard: string[] = [];
+    c.addJavaScriptChannel('AppBridge', (m) => heard.push(m));
+    c.attach(container);
+    await c.loadRequest('https://shop.bruvenka.test/');
+    const frame = container.querySelector('iframe')!;
+    const origin = new URL(frame.src).origin;
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    const say = (source: Window | null, from: string, message: string) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'channel', name: 'AppBridge', message }, origin: from, source }));
+    say(frame.contentWindow, window.location.origin, 'from the app origin');
+    say(other.contentWindow, origin, 'from another frame');
+    say(frame.contentWindow, origin.replace(/[0-9a-f]{32}/, 'f'.repeat(32)), 'from another store');
+    say(frame.contentWindow, origin, 'error');
+    expect(heard).toEqual(['error']);
+  });
+
+  it('shows the pages at new origins once the cache is cleared', async () => {
+    const web = new WebWebViewPlatform();
+    const hosts: string[] = [];
+    for (const clear of [null, () => web.clearCache()]) {
+      await clear?.();
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      const c = web.createController();
+      c.attach(container);
+      await c.loadRequest('https://shop.bruvenka.test/wydarzenia');
+      hosts.push(new URL(frameSrc(container)).host);
+    }
+    expect(hosts[0]).toMatch(/\.https\.[0-9a-f]{32}\.wv\.localhost/);
+    expect(hosts[1]).toMatch(/\.https\.[0-9a-f]{32}-1\.wv\.localhost/);
+  });
+
+  it("gives a page the local storage of its own origin, keeps its writes apart and clears only the pages' storage", async () => {
     const web = new WebWebViewPlatform();
     const container = document.createElement('div');
     document.body.appendChild(container);
     const c = web.createController();
     c.attach(container);
     await c.loadRequest('https://shop.bruvenka.test/');
+    const frame = container.querySelector('iframe')!;
+    const origin = new URL(frame.src).origin;
     const store = localStorage.getItem('bruvenka.webView.store')!;
-    localStorage.setItem(`webview:${store}:koszyk`, '2');
+    const write = (from: string, items: Record<string, string>) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'storage', items }, origin: from, source: frame.contentWindow }));
+    write(origin.replace('shop.', 'www.'), { obcy: '1' });
+    write(origin, { koszyk: '2' });
     localStorage.setItem('disclaimer_accepted', '1');
+    expect(JSON.parse(localStorage.getItem(`bruvenka.webView.storage:${store}:https://shop.bruvenka.test`)!)).toEqual({ koszyk: '2' });
+    expect(localStorage.getItem(`bruvenka.webView.storage:${store}:https://www.bruvenka.test`)).toBeNull();
+    await c.loadRequest('https://shop.bruvenka.test/konto');
+    expect(JSON.parse(container.querySelector('iframe:last-child')!.getAttribute('name')!).storage).toEqual({ koszyk: '2' });
     await web.clearLocalStorage();
-    expect(localStorage.getItem(`webview:${store}:koszyk`)).toBeNull();
+    expect(localStorage.getItem(`bruvenka.webView.storage:${store}:https://shop.bruvenka.test`)).toBeNull();
     expect(localStorage.getItem('disclaimer_accepted')).toBe('1');
-  });
-
-  it('asks for pages at new addresses once the cache is cleared', async () => {
-    const web = new WebWebViewPlatform();
-    const before = document.createElement('div');
-    const after = document.createElement('div');
-    document.body.append(before, after);
-    const c1 = web.createController();
-    c1.attach(before);
-    await c1.loadRequest('https://shop.bruvenka.test/wydarzenia');
-    await web.clearCache();
-    const c2 = web.createController();
-    c2.attach(after);
-    await c2.loadRequest('https://shop.bruvenka.test/wydarzenia');
-    expect(frameSrc(before)).toMatch(/^\/__relay\/page\/[0-9a-f]{32}\/https\/shop\.bruvenka\.test\/wydarzenia$/);
-    expect(frameSrc(after)).toMatch(/^\/__relay\/page\/[0-9a-f]{32}~1\/https\/shop\.bruvenka\.test\/wydarzenia$/);
   });
 
   it('loads only web addresses, and waits for a place to show the page', async () => {
     const c = new WebWebViewPlatform().createController();
-    await expect(c.loadRequest('file:///etc/passwd')).rejects.toThrow();
+    for (const bad of ['file:///etc/passwd', 'https:///konto', 'https://@/x', 'https:shop.bruvenka.test']) await expect(c.loadRequest(bad)).rejects.toThrow();
     await c.loadRequest('https://shop.bruvenka.test/');
     const container = document.createElement('div');
     document.body.appendChild(container);
     expect(container.querySelector('iframe')).toBeNull();
     c.attach(container);
-    expect(frameSrc(container)).toContain('/https/shop.bruvenka.test/');
+    expect(frameSrc(container)).toMatch(/^http:\/\/shop\.bruvenka\.test\.https\./);
     c.dispose();
     expect(container.querySelector('iframe')).toBeNull();
   });

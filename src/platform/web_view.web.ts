@@ -1,21 +1,20 @@
-// The web view in the browser: pages shown in same-origin frames served by the dev server's relay,
-// which fetches them from their hosts, keeps the cookie store and puts a bridge into every page
-// (src/platform/web_view_bridge.ts). Each page is loaded into a fresh frame: a frame's first load
-// adds no entry to the browser history, so the app's back button keeps working.
-import type { BridgeNavigation, WebViewBridgeHost } from './web_view_bridge';
+// The web view in the browser: pages shown in sandboxed frames of their own origins, served by the
+// dev server's relay, which fetches them from their hosts, keeps the cookie store and puts a bridge
+// into every page (src/platform/web_view_bridge.ts). The frame and the app speak only by
+// `postMessage`, each checking the other's window and origin. Each page is loaded into a fresh
+// frame: a frame's first load adds no entry to the browser history, so the app's back button keeps
+// working.
+import { BRIDGE_MESSAGE_KEY, type BridgeMessage, type BridgeNavigation, type BridgeSettings } from './web_view_bridge';
 import type { NavigationDelegate, WebViewController, WebViewCookieSpec, WebViewPlatform } from './web_view';
-import { WEB_VIEW_HOST_KEY, WEB_VIEW_STORE_PREFIX, parseRelayPagePath, relayPagePath, webViewStoreKey } from './web_view_paths';
+import { WEB_VIEW_STORE_PREFIX, outsideUrlOfFrameUrl, storeIdOfKey, webViewFrameUrl, webViewStoreKey } from './web_view_paths';
 
 const _storeIdKey = 'bruvenka.webView.store';
+/** The local storage of the pages of one outside origin: `<prefix><store id>:<origin>`. */
+const _pageStoragePrefix = 'bruvenka.webView.storage:';
 const _generationKey = 'bruvenka.webView.cacheGeneration';
 
 function _randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The web view's local-storage keys live under this prefix of the app's. */
-function _storagePrefix(storeId: string): string {
-  return `webview:${storeId}:`;
 }
 
 export class WebWebViewPlatform implements WebViewPlatform {
@@ -75,14 +74,17 @@ export class WebWebViewPlatform implements WebViewPlatform {
     return (await this.#store('clear-cookies', {}))['removed'] === true;
   }
 
-  /** Pages cached so far are never asked for again: their addresses carry the old generation. */
+  /**
+   * The pages are shown from new origins from now on: pages cached so far are never asked for
+   * again, as their addresses carry the old generation.
+   */
   async clearCache(): Promise<void> {
     this.#storage().setItem(_generationKey, String(this.#generation() + 1));
   }
 
   async clearLocalStorage(): Promise<void> {
     const storage = this.#storage();
-    const prefix = _storagePrefix(this.#storeId);
+    const prefix = `${_pageStoragePrefix}${this.#storeId}:`;
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const k = storage.key(i);
@@ -92,11 +94,10 @@ export class WebWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): WebViewController {
-    return new _FrameController(() => this.#storeKey(), _storagePrefix(this.#storeId));
+    return new _FrameController(() => this.#storeKey(), new _PageStorage(this.#storage, `${_pageStoragePrefix}${this.#storeId}:`));
   }
 }
 
-type _Frame = HTMLIFrameElement & { [WEB_VIEW_HOST_KEY]?: WebViewBridgeHost };
 
 interface _Load {
   url: string;
@@ -105,24 +106,68 @@ interface _Load {
   fields?: Array<[string, string]>;
 }
 
+interface _FrameState {
+  /** The outside address shown, as the page last reported it. */
+  url: string;
+  /** The page is only a step of a server redirect. */
+  redirect: boolean;
+}
+
+// What a shown page may do in its frame: run scripts, keep its own origin's storage (it is not the
+// app's), post forms and open dialogs; never navigate the app's window nor open others.
+const _sandbox = 'allow-scripts allow-same-origin allow-forms allow-modals';
+const _runTimeoutMs = 5000;
+
 let _frameNames = 0;
+
+/** The pages' local storage, one set of items per outside origin, under a prefix of the app's. */
+class _PageStorage {
+  constructor(
+    private readonly storage: () => Storage,
+    private readonly prefix: string,
+  ) {}
+
+  read(origin: string): Record<string, string> {
+    try {
+      const parsed = JSON.parse(this.storage().getItem(this.prefix + origin) ?? '{}') as unknown;
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+      return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    } catch {
+      return {};
+    }
+  }
+
+  write(origin: string, items: Record<string, string>): void {
+    try {
+      if (Object.keys(items).length === 0) this.storage().removeItem(this.prefix + origin);
+      else this.storage().setItem(this.prefix + origin, JSON.stringify(items));
+    } catch {
+      // A full storage keeps what it had.
+    }
+  }
+}
 
 class _FrameController implements WebViewController {
   readonly #storeKey: () => string;
-  readonly #storagePrefix: string;
+  readonly #pageStorage: _PageStorage;
   #delegate: NavigationDelegate = {};
   readonly #channels = new Map<string, (message: string) => void>();
+  readonly #frames = new WeakMap<HTMLIFrameElement, _FrameState>();
   #container: HTMLElement | null = null;
   /** The page on show. */
-  #shown: _Frame | null = null;
+  #shown: HTMLIFrameElement | null = null;
   /** The next page while it loads; it replaces the shown one once loaded. */
-  #loading: _Frame | null = null;
+  #loading: HTMLIFrameElement | null = null;
   #queued: _Load | null = null;
   #disposed = false;
+  #runs = 0;
+  readonly #pendingRuns = new Map<number, () => void>();
+  readonly #onMessage = (event: MessageEvent) => this.#message(event);
 
-  constructor(storeKey: () => string, storagePrefix: string) {
+  constructor(storeKey: () => string, pageStorage: _PageStorage) {
     this.#storeKey = storeKey;
-    this.#storagePrefix = storagePrefix;
+    this.#pageStorage = pageStorage;
+    window.addEventListener('message', this.#onMessage);
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -134,36 +179,37 @@ class _FrameController implements WebViewController {
   }
 
   async loadRequest(url: string): Promise<void> {
-    if (relayPagePath(this.#storeKey(), url) === null) throw new Error('only http and https addresses load');
+    if (this.#frameUrl(url) === null) throw new Error('only http and https addresses with a host load');
     this.#open({ url, method: 'GET' });
   }
 
   async runJavaScript(script: string): Promise<void> {
-    const doc = this.#shown?.contentDocument;
-    if (!doc?.documentElement) throw new Error('no page is shown');
-    const s = doc.createElement('script');
-    s.textContent = script;
-    (doc.head ?? doc.documentElement).appendChild(s);
-    s.remove();
+    const frame = this.#shown;
+    const target = frame?.contentWindow;
+    if (!frame || !target) throw new Error('no page is shown');
+    const id = ++this.#runs;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#pendingRuns.delete(id);
+        reject(new Error('the page did not run the script'));
+      }, _runTimeoutMs);
+      this.#pendingRuns.set(id, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      target.postMessage({ [BRIDGE_MESSAGE_KEY]: 1, kind: 'run', id, script }, this.#frameOrigin(frame));
+    });
   }
 
   async reload(): Promise<void> {
-    const frame = this.#shown;
-    if (!frame?.contentWindow) return;
-    this.#delegate.onPageStarted?.(this.currentUrl() ?? '');
-    this.#shown = null;
-    this.#loading = frame;
-    frame.contentWindow.location.reload();
+    const url = this.currentUrl();
+    if (this.#shown === null || url === null) return;
+    this.#open({ url, method: 'GET' });
   }
 
   currentUrl(): string | null {
     const frame = this.#shown ?? this.#loading;
-    if (!frame) return null;
-    try {
-      return this.#outsideUrl(frame.contentWindow?.location.href ?? '', frame) ?? frame.dataset['url'] ?? null;
-    } catch {
-      return frame.dataset['url'] ?? null;
-    }
+    return frame ? (this.#frames.get(frame)?.url ?? null) : null;
   }
 
   attach(container: HTMLElement): () => void {
@@ -179,26 +225,88 @@ class _FrameController implements WebViewController {
 
   dispose(): void {
     this.#disposed = true;
-    for (const f of [this.#shown, this.#loading]) this.#drop(f);
+    window.removeEventListener('message', this.#onMessage);
+    for (const f of [this.#shown, this.#loading]) f?.remove();
     this.#shown = null;
     this.#loading = null;
     this.#container = null;
   }
 
-  /** The outside address that an address inside a frame stands for. */
-  #outsideUrl(href: string, frame: _Frame): string | null {
+  #frameUrl(url: string): string | null {
+    return webViewFrameUrl(this.#storeKey(), url, window.location.port);
+  }
+
+  /** The origin a frame was opened at; its pages may only speak from an origin of the same store. */
+  #frameOrigin(frame: HTMLIFrameElement): string {
+    return new URL(frame.src || frame.dataset['frameUrl'] || window.location.href).origin;
+  }
+
+  #message(event: MessageEvent): void {
+    const data = event.data as Record<string, unknown> | null;
+    if (this.#disposed || typeof data !== 'object' || data === null || data[BRIDGE_MESSAGE_KEY] !== 1) return;
+    // Only a frame of this view that is on show, or loading, speaks for it, and only from a web-view
+    // origin of this view's store.
+    const frame = [this.#shown, this.#loading].find((f) => f !== null && f.contentWindow === event.source) ?? null;
+    const from = outsideUrlOfFrameUrl(`${event.origin}/`);
+    if (frame === null || from === null || storeIdOfKey(from.storeKey) !== storeIdOfKey(this.#storeKey())) return;
+    const state = this.#frames.get(frame)!;
+    const m = data as unknown as BridgeMessage;
+    switch (m.kind) {
+      case 'page': {
+        const url = this.#outsideUrl(m.href, event.origin);
+        if (url !== null) state.url = url;
+        return;
+      }
+      case 'channel':
+        if (typeof m.name === 'string' && typeof m.message === 'string') this.#channels.get(m.name)?.(m.message);
+        return;
+      case 'storage': {
+        // A page writes only the storage of the origin its frame was opened at.
+        const opened = outsideUrlOfFrameUrl(`${this.#frameOrigin(frame)}/`);
+        if (opened === null || event.origin !== this.#frameOrigin(frame) || typeof m.items !== 'object' || m.items === null) return;
+        this.#pageStorage.write(opened.origin, Object.fromEntries(Object.entries(m.items).filter((e): e is [string, string] => typeof e[1] === 'string')));
+        return;
+      }
+      case 'ran':
+        this.#pendingRuns.get(m.id)?.();
+        this.#pendingRuns.delete(m.id);
+        return;
+      case 'navigate': {
+        const r = m.request;
+        if (typeof r !== 'object' || r === null || typeof r.href !== 'string') return;
+        const url = this.#outsideUrl(r.href, event.origin);
+        if (url === null || !this.#allowed(url)) return;
+        this.#open(_load(url, r));
+        return;
+      }
+      case 'redirect': {
+        if (frame !== this.#loading || typeof m.href !== 'string') return;
+        state.redirect = true;
+        const url = this.#outsideUrl(m.href, event.origin);
+        if (url !== null && this.#allowed(url)) {
+          this.#open({ url, method: 'GET' });
+          return;
+        }
+        // A refused redirect leaves the page that was on show.
+        frame.remove();
+        this.#loading = null;
+        const shown = this.currentUrl();
+        if (shown !== null) this.#delegate.onPageFinished?.(shown);
+        return;
+      }
+    }
+  }
+
+  /** The outside address that an address a page gave stands for. */
+  #outsideUrl(href: string, pageOrigin: string): string | null {
     let u: URL;
     try {
-      u = new URL(href, window.location.href);
+      u = new URL(href, `${pageOrigin}/`);
     } catch {
       return null;
     }
-    if (u.origin !== window.location.origin) return u.href;
-    const page = parseRelayPagePath(u.pathname + u.search);
-    if (page) return page.url + u.hash;
-    // A root-relative address that a page's script made: it belongs to the page's own site.
-    const site = /^[a-z]+:\/\/[^/?#]+/i.exec(frame.dataset['url'] ?? '');
-    return site ? site[0] + u.pathname + u.search + u.hash : null;
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return u.href;
+    return outsideUrlOfFrameUrl(u.href)?.url ?? u.href;
   }
 
   #open(load: _Load): void {
@@ -208,29 +316,42 @@ class _FrameController implements WebViewController {
       this.#queued = load;
       return;
     }
-    const path = relayPagePath(this.#storeKey(), load.url);
-    if (path === null) return;
-    if (this.#loading) this.#drop(this.#loading);
-    const frame: _Frame = document.createElement('iframe');
-    frame.name = `bruvenka-web-view-${++_frameNames}`;
+    const src = this.#frameUrl(load.url);
+    if (src === null) return;
+    this.#loading?.remove();
+    const frame = document.createElement('iframe');
+    const opened = outsideUrlOfFrameUrl(src)!;
+    const settings: BridgeSettings = {
+      bruvenkaWebView: 1,
+      app: window.location.origin,
+      frame: ++_frameNames,
+      origin: new URL(src).origin,
+      channels: [...this.#channels.keys()],
+      storage: this.#pageStorage.read(opened.origin),
+    };
+    frame.name = JSON.stringify(settings);
     frame.title = 'Strona';
-    frame.dataset['url'] = load.url;
+    frame.setAttribute('sandbox', _sandbox);
     frame.setAttribute('allow', 'clipboard-write');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
     Object.assign(frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', background: 'transparent' });
-    frame[WEB_VIEW_HOST_KEY] = this.#hostFor(frame);
-    frame.addEventListener('load', () => this.#loaded(frame));
+    this.#frames.set(frame, { url: load.url, redirect: false });
     this.#loading = frame;
     this.#delegate.onPageStarted?.(load.url);
     if (load.method === 'GET') {
-      frame.src = path;
+      frame.addEventListener('load', () => this.#loaded(frame));
+      frame.src = src;
       container.appendChild(frame);
       return;
     }
     // A post goes into the fresh frame through a form of our own, as the page's form would have sent it.
+    frame.dataset['frameUrl'] = src;
     container.appendChild(frame);
+    // Listened to only now: a frame's empty first document has loaded on insertion.
+    frame.addEventListener('load', () => this.#loaded(frame));
     const form = document.createElement('form');
     form.method = 'post';
-    form.action = path;
+    form.action = src;
     form.target = frame.name;
     form.enctype = load.enctype ?? 'application/x-www-form-urlencoded';
     form.hidden = true;
@@ -246,54 +367,22 @@ class _FrameController implements WebViewController {
     form.remove();
   }
 
-  #loaded(frame: _Frame): void {
-    if (frame !== this.#loading || frame.dataset['redirect'] === '1') return;
+  #loaded(frame: HTMLIFrameElement): void {
+    if (frame !== this.#loading || this.#frames.get(frame)?.redirect) return;
     this.#loading = null;
-    if (this.#shown !== frame) this.#drop(this.#shown);
+    if (this.#shown !== frame) this.#shown?.remove();
     this.#shown = frame;
-    this.#delegate.onPageFinished?.(this.currentUrl() ?? frame.dataset['url'] ?? '');
-  }
-
-  #drop(frame: _Frame | null): void {
-    if (!frame) return;
-    delete frame[WEB_VIEW_HOST_KEY];
-    frame.remove();
+    this.#delegate.onPageFinished?.(this.currentUrl() ?? '');
   }
 
   /** Asks the delegate about a navigation of a page; true when it may go on. */
   #allowed(url: string): boolean {
     return (this.#delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate') === 'navigate';
   }
+}
 
-  #hostFor(frame: _Frame): WebViewBridgeHost {
-    // Only the frame on show, or the one loading, may still speak for the view.
-    const live = () => !this.#disposed && (frame === this.#shown || frame === this.#loading);
-    return {
-      channels: [...this.#channels.keys()],
-      storagePrefix: this.#storagePrefix,
-      channelMessage: (channel, message) => {
-        if (live()) this.#channels.get(channel)?.(message);
-      },
-      navigate: (request: BridgeNavigation) => {
-        if (!live()) return;
-        const url = this.#outsideUrl(request.href, frame);
-        if (url === null || !this.#allowed(url)) return;
-        this.#open({ url, method: request.method, ...(request.enctype ? { enctype: request.enctype } : {}), ...(request.fields ? { fields: request.fields } : {}) });
-      },
-      redirect: (href) => {
-        if (frame !== this.#loading) return;
-        frame.dataset['redirect'] = '1';
-        const url = this.#outsideUrl(href, frame);
-        if (url !== null && this.#allowed(url)) {
-          this.#open({ url, method: 'GET' });
-          return;
-        }
-        // A refused redirect leaves the page that was on show.
-        this.#drop(frame);
-        this.#loading = null;
-        const shown = this.currentUrl();
-        if (shown !== null) this.#delegate.onPageFinished?.(shown);
-      },
-    };
-  }
+function _load(url: string, r: BridgeNavigation): _Load {
+  if (r.method !== 'POST') return { url, method: 'GET' };
+  const fields = Array.isArray(r.fields) ? r.fields.filter((f): f is [string, string] => Array.isArray(f) && typeof f[0] === 'string' && typeof f[1] === 'string') : [];
+  return { url, method: 'POST', ...(typeof r.enctype === 'string' ? { enctype: r.enctype } : {}), fields };
 }

@@ -54,4 +54,38 @@ describe('WebViewCookieJar', () => {
     expect(jar.clear()).toBe(true);
     expect(jar.cookieHeader('https://shop.bruvenka.test/')).toBeNull();
   });
+
+  it.each([
+    ['a public suffix', 'sid=1; Domain=test; Path=/', 'https://shop.bruvenka.test/', 'https://other.test/', false],
+    ['a public suffix with a dot', 'sid=1; Domain=.co.uk; Path=/', 'https://shop.example.co.uk/', 'https://bank.co.uk/', false],
+    ['a private public suffix', 'sid=1; Domain=github.io; Path=/', 'https://klub.github.io/', 'https://inny.github.io/', false],
+    ['a public suffix that is the host itself stays on the host', 'sid=1; Domain=github.io; Path=/', 'https://github.io/', 'https://github.io/', true],
+    ['a domain the host is not under', 'sid=1; Domain=bruvenka.test.evil; Path=/', 'https://shop.bruvenka.test/', 'https://shop.bruvenka.test/', false],
+    ['a domain that only ends in the same letters', 'sid=1; Domain=venka.test; Path=/', 'https://shop.bruvenka.test/', 'https://shop.bruvenka.test/', false],
+    ['a domain above an IP address', 'sid=1; Domain=0.1; Path=/', 'https://127.0.0.1/', 'https://127.0.0.1/', false],
+    ['a value with a control character', 'sid=1\u0001; Path=/', 'https://shop.bruvenka.test/', 'https://shop.bruvenka.test/', false],
+    ['a value beyond ASCII', 'sid=żółw; Path=/', 'https://shop.bruvenka.test/', 'https://shop.bruvenka.test/', false],
+    ['a name with a space', 's id=1; Path=/', 'https://shop.bruvenka.test/', 'https://shop.bruvenka.test/', false],
+  ])('refuses %s', (_what, header, from, to, kept) => {
+    const jar = new WebViewCookieJar();
+    jar.setFromHeader(header, from, now);
+    expect(jar.cookieHeader(to, now) !== null).toBe(kept);
+  });
+
+  it('keeps sending the good cookies of a host that once set a bad one', () => {
+    const jar = new WebViewCookieJar();
+    jar.setFromHeader('ok=1; Path=/', 'https://shop.bruvenka.test/', now);
+    jar.setFromHeader('bad=\u00ff\r\n; Path=/', 'https://shop.bruvenka.test/', now);
+    expect(jar.cookieHeader('https://shop.bruvenka.test/', now)).toBe('ok=1');
+  });
+
+  it.each([
+    ['a good cookie', { name: '.ASPXAUTH', value: 'T0K3N', domain: 'shop.bruvenka.test' }, true],
+    ['a public suffix', { name: 'a', value: '1', domain: '.test' }, false],
+    ['a value with ";"', { name: 'a', value: '1; b=2', domain: 'shop.bruvenka.test' }, false],
+    ['a value with a line break', { name: 'a', value: '1\r\nX: y', domain: 'shop.bruvenka.test' }, false],
+    ['an empty name', { name: '', value: '1', domain: 'shop.bruvenka.test' }, false],
+  ])('takes from the app %s: %s', (_what, spec, taken) => {
+    expect(new WebViewCookieJar().set({ ...spec, path: '/' })).toBe(taken);
+  });
 });

@@ -1,7 +1,21 @@
-// The cookie store of a web view, as a browser keeps one (RFC 6265, without the public-suffix
-// list): cookies written by the app, cookies set by the pages' answers, and the Cookie header a
-// request carries. The browser build keeps it in the dev server's relay, one per web-view store.
+// The cookie store of a web view, as a browser keeps one (RFC 6265, with the public-suffix list):
+// cookies written by the app, cookies set by the pages' answers, and the Cookie header a request
+// carries. The browser build keeps it in the dev server's relay, one per web-view store.
+import { getPublicSuffix } from 'tldts';
 import type { WebViewCookieSpec } from './web_view';
+
+// A cookie's name is a header token; its value stays within what a Cookie header can carry (no
+// control characters, nothing beyond ASCII, no ";" that would start another cookie).
+const _name = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const _value = /^[\x20-\x3a\x3c-\x7e]*$/;
+const _ip = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
+
+/** Whether a domain may hold cookies for a host: the host itself, or a domain above it that is no public suffix. */
+function _domainAllowed(host: string, domain: string): boolean {
+  if (host === domain) return true;
+  if (_ip.test(host) || !host.endsWith(`.${domain}`)) return false;
+  return getPublicSuffix(domain, { allowPrivateDomains: true }) !== domain;
+}
 
 export interface JarCookie {
   readonly name: string;
@@ -55,10 +69,10 @@ export class WebViewCookieJar {
     return this.#cookies;
   }
 
-  /** Writes a cookie as the app gives it: a domain cookie, for the session. */
-  set(spec: WebViewCookieSpec): void {
+  /** Writes a cookie as the app gives it: a domain cookie, for the session. False when it is refused. */
+  set(spec: WebViewCookieSpec): boolean {
     const domain = spec.domain.trim().toLowerCase().replace(/^\./, '');
-    if (spec.name === '' || domain === '') return;
+    if (!_name.test(spec.name) || !_value.test(spec.value) || domain === '' || getPublicSuffix(domain, { allowPrivateDomains: true }) === domain) return false;
     this.#put({
       name: spec.name,
       value: spec.value,
@@ -69,6 +83,7 @@ export class WebViewCookieJar {
       httpOnly: false,
       expiresAt: null,
     });
+    return true;
   }
 
   /** Takes one Set-Cookie header of an answer to `url`; a cookie for another site is dropped. */
@@ -80,7 +95,7 @@ export class WebViewCookieJar {
     if (eq < 0) return;
     const name = pair.slice(0, eq).trim();
     const value = pair.slice(eq + 1).trim();
-    if (name === '') return;
+    if (!_name.test(name) || !_value.test(value)) return;
     let domain: string | null = null;
     let path: string | null = null;
     let secure = false;
@@ -101,7 +116,9 @@ export class WebViewCookieJar {
         if (!Number.isNaN(t)) expires = t;
       }
     }
-    if (domain !== null && !_domainMatches(target.host, domain)) return;
+    // A domain that is the host itself and a public suffix (a page of "github.io") makes a host-only cookie.
+    if (domain === target.host) domain = getPublicSuffix(domain, { allowPrivateDomains: true }) === domain ? null : domain;
+    if (domain !== null && !_domainAllowed(target.host, domain)) return;
     // A secure cookie can only come from a secure page.
     if (secure && target.scheme !== 'https') return;
     const expiresAt = maxAge !== null ? (maxAge <= 0 ? 0 : now + maxAge * 1000) : expires;

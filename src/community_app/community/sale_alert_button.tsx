@@ -15,6 +15,7 @@ import { confirmDialog } from '@/kalverin_core/core/theme/widgets/confirm_dialog
 import { LoginScreen } from '@/kalverin_core/features/account/login_screen';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { ensurePushPermission } from '@/kalverin_core/features/account/push_permission';
+import { isJsonObject } from '@/kalverin_core/core/json/json_values';
 import { saveFailedText } from './save_failed';
 import styles from './community.module.css';
 
@@ -25,7 +26,7 @@ function _caption(on: boolean, push: boolean): string {
 
 function _hasAlert(reply: Record<string, unknown>, ref: string): boolean {
   const alerts = reply['alerts'];
-  return Array.isArray(alerts) && alerts.some((a) => typeof a === 'object' && a !== null && (a as Record<string, unknown>)['match_ref'] === ref);
+  return Array.isArray(alerts) && alerts.some((a) => isJsonObject(a) && a['match_ref'] === ref);
 }
 
 export interface SaleAlertButtonProps {

@@ -2,7 +2,7 @@
 // fan session and the ticketing session as start-up does, on the browser's platform (requests through
 // the dev server's relay, the encrypted storage), and hands them to the test as `window.rtSession`.
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { setPlatform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
@@ -20,6 +20,7 @@ if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
   const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
   auth = new AuthService(fanSession, new NotificationService());
   const ticketing = auth;
+  followSession(fanSession, [ticketing]);
   const ready = fanSession
     .restore()
     .catch(() => {})

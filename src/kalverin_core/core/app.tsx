@@ -23,8 +23,9 @@ export function FanApp({ title, home, openTourPoint }: { title: string; home: Re
   }, [title]);
   useEffect(() => {
     const hook = cmsRegistry.communityEdition && push ? (a: Parameters<PushService['setPendingAction']>[0]) => push.setPendingAction(a) : null;
-    // Made once for the process and never stopped.
-    void new TourDeepLinks(openTourPoint, hook, platform().appLinks).init();
+    const links = new TourDeepLinks(openTourPoint, hook, platform().appLinks);
+    void links.init();
+    return () => links.stop();
     // Once per app frame: the hook is chosen at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackends, type Backends } from '../../../backend/server';
 import { SEED_SHOP_ACCOUNTS, type ShopLogEntry } from '../../../backend/shop/shop_store';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import { NodeHttpClient } from '@/platform/http.node';
 import { setPlatform } from '@/platform/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
@@ -29,6 +29,7 @@ async function phone({ fanEmail }: { fanEmail?: string } = {}) {
   if (fanEmail) p.secureStorage.values.set('backend_jwt', (await control<{ token: string }>(`/__control/community/token?email=${fanEmail}`)).token);
   const session = new FanSession(async () => []);
   const auth = new AuthService(session, new NotificationService());
+  followSession(session, [auth]);
   await session.restore();
   await auth.checkSession();
   return { session, auth };

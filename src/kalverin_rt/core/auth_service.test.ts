@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { overrideSettings } from '@/platform/settings';
@@ -32,6 +32,7 @@ function setup({ cookie, fan }: { cookie?: string; fan?: string } = {}) {
   if (fan) p.secureStorage.values.set('backend_jwt', validFanToken(fan));
   const session = new FanSession(async () => []);
   const auth = new AuthService(session, new NotificationService());
+  followSession(session, [auth]);
   return { auth, session };
 }
 

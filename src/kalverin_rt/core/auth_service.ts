@@ -93,28 +93,20 @@ export class AuthService extends ChangeNotifier {
   /** The trimmed e-mail of the last successful connect. */
   linkedEmail: string | null = null;
   pendingCheck: Promise<void> | null = null;
-  #signedIn: boolean;
 
   constructor(
     readonly fanSession: FanSession,
     readonly notifications: NotificationService,
   ) {
     super();
-    this.#signedIn = fanSession.fanId !== null;
-    // Added before the session's other listeners: on sign-out the ticketing data go first.
-    fanSession.addListener(() => this.#onFanSession());
   }
 
   get storage(): SecureStorage {
     return platform().secureStorage;
   }
 
-  #onFanSession(): void {
-    if (this.fanSession.restoring) return;
-    const signedIn = this.fanSession.fanId !== null;
-    if (signedIn === this.#signedIn) return;
-    this.#signedIn = signedIn;
-    if (signedIn) return;
+  /** A fan sign-out, as the start-up's sign-out sequence reports it (first of all followers). */
+  fanSignedOut(): void {
     void this.#signOutForget();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '@/platform/http';
 import { RtException, _Budget, _BudgetExceeded, _noteNetwork, _spend, _why, withRtRetry } from './rt_transport';
 
@@ -39,7 +39,6 @@ describe('_why', () => {
 
 describe('withRtRetry', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('runs at most three times, waiting 2 s and then 5 s, and fails with the third error', async () => {
     const starts: number[] = [];

@@ -1,6 +1,7 @@
 // The web view in memory: it records the cookie store and what controllers were asked to do, and
 // lets a test play the page (navigation requests, page events, channel messages, script answers).
 import type { NavigationDecision, NavigationDelegate, WebViewController, WebViewCookieSpec, WebViewPlatform } from '../web_view';
+import { outsideAddress } from '../web_view_paths';
 
 export type FakeWebViewOperation = 'setCookie' | 'clearCookies' | 'clearCache' | 'clearLocalStorage';
 
@@ -86,6 +87,8 @@ export class FakeWebViewController implements WebViewController {
 
   async loadRequest(url: string): Promise<void> {
     this.requested.push(url);
+    // As a device's view, it loads only web addresses with a host.
+    if (outsideAddress(url) === null) throw new Error('only http and https addresses with a host load');
     this.cookiesAtRequest.push(this.store.cookies.map((c) => ({ ...c })));
     this.url = url;
   }

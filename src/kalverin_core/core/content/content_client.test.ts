@@ -67,6 +67,12 @@ describe('ContentClient.get: requests', () => {
     expect(http.requests[0]!.url).toBe(url);
   });
 
+  it.each(['/pages/../fans', '/pages/%2e%2e/fans', '/pages/%2E%2e', '/pages/./x', '/pages\\..\\x'])('requests nothing for a path that climbs: %s', async (path) => {
+    clientWith(() => fakeResponse(200, {}));
+    await expect(client.get(path)).rejects.toBeInstanceOf(ContentException);
+    expect(http.requests).toEqual([]);
+  });
+
   it('caches by the full address: pages of one list revalidate apart', async () => {
     clientWith((req) => fakeResponse(200, { url: req.url }, { etag: `"${req.url.slice(-1)}"` }));
     await client.get('/news', { query: { page: '1' } });

@@ -135,6 +135,8 @@ export class ContentClient {
   }
 
   #uriOf(path: string, query: Readonly<Record<string, string>> | null): string | null {
+    // A dot segment, however encoded, would make the address another path of the host.
+    if (/(?:^|[/\\])(?:\.|%2e){1,2}(?:[/\\?#]|$)/i.test(path)) return null;
     let uri: URL;
     try {
       uri = new URL(this.baseUrl + _apiPrefix + path);

@@ -3,6 +3,7 @@
 // too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './navigator.module.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -210,7 +211,9 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
   if (route.kind === 'page') {
     return (
       <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name}>
-        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+        <_RouteContext.Provider value={route}>
+          <EmptyOnError>{route.build(close)}</EmptyOnError>
+        </_RouteContext.Provider>
       </div>
     );
   }
@@ -224,7 +227,9 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
     >
       <div className={styles.backdrop} onClick={() => dismissible && close()} aria-hidden="true" />
       <div ref={ref} tabIndex={-1} role="dialog" aria-modal="true" className={route.kind === 'dialog' ? styles.dialog : styles.sheet}>
-        <_RouteContext.Provider value={route}>{route.build(close)}</_RouteContext.Provider>
+        <_RouteContext.Provider value={route}>
+          <EmptyOnError>{route.build(close)}</EmptyOnError>
+        </_RouteContext.Provider>
       </div>
     </div>
   );
@@ -238,7 +243,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <>
       <div className={styles.home} inert={stack.length > 0}>
-        {children}
+        <EmptyOnError>{children}</EmptyOnError>
       </div>
       {stack.map((r, i) => (
         <RouteLayer key={r.key} route={r} top={i === stack.length - 1} />

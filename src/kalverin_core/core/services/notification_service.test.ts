@@ -177,6 +177,26 @@ describe('NotificationService', () => {
     restarted.stop(false);
   });
 
+  it('a message deleted while the stored archive still loads joins the earlier deletions', async () => {
+    const storage = new FakeSecureStorage();
+    const s = setup(undefined, storage);
+    storage.values.set('deleted_notification_ids', '2,3');
+    const read = deferred<void>();
+    const realRead = storage.read.bind(storage);
+    storage.read = async (key: string) => {
+      if (key === 'deleted_notification_ids') await read.promise;
+      return realRead(key);
+    };
+    const started = s.inbox.start();
+    const deleted = s.inbox.archiveNotification(1);
+    read.resolve();
+    await Promise.all([started, deleted]);
+    expect(storage.values.get('deleted_notification_ids')!.split(',').sort()).toEqual(['1', '2', '3']);
+    await vi.waitFor(() => expect(s.inbox.loaded).toBe(true));
+    expect(s.inbox.items).toEqual([]);
+    s.inbox.stop(false);
+  });
+
   it('a storage failure while writing the archive reaches the caller; one while reading it is swallowed', async () => {
     const s = setup();
     s.storage.values.set('deleted_notification_ids', '2');

@@ -29,6 +29,8 @@ export class NotificationService extends ChangeNotifier {
   readonly #storage: SecureStorage;
   #all: readonly AppNotification[] = [];
   #archived = new Set<number>();
+  /** The reading of the stored archive, while it runs. */
+  #archiveLoad: Promise<void> = Promise.resolve();
   #items: readonly AppNotification[] | null = null;
   #loaded = false;
   #timer: ReturnType<typeof setInterval> | null = null;
@@ -70,7 +72,8 @@ export class NotificationService extends ChangeNotifier {
   /** Loads the archived ids, refreshes and polls every 60 seconds. Never fails. */
   async start(): Promise<void> {
     const gen = this.#generation;
-    await this.#loadDeletedIds();
+    this.#archiveLoad = this.#loadDeletedIds();
+    await this.#archiveLoad;
     if (gen !== this.#generation) return;
     this.refresh().catch(() => {});
     if (this.#timer !== null) clearInterval(this.#timer);
@@ -125,6 +128,9 @@ export class NotificationService extends ChangeNotifier {
   async archiveNotification(id: number): Promise<void> {
     this.#archived.add(id);
     this.#changed();
+    // The stored archive is written only once it has been read: a deletion made while it loads
+    // joins the earlier ones instead of replacing them.
+    await this.#archiveLoad;
     await this.#saveDeletedIds();
   }
 
@@ -156,14 +162,15 @@ export class NotificationService extends ChangeNotifier {
   }
 
   async #loadDeletedIds(): Promise<void> {
+    const gen = this.#generation;
     try {
       const stored = await this.#storage.read(_deletedIdsKey);
-      if (!stored) return;
+      if (!stored || gen !== this.#generation) return;
       const ids = stored
         .split(',')
         .map((p) => parseWholeNumber(p))
         .filter((n): n is number => n !== null && n !== -1);
-      this.#archived = new Set(ids);
+      this.#archived = new Set([...ids, ...this.#archived]);
       this.#items = null;
     } catch {
       // The archive stays as it was.

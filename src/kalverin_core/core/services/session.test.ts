@@ -3,7 +3,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
-import { FanSession, OtpResult, followSession, isUnderAge } from '@/kalverin_core/core/services/session';
+import { FanSession, OtpResult, followSession, inboxFollower, isUnderAge, pushFollower } from '@/kalverin_core/core/services/session';
 import { fanToken, validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { FakeHttpClient, FakeSecureStorage, fakeResponse, networkFailure } from '@/platform/testing/fake_platform';
@@ -293,6 +293,17 @@ describe('consents and profile', () => {
   });
 
   it.each([
+    ['a body that is not JSON', () => fakeResponse(200, '<html>Serwis</html>', { 'content-type': 'text/html' })],
+    ['an empty body', () => fakeResponse(200, '', {})],
+    ['JSON that is no profile', ok({ ok: true })],
+  ])('updateProfile fails on %s and keeps the stored profile', async (_what, answer) => {
+    const s = setup({ 'GET /fans/me': ok(profile), 'PATCH /fans/me': answer });
+    await s.session.signedIn({ token: validFanToken('f1') });
+    expect(await s.session.updateProfile({ city: 'Gdańsk' })).toBe(false);
+    expect(s.session.profile).toEqual(profile);
+  });
+
+  it.each([
     [{ subscribed: true }, true],
     [{ subscribed: null }, null],
     [{}, null],
@@ -330,7 +341,7 @@ describe('followSession', () => {
     const s = setup({ 'GET /fans/me': ok(profile) });
     const push = { registerToken: vi.fn(async () => {}), unregister: vi.fn(async () => {}) };
     const inbox = { refresh: vi.fn(async () => {}), stop: vi.fn(), start: vi.fn(async () => {}) };
-    followSession(s.session, push, inbox);
+    followSession(s.session, [pushFollower(push), inboxFollower(inbox)]);
     return { ...s, push, inbox };
   }
 

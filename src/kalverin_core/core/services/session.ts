@@ -338,7 +338,9 @@ export class FanSession extends Session {
       if (e instanceof FanApiException) return false;
       throw e;
     }
-    if (gen !== this.#generation) return false;
+    // An answer that is no profile (a body that is not the JSON asked for reads as an empty one)
+    // is a failure: the stored profile stays.
+    if (gen !== this.#generation || typeof profile['email'] !== 'string') return false;
     this.#profile = profile;
     this.notifyListeners();
     return true;
@@ -379,28 +381,47 @@ export function isUnderAge(birthYear: number, now: Date = new Date()): boolean {
   return now.getFullYear() - birthYear - 1 < 16;
 }
 
+/** A service that reacts to the fan signing in or out. */
+export interface SessionFollower {
+  fanSignedIn?(): void;
+  fanSignedOut?(): void;
+}
+
 /**
- * Ties push and the inbox to sign-in and sign-out; called once at start-up. Only changes of the
- * signed-in state count, and nothing counts while the session is restoring.
+ * Ties the services to sign-in and sign-out, in the order given: on a sign-out each follower hears
+ * it after the ones before it, whatever order anything else subscribed in. Only changes of the
+ * signed-in state count, and nothing counts while the session is restoring. Returns the unsubscribe.
  */
-export function followSession(
-  session: FanSession,
-  push: Pick<PushService, 'registerToken' | 'unregister'>,
-  inbox: Pick<NotificationService, 'refresh' | 'stop' | 'start'>,
-): void {
-  let signedIn = false;
-  session.addListener(() => {
+export function followSession(session: FanSession, followers: readonly SessionFollower[]): () => void {
+  let signedIn = session.fanId !== null && !session.restoring;
+  return session.listen(() => {
     if (session.restoring) return;
     const now = session.fanId !== null;
     if (now === signedIn) return;
     signedIn = now;
-    if (now) {
-      void push.registerToken();
-      inbox.refresh().catch(() => {});
-    } else {
-      void push.unregister();
-      inbox.stop();
-      inbox.start().catch(() => {});
+    for (const f of followers) {
+      try {
+        if (now) f.fanSignedIn?.();
+        else f.fanSignedOut?.();
+      } catch {
+        // One follower's failure must not keep the next from hearing the change.
+      }
     }
   });
+}
+
+/** Push as a follower of the session: the device token is registered on sign-in and removed on sign-out. */
+export function pushFollower(push: Pick<PushService, 'registerToken' | 'unregister'>): SessionFollower {
+  return { fanSignedIn: () => void push.registerToken(), fanSignedOut: () => void push.unregister() };
+}
+
+/** The inbox as a follower of the session: refreshed on sign-in; on sign-out it starts over for the guest. */
+export function inboxFollower(inbox: Pick<NotificationService, 'refresh' | 'stop' | 'start'>): SessionFollower {
+  return {
+    fanSignedIn: () => void inbox.refresh().catch(() => {}),
+    fanSignedOut: () => {
+      inbox.stop();
+      inbox.start().catch(() => {});
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, FanApiException } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, OtpResult, followSession } from '@/kalverin_core/core/services/session';
+import { FanSession, OtpResult, followSession, inboxFollower, pushFollower } from '@/kalverin_core/core/services/session';
 import { NodeHttpClient } from '@/platform/http.node';
 import { FakeLifecycle, FakePushPlatform, FakeSecureStorage } from '@/platform/testing/fake_platform';
 
@@ -56,7 +56,11 @@ it('a new fan signs in with the e-mailed code, reads the profile and the inbox, 
   expect(await s.session.verify('nowy.kibic@example.pl', wrong)).toBe(OtpResult.invalidCode);
   expect(await s.session.verify('nowy.kibic@example.pl', code)).toBe(OtpResult.birthYearRequired);
   expect(await s.session.verify('nowy.kibic@example.pl', code, new Date().getFullYear() - 16)).toBe(OtpResult.underAge);
-  expect(await s.session.verify('nowy.kibic@example.pl', ` ${code} `, 1990)).toBe(OtpResult.created);
+  // A code refused for age is spent.
+  expect(await s.session.verify('nowy.kibic@example.pl', code, 1990)).toBe(OtpResult.invalidCode);
+  expect(await s.session.requestCode('nowy.kibic@example.pl')).toBe(OtpResult.ok);
+  const { code: next } = await control<{ code: string }>('/otp?email=nowy.kibic@example.pl');
+  expect(await s.session.verify('nowy.kibic@example.pl', ` ${next} `, 1990)).toBe(OtpResult.created);
   expect(s.session.fanId).not.toBeNull();
   expect(s.session.profile?.['email']).toBe('nowy.kibic@example.pl');
   expect(s.session.needsEmail).toBe(false);
@@ -110,7 +114,7 @@ it('an expired token restores as an expired guest; the backend refuses it', asyn
 
 it('registers the push token on sign-in and unregisters it on sign-out', async () => {
   const s = services();
-  followSession(s.session, s.push, s.inbox);
+  followSession(s.session, [pushFollower(s.push), inboxFollower(s.inbox)]);
   await s.session.restore();
   await s.session.requestCode('kibic@bruvenka.test');
   const { code } = await control<{ code: string }>('/otp?email=kibic@bruvenka.test');

@@ -75,3 +75,31 @@ describe('TourDeepLinks without an action hook', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('TourDeepLinks.stop', () => {
+  it('reads no launch link that arrives after it and no later link', async () => {
+    let answer!: (link: string | null) => void;
+    links.initialLink = () => new Promise((r) => (answer = r));
+    const reader = new TourDeepLinks(nav, null, links);
+    const started = reader.init();
+    reader.stop();
+    answer('tesmarin://tour?p=tunel');
+    await started;
+    links.deliver('tesmarin://tour?p=szatnia');
+    expect(opened).toEqual([]);
+  });
+
+  it('a reader started again after a stop reads the launch link once', async () => {
+    links.initial = 'tesmarin://tour?p=tunel&t=abc';
+    const first = new TourDeepLinks(nav, null, links);
+    const started = first.init();
+    first.stop();
+    await started;
+    await new TourDeepLinks(nav, null, links).init();
+    links.deliver('tesmarin://tour?p=szatnia');
+    expect(opened).toEqual([
+      ['tunel', 'abc'],
+      ['szatnia', null],
+    ]);
+  });
+});

@@ -15,6 +15,9 @@ export class TourDeepLinks {
     private readonly links: AppLinks,
   ) {}
 
+  #stopped = false;
+  #unsubscribe: (() => void) | null = null;
+
   /** Completes once the launch link is handled and later links are subscribed to. */
   async init(): Promise<void> {
     let initial: string | null = null;
@@ -23,6 +26,7 @@ export class TourDeepLinks {
     } catch {
       // No launch link then; later links are still read.
     }
+    if (this.#stopped) return;
     if (initial !== null) {
       try {
         this.#route(initial);
@@ -30,14 +34,20 @@ export class TourDeepLinks {
         // A launch link that fails to route is dropped.
       }
     }
-    // Lasts for the process.
-    this.links.subscribe((link) => {
+    this.#unsubscribe = this.links.subscribe((link) => {
       try {
         this.#route(link);
       } catch {
         // One bad link must not end the reading of the next.
       }
     });
+  }
+
+  /** Reads no more links; a launch link not read yet is left for the next reader. */
+  stop(): void {
+    this.#stopped = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
   }
 
   #route(address: string): void {

@@ -1,5 +1,6 @@
 // The tour points the visitor has collected by scanning their codes: a JSON object of slug to scan
 // token under "tour_collected" in secure storage.
+import { isJsonObject } from '@/kalverin_core/core/json/json_values';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 
@@ -25,7 +26,7 @@ export class TourProgress {
     } catch {
       return new Map();
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return new Map();
+    if (!isJsonObject(json)) return new Map();
     return new Map(Object.entries(json).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   }
 

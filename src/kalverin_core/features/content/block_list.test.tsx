@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { BlockList, placeBlocks } from './block_list';
+import { BlockList, maxBlockNesting, placeBlocks } from './block_list';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { anchorNamesOf } from './content_anchors';
 
@@ -156,6 +156,17 @@ describe('BlockList', () => {
     expect(screen.getByText('Tramwajem')).toBeInTheDocument();
     expect(screen.getByText('Autem')).toBeInTheDocument();
     expect(document.querySelectorAll('[data-block-type=divider]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['tabs', (inner: CmsJsonMap[], level: number): CmsJsonMap => ({ type: 'tabs', props: { items: [{ label: `Poziom ${level}`, blocks: inner }] } })],
+  ])('shows %s nested only down to the limit', (_what, wrap) => {
+    let tree: CmsJsonMap[] = [{ type: 'rich_text', props: { html: 'Dno' } }];
+    for (let level = 40; level >= 1; level--) tree = [wrap(tree, level)];
+    render(<BlockList blocks={tree} />);
+    const levels = screen.getAllByRole('heading').map((h) => h.textContent);
+    expect(levels).toEqual(Array.from({ length: maxBlockNesting }, (_, i) => `POZIOM ${i + 1}`));
+    expect(screen.queryByText('Dno')).toBeNull();
   });
 
   it('marks anchored blocks for in-page links', () => {

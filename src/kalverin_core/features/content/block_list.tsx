@@ -3,8 +3,9 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
 import { AnchorMark, slugify } from './content_anchors';
@@ -72,20 +73,6 @@ export function placeBlocks(blocks: readonly CmsJsonMap[], startsAfterRule: bool
   return placed;
 }
 
-/** A block whose view fails to build shows as an empty box. */
-class _BlockBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // The empty box is the whole report: a broken block must not take the page down.
-  }
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 function _Built({ builder, props, pageUrl }: { builder: BlockBuilder; props: BlockProps; pageUrl: string | null }) {
   return <>{builder(props, pageUrl, _renderList)}</>;
 }
@@ -102,16 +89,31 @@ export interface BlockListProps {
   startsAfterRule?: boolean;
 }
 
+// How many lists of blocks may sit one inside another (tabs in tabs...), the page's own included:
+// deeper levels show nothing, so no page can make the app build without end.
+export const maxBlockNesting = 4;
+const _Nesting = createContext(0);
+
 export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: BlockListProps) {
+  const nesting = useContext(_Nesting);
+  if (nesting >= maxBlockNesting) return null;
+  return (
+    <_Nesting.Provider value={nesting + 1}>
+      <_Column blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} />
+    </_Nesting.Provider>
+  );
+}
+
+function _Column({ blocks, pageUrl, startsAfterRule }: Required<BlockListProps>) {
   return (
     <div className={styles.column}>
       {placeBlocks(blocks, startsAfterRule).map((b) => {
         const builder = kContentBlocks.get(b.type)!;
         const view = (key?: number) => (
           <div key={key} className={styles.block} data-block-type={b.type}>
-            <_BlockBoundary>
+            <EmptyOnError>
               <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </_BlockBoundary>
+            </EmptyOnError>
           </div>
         );
         if (b.anchors.size === 0) return view(b.index);

@@ -48,8 +48,17 @@ describe('screenForPath in this edition', () => {
     ['/stadion#dojazd', { kind: 'page', path: '/stadion', anchor: 'dojazd' }],
     ['/stadion#', { kind: 'page', path: '/stadion', anchor: null }],
     ['/Klub', { kind: 'page', path: '/Klub', anchor: null }],
-    ['/klub/o%C5%9Brodek', { kind: 'page', path: '/klub/ośrodek', anchor: null }],
+    ['/klub/o%C5%9Brodek', { kind: 'page', path: '/klub/o%C5%9Brodek', anchor: null }],
+    ['/klub/ośrodek', { kind: 'page', path: '/klub/o%C5%9Brodek', anchor: null }],
+    ['/klub/a b?c', { kind: 'page', path: '/klub/a%20b', anchor: null }],
     ['/klub/%zz', null],
+    // A path never climbs out of the pages, however it is spelled.
+    ['/%2e%2e/api/fans', null],
+    ['/klub/../../api', null],
+    ['/klub/%2E/x', null],
+    ['/klub%2F..%2F..%2Fapi', null],
+    ['/klub/%5C..%5Capi', null],
+    ['/mecz/%2e%2e/x', null],
   ])('%s', (path, screen) => {
     expect(screenForPath(path)).toEqual(screen);
   });

@@ -18,15 +18,27 @@ export type ContentScreen =
 
 const _noScreen = new Set(['tv', 'galerie', 'akcje', 'sztab', 'en']);
 
+/**
+ * The decoded segments of a path; null when one does not decode, or would climb or split once
+ * encoded again ("..", ".", an encoded "/" or "\\"): no link may lead the content client to
+ * another path of its host.
+ */
 function _segments(path: string): string[] | null {
+  let segments: string[];
   try {
-    return path
+    segments = path
       .split('/')
       .filter((s) => s !== '')
       .map((s) => decodeURIComponent(s));
   } catch {
     return null;
   }
+  return segments.some((s) => s === '.' || s === '..' || /[/\\]/.test(s)) ? null : segments;
+}
+
+/** A path of decoded segments, each encoded again. */
+function _path(segments: readonly string[]): string {
+  return `/${segments.map((s) => encodeURIComponent(s)).join('/')}`;
 }
 
 /** The screen for an app path (which may carry a "#" fragment), or null when no screen shows it. */
@@ -45,7 +57,7 @@ export function screenForPath(path: string): ContentScreen | null {
     case 'mecze':
       return { kind: 'matches', view: (second === undefined ? null : matchesViewOf(second)) ?? MatchesView.schedule };
     case 'mecz':
-      return segments.length === 3 ? { kind: 'match', path: `/mecz/${segments[1]}/${segments[2]}` } : { kind: 'matches', view: MatchesView.schedule };
+      return segments.length === 3 ? { kind: 'match', path: _path(segments) } : { kind: 'matches', view: MatchesView.schedule };
     case 'zawodnik':
       return segments.length === 2 ? { kind: 'player', slug: second! } : null;
     case 'druzyna':
@@ -54,7 +66,7 @@ export function screenForPath(path: string): ContentScreen | null {
       return { kind: 'squad', slug: null };
     default:
       if (_noScreen.has(first)) return null;
-      return { kind: 'page', path: `/${segments.join('/')}`, anchor };
+      return { kind: 'page', path: _path(segments), anchor };
   }
 }
 

@@ -13,6 +13,7 @@ import { ContentImage } from './content_widgets';
 import { openContentScreen } from './content_screens';
 import { V2ArticleCard } from './v2_article_card';
 import styles from './document_body.module.css';
+import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 /** The title's font size by its length: long titles are set smaller. */
 export function documentTitleSize(title: string): number {
@@ -62,7 +63,7 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
         </div>
       )}
       <h1 className={styles.title} style={{ fontSize: documentTitleSize(doc.title) }}>
-        {upperLabel(doc.title)}
+        {withLongWords(upperLabel(doc.title))}
       </h1>
       {doc.subtitle !== null && <p className={styles.subtitle}>{doc.subtitle}</p>}
       {meta.length > 0 && (

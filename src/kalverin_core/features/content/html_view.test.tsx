@@ -54,6 +54,19 @@ describe('HtmlView blocks', () => {
     expect(texts(view(html))).toEqual(expected);
   });
 
+  it.each([
+    ['quotations', (inner: string) => `<blockquote>${inner}</blockquote>`, 'blockquote'],
+    ['lists', (inner: string) => `<ul><li>${inner}</li></ul>`, 'ul'],
+    ['bold text', (inner: string) => `<b>${inner}</b>`, null],
+  ])('shows %s nested only down to a limit', (_what, wrap, tag) => {
+    let html = 'Dno';
+    for (let i = 0; i < 2000; i++) html = wrap(html);
+    const { container } = render(<HtmlView html={`<p>Wierzch</p>${html}`} />);
+    expect(screen.getByText('Wierzch')).toBeInTheDocument();
+    expect(screen.queryByText('Dno')).toBeNull();
+    if (tag !== null) expect(container.querySelectorAll(tag).length).toBeLessThanOrEqual(20);
+  });
+
   it('sets headings as headings at their sizes, also when empty', () => {
     const c = view('<h2>Duży</h2><h3>Średni</h3><h4>Mały</h4><h2></h2>');
     const headings = screen.getAllByRole('heading');

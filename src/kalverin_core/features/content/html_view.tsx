@@ -12,6 +12,7 @@ import { openContentLink } from './content_links';
 import { ContentImage } from './content_widgets';
 import { SimpleTable } from './simple_table';
 import styles from './html_view.module.css';
+import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 /** A text style with what inline markup adds to it. */
 interface _Style extends TextStyle {
@@ -64,8 +65,13 @@ function _name(node: Node): string | null {
   return node.nodeType === Node.ELEMENT_NODE ? (node as Element).localName : null;
 }
 
-function _inline(nodes: Iterable<Node>, style: _Style, link: _Link | null): _Span[] {
+// Nesting no page needs, which would only make the page slow to lay out: deeper levels show nothing.
+const _maxBlockDepth = 16;
+const _maxInlineDepth = 32;
+
+function _inline(nodes: Iterable<Node>, style: _Style, link: _Link | null, depth = 0): _Span[] {
   const out: _Span[] = [];
+  if (depth > _maxInlineDepth) return out;
   for (const node of nodes) {
     if (node.nodeType === Node.TEXT_NODE) {
       out.push({ text: (node.nodeValue ?? '').replace(_whiteSpace, ' '), style, link });
@@ -80,35 +86,35 @@ function _inline(nodes: Iterable<Node>, style: _Style, link: _Link | null): _Spa
         break;
       case 'strong':
       case 'b':
-        out.push(..._inline(kids, { ...style, fontWeight: 700 }, link));
+        out.push(..._inline(kids, { ...style, fontWeight: 700 }, link, depth + 1));
         break;
       case 'em':
       case 'i':
-        out.push(..._inline(kids, { ...style, italic: true }, link));
+        out.push(..._inline(kids, { ...style, italic: true }, link, depth + 1));
         break;
       case 'u':
-        out.push(..._inline(kids, { ...style, underline: true }, link));
+        out.push(..._inline(kids, { ...style, underline: true }, link, depth + 1));
         break;
       case 's':
-        out.push(..._inline(kids, { ...style, strike: true }, link));
+        out.push(..._inline(kids, { ...style, strike: true }, link, depth + 1));
         break;
       case 'sup':
       case 'sub':
         // Smaller, on the same baseline as the text around it.
-        out.push(..._inline(kids, { ...style, fontSize: Math.round((style.fontSize || 16) * 0.7 * 1000) / 1000 }, link));
+        out.push(..._inline(kids, { ...style, fontSize: Math.round((style.fontSize || 16) * 0.7 * 1000) / 1000 }, link, depth + 1));
         break;
       case 'a': {
         const href = el.getAttribute('href');
         if (href === null) {
-          out.push(..._inline(kids, style, link));
+          out.push(..._inline(kids, style, link, depth + 1));
           break;
         }
         const linkStyle: _Style = { ...style, color: AppColors.red, underline: true, decorationColor: AppColors.red };
-        out.push(..._inline(kids, linkStyle, { href }));
+        out.push(..._inline(kids, linkStyle, { href }, depth + 1));
         break;
       }
       default:
-        out.push(..._inline(kids, style, link));
+        out.push(..._inline(kids, style, link, depth + 1));
     }
   }
   return out;
@@ -130,7 +136,7 @@ function _Text({ spans, style, extra }: { spans: readonly _Span[]; style: _Style
   const render = (ss: readonly _Span[]) =>
     ss.map((s, i) => (
       <span key={i} style={_css(s.style)}>
-        {s.text}
+        {withLongWords(s.text)}
       </span>
     ));
   return (
@@ -164,8 +170,9 @@ class _Builder {
     return this.#key++;
   }
 
-  blocks(nodes: Iterable<Node>, style: _Style): ReactNode[] {
+  blocks(nodes: Iterable<Node>, style: _Style, depth = 0): ReactNode[] {
     const out: ReactNode[] = [];
+    if (depth > _maxBlockDepth) return out;
     let pending: Node[] = [];
     const flush = () => {
       const spans = _inline(pending, style, null);
@@ -211,7 +218,7 @@ class _Builder {
                   <span className={styles.marker} style={_css(style)} aria-hidden="true">
                     {name === 'ul' ? '•' : `${i + 1}.`}
                   </span>
-                  <div className={styles.itemBody}>{this.blocks(li.childNodes, style)}</div>
+                  <div className={styles.itemBody}>{this.blocks(li.childNodes, style, depth + 1)}</div>
                 </li>
               ))}
             </List>,
@@ -223,7 +230,7 @@ class _Builder {
           out.push(
             <blockquote key={this.key()} className={styles.quote}>
               <span className={styles.quoteBar} aria-hidden="true" />
-              <div className={styles.quoteBody}>{this.blocks(node.childNodes, { ...style, italic: true })}</div>
+              <div className={styles.quoteBody}>{this.blocks(node.childNodes, { ...style, italic: true }, depth + 1)}</div>
             </blockquote>,
           );
           break;
@@ -245,7 +252,7 @@ class _Builder {
           break;
         case 'figure':
           flush();
-          out.push(...this.blocks(node.childNodes, style));
+          out.push(...this.blocks(node.childNodes, style, depth + 1));
           break;
         case 'figcaption':
           flush();

@@ -14,6 +14,7 @@ import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/pr
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { ContentSource } from './content_source';
 import { ContentError, ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';
@@ -42,9 +43,37 @@ interface _List {
   page: number;
   hasMore: boolean;
   loading: boolean;
+  /** Counts restarts of the list (a refresh, another category): answers of an older one are dropped. */
   generation: number;
   error: ContentException | null;
   categories: NewsCategory[];
+  /** The page being loaded, with the list it belongs to; null while nothing loads. */
+  request: { generation: number; page: number; category: string | null } | null;
+}
+
+type _Action =
+  | { type: 'more' }
+  | { type: 'restart'; category: string | null; keepError: boolean }
+  | { type: 'loaded'; generation: number; items: readonly CmsArticle[]; hasMore: boolean }
+  | { type: 'failed'; generation: number; error: ContentException }
+  | { type: 'categories'; categories: NewsCategory[] };
+
+function _reduce(s: _List, a: _Action): _List {
+  switch (a.type) {
+    case 'more':
+      if (s.loading || !s.hasMore) return s;
+      return { ...s, loading: true, request: { generation: s.generation, page: s.page + 1, category: s.category } };
+    case 'restart':
+      return { ...s, generation: s.generation + 1, category: a.category, items: [], page: 0, hasMore: true, loading: false, request: null, error: a.keepError ? s.error : null };
+    case 'loaded':
+      if (a.generation !== s.generation) return s;
+      return { ...s, items: [...s.items, ...a.items], page: s.page + 1, hasMore: a.hasMore, error: null, loading: false, request: null };
+    case 'failed':
+      if (a.generation !== s.generation) return s;
+      return { ...s, error: a.error, loading: false, request: null };
+    case 'categories':
+      return { ...s, categories: a.categories };
+  }
 }
 
 const _perPage = '12';
@@ -56,8 +85,8 @@ export interface NewsListScreenProps {
 
 export function NewsListScreen({ initialCategory = null }: NewsListScreenProps) {
   const route = useRoute();
-  const list = useRef<_List>({
-    category: initialCategory,
+  const [s, dispatch] = useReducer(_reduce, initialCategory, (category): _List => ({
+    category,
     items: [],
     page: 0,
     hasMore: true,
@@ -65,87 +94,80 @@ export function NewsListScreen({ initialCategory = null }: NewsListScreenProps) 
     generation: 0,
     error: null,
     categories: [],
-  });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+    request: null,
+  }));
   const content = ContentClient.instance;
+  // A pull to refresh waits until the first page of the new list has come (or failed).
+  const refreshDone = useRef<Array<() => void>>([]);
 
-  const next = useCallback(async () => {
-    const s = list.current;
-    if (s.loading || !s.hasMore) return;
-    s.loading = true;
-    const generation = s.generation;
-    const query: Record<string, string> = { page: String(s.page + 1), per_page: _perPage };
-    if (s.category !== null) query['category'] = s.category;
-    rebuild();
-    const current = () => alive.current && list.current.generation === generation;
-    try {
-      const res = await content.get('/news', { query });
-      if (!current()) return;
-      const page = CmsPage.fromJson(res.data, (e) => CmsArticle.fromJson(e));
-      s.items = [...s.items, ...page.items];
-      s.page += 1;
-      s.hasMore = page.hasMore;
-      s.error = null;
-    } catch (e) {
-      if (!(e instanceof ContentException)) throw e;
-      if (current()) s.error = e;
-    } finally {
-      if (current()) {
-        s.loading = false;
-        rebuild();
-      }
-    }
-  }, [content]);
+  const next = useCallback(() => dispatch({ type: 'more' }), []);
 
-  const refresh = useCallback(async () => {
-    const s = list.current;
-    s.generation += 1;
-    s.items = [];
-    s.page = 0;
-    s.hasMore = true;
-    s.loading = false;
-    await next();
-  }, [next]);
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        refreshDone.current.push(resolve);
+        dispatch({ type: 'restart', category: s.category, keepError: true });
+        dispatch({ type: 'more' });
+      }),
+    [s.category],
+  );
 
   const select = useCallback(
     (slug: string | null) => {
-      const s = list.current;
       if (slug === s.category) return;
-      s.generation += 1;
-      s.category = slug;
-      s.items = [];
-      s.page = 0;
-      s.error = null;
-      s.loading = false;
-      s.hasMore = true;
-      void next();
+      dispatch({ type: 'restart', category: slug, keepError: false });
+      dispatch({ type: 'more' });
     },
-    [next],
+    [s.category],
   );
 
+  const request = s.request;
   useEffect(() => {
-    alive.current = true;
-    const loadCats = async () => {
+    if (request === null) return;
+    let cancelled = false;
+    const query: Record<string, string> = { page: String(request.page), per_page: _perPage };
+    if (request.category !== null) query['category'] = request.category;
+    void (async () => {
+      try {
+        const res = await content.get('/news', { query });
+        if (cancelled) return;
+        const page = CmsPage.fromJson(res.data, (e) => CmsArticle.fromJson(e));
+        dispatch({ type: 'loaded', generation: request.generation, items: page.items, hasMore: page.hasMore });
+      } catch (e) {
+        if (cancelled) return;
+        if (!(e instanceof ContentException)) throw e;
+        dispatch({ type: 'failed', generation: request.generation, error: e });
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [content, request]);
+
+  useEffect(() => {
+    if (s.loading || refreshDone.current.length === 0) return;
+    const waiting = refreshDone.current;
+    refreshDone.current = [];
+    for (const resolve of waiting) resolve();
+  }, [s.loading]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
       try {
         const res = await content.get('/categories');
         const categories = newsCategoriesOf(res.data);
-        if (alive.current && categories !== null) {
-          list.current.categories = categories;
-          rebuild();
-        }
+        if (!cancelled && categories !== null) dispatch({ type: 'categories', categories });
       } catch (e) {
         if (!(e instanceof ContentException)) throw e;
       }
-    };
-    void loadCats();
-    void next();
+    })();
+    dispatch({ type: 'more' });
     return () => {
-      alive.current = false;
+      cancelled = true;
     };
-  }, [content, next]);
+  }, [content]);
 
-  const s = list.current;
   // A selected slug that is not among the tags leaves "Najnowsze" marked.
   const selected = s.category === null ? 0 : s.categories.findIndex((c) => c.slug === s.category) + 1;
   const head = (
@@ -218,7 +240,15 @@ export interface ArticleTileProps {
 }
 
 /** A list row of an article: the article card, or a compact row with a small cover. */
-export function ArticleTile({ article, compact = false }: ArticleTileProps) {
+export function ArticleTile(props: ArticleTileProps) {
+  return (
+    <EmptyOnError>
+      <_Tile {...props} />
+    </EmptyOnError>
+  );
+}
+
+function _Tile({ article, compact = false }: ArticleTileProps) {
   if (!compact) return <V2ArticleCard article={article} />;
   const image = article.cover?.best(400) ?? null;
   const date = fmtDate(article.publishAt);

@@ -9,6 +9,7 @@ import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold'
 import { AppColors, withOpacity } from '@/kalverin_core/core/theme/app_colors';
 import { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { ContentCard, ContentImage, SectionLabel } from './content_widgets';
 import { ContentView } from './content_view';
 import { PlayerScreen } from './player_screen';
@@ -62,7 +63,9 @@ function _SquadGrid({ squad }: { squad: CmsSquad }) {
           <SectionLabel title={g.title} />
           <div className={styles.players}>
             {g.players.map((p) => (
-              <_PlayerTile key={p.slug} player={p} />
+              <EmptyOnError key={p.slug}>
+                <_PlayerTile player={p} />
+              </EmptyOnError>
             ))}
           </div>
         </section>

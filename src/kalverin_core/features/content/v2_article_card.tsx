@@ -3,6 +3,7 @@
 import type { CmsArticle } from '@/kalverin_core/core/content/cms_document';
 import { fmtDate } from '@/kalverin_core/core/content/content_format';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { openArticle } from './content_screens';
 import { ContentImage } from './content_widgets';
 import styles from './v2_article_card.module.css';
@@ -13,7 +14,16 @@ export interface V2ArticleCardProps {
   featured?: boolean;
 }
 
-export function V2ArticleCard({ article, featured = false }: V2ArticleCardProps) {
+/** One article's card; one with broken data shows as an empty box. */
+export function V2ArticleCard(props: V2ArticleCardProps) {
+  return (
+    <EmptyOnError>
+      <_Card {...props} />
+    </EmptyOnError>
+  );
+}
+
+function _Card({ article, featured = false }: V2ArticleCardProps) {
   const image = article.cover?.best(featured ? 800 : 400) ?? null;
   const date = fmtDate(article.publishAt);
   return (

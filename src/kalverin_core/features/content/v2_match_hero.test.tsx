@@ -22,13 +22,13 @@ describe('V2MatchHero', () => {
     ['a home match on sale offers tickets', { is_home: true, tickets: { url: 'https://shop.bruvenka.test/1', on_sale: true } }, 'KUP BILET', true],
     ['a home match not on sale says so', { is_home: true }, 'Sprzedaż biletów na ten mecz jeszcze nie ruszyła', false],
   ])('%s', (_, fields, text, button) => {
-    render(<V2MatchHero match={match(fields)} label="Najbliższy mecz" bottomInset={40} />);
+    render(<V2MatchHero match={match(fields)} label="Najbliższy mecz" bottomPadding={40} />);
     expect(screen.getByText('NAJBLIŻSZY MECZ')).toBeInTheDocument();
     expect(button ? screen.getByRole('button', { name: text }) : screen.getByText(text)).toBeInTheDocument();
   });
 
   it('shows the score once the match has begun', () => {
-    render(<V2MatchHero match={match({ state: 'live', minute: 67, score: { home: 2, away: 1 } })} bottomInset={40} />);
+    render(<V2MatchHero match={match({ state: 'live', minute: 67, score: { home: 2, away: 1 } })} bottomPadding={40} />);
     expect(screen.getByText('2 : 1')).toBeInTheDocument();
     expect(screen.getByText("67'")).toBeInTheDocument();
   });

@@ -36,7 +36,7 @@ export interface V2MatchHeroProps {
   /** Taps on the result view. */
   onResultTap?: TapAction | null;
   /** Space below the content, in px. */
-  bottomInset: number;
+  bottomPadding: number;
 }
 
 function _Team({ team }: { team: CmsTeam }) {
@@ -95,10 +95,10 @@ function _Result({ match, onTap }: { match: CmsMatch; onTap: TapAction | null })
   );
 }
 
-export function V2MatchHero({ match, backgroundImage = null, label = null, onResultTap = null, bottomInset }: V2MatchHeroProps) {
+export function V2MatchHero({ match, backgroundImage = null, label = null, onResultTap = null, bottomPadding }: V2MatchHeroProps) {
   const result = match.state === 'live' || match.state === 'post' || match.state === 'archived';
   return (
-    <section className={styles.hero} style={{ paddingBottom: bottomInset }} aria-label={`${match.home.name} – ${match.away.name}`}>
+    <section className={styles.hero} style={{ paddingBottom: bottomPadding }} aria-label={`${match.home.name} – ${match.away.name}`}>
       <div className={styles.background} aria-hidden="true">
         {backgroundImage !== null && <ContentImage url={backgroundImage} fit="cover" height={null} />}
       </div>

@@ -23,6 +23,7 @@ import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
 import { MonthHeader } from '@/kalverin_core/features/content/month_header';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { SingleNotificationScreen, daysAgo, notificationKind, relativeTime } from './single_notification_screen';
 import { SwipeToArchive } from './swipe_to_archive';
 import styles from './notifications_screen.module.css';
@@ -96,9 +97,11 @@ export function NotificationsScreen({ now = () => new Date() }: { now?: _Now } =
         ) : (
           <div className={styles.cards}>
             {items.map((m) => (
-              <SwipeToArchive key={m.id} onArchive={() => void archive(m)}>
-                <_NotificationCard item={m} now={now()} onTap={() => open(m)} />
-              </SwipeToArchive>
+              <EmptyOnError key={m.id}>
+                <SwipeToArchive onArchive={() => void archive(m)}>
+                  <_NotificationCard item={m} now={now()} onTap={() => open(m)} />
+                </SwipeToArchive>
+              </EmptyOnError>
             ))}
           </div>
         )}
@@ -157,9 +160,11 @@ function _CommunityList({ items, now, onOpen, onArchive }: _ListProps) {
     if (bucket !== previous) rows.push(<MonthHeader key={`h${rows.length}`} text={bucket.toUpperCase()} first={previous === null} />);
     previous = bucket;
     rows.push(
-      <SwipeToArchive key={m.id} onArchive={() => onArchive(m)}>
-        <_CommunityRow item={m} now={now} onTap={() => onOpen(m)} />
-      </SwipeToArchive>,
+      <EmptyOnError key={m.id}>
+        <SwipeToArchive onArchive={() => onArchive(m)}>
+          <_CommunityRow item={m} now={now} onTap={() => onOpen(m)} />
+        </SwipeToArchive>
+      </EmptyOnError>,
     );
   }
   return <div className={styles.list}>{rows}</div>;

@@ -24,6 +24,7 @@ import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import styles from './single_notification_screen.module.css';
+import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 const _minuteMs = 60_000;
 const _hourMs = 3_600_000;
@@ -149,8 +150,8 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
               <Eyebrow text={notificationKind(item)} color={AppColors.red} />
               <span className={styles.time}>{time}</span>
             </div>
-            <h2 className={styles.title}>{item.title.toUpperCase()}</h2>
-            <p className={styles.lead}>{item.body}</p>
+            <h2 className={styles.title}>{withLongWords(item.title.toUpperCase())}</h2>
+            <p className={styles.lead}>{withLongWords(item.body)}</p>
             {item.content ? <p className={styles.content}>{item.content}</p> : null}
             {hasAction && (
               <div className={styles.action}>
@@ -189,9 +190,9 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
           />
         ) : null}
         <div className={styles.plainBlock}>
-          <h2 className={styles.plainTitle}>{item.title}</h2>
+          <h2 className={styles.plainTitle}>{withLongWords(item.title)}</h2>
           <p className={styles.plainTime}>{time}</p>
-          <p className={styles.plainBody}>{item.body}</p>
+          <p className={styles.plainBody}>{withLongWords(item.body)}</p>
           {item.content ? <p className={styles.plainContent}>{item.content}</p> : null}
           {hasAction && (
             <div className={styles.plainAction}>

@@ -17,6 +17,7 @@ import { parseUri } from '@/platform/uri';
 import { platform } from '@/platform/platform';
 import { ShellScopeProvider, TabShownProvider } from './shell_scope';
 import styles from './home_screen.module.css';
+import { inAppWebHost } from '@/kalverin_core/features/webview/in_app_address';
 
 export interface ShellTab {
   id: string;
@@ -150,11 +151,11 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
           const target = a.target;
           if (!target) return;
           if (a.inApp) {
-            // The in-app web view opens only secure addresses.
-            const uri = parseUri(target);
-            if (uri?.scheme !== 'https') return;
+            // The in-app web view opens only secure addresses with a host.
+            const host = inAppWebHost(target);
+            if (host === null) return;
             const { WebViewScreen } = await _screens.webView();
-            if (mounted.current) void navigatorKey.push(() => <WebViewScreen url={target} title={uri.host} />, { name: 'webview' });
+            if (mounted.current) void navigatorKey.push(() => <WebViewScreen url={target} title={host} />, { name: 'webview' });
             return;
           }
           if (parseUri(target) === null) return;

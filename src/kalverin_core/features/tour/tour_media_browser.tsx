@@ -1,13 +1,13 @@
 // A tour point's media: a horizontal pager of images and inline videos with a counter, dots and
 // the current medium's caption.
-import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import type { TourMedia } from '@/kalverin_core/core/tour/tour_models';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { platform } from '@/platform/platform';
-import type { VideoPlayer } from '@/platform/video_player';
+import { kVideoUninitialized, type VideoPlayer } from '@/platform/video_player';
 import styles from './tour_media_browser.module.css';
 import { body, kTourGrey } from './tour_ui';
 
@@ -76,46 +76,36 @@ function PageImage({ url, alt }: { url: string; alt: string }) {
 }
 
 function InlineVideo({ url }: { url: string }) {
-  const [starting, setStarting] = useState(false);
+  // The player exists from the first tap on; a failure to start is final for this view.
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [failed, setFailed] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const playerRef = useRef<VideoPlayer | null>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
-  const alive = useRef(false);
-  const started = useRef(false);
+  const subscribe = useCallback((onChange: () => void) => (player ? player.listen(onChange) : () => {}), [player]);
+  const value = useSyncExternalStore(subscribe, () => player?.value ?? kVideoUninitialized);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      playerRef.current?.dispose();
-      playerRef.current = null;
-    };
-  }, []);
-
-  // Starts at most once: a failure is final for this view.
-  const start = async () => {
-    if (started.current) return;
-    started.current = true;
-    setStarting(true);
-    const player = platform().video(url);
-    playerRef.current = player;
-    player.listen(() => {
-      if (alive.current) redraw();
-    });
+    if (player === null) return;
+    let cancelled = false;
     if (surfaceRef.current) player.attach(surfaceRef.current);
-    try {
-      await player.initialize();
-      await player.play();
-      if (alive.current) redraw();
-    } catch {
-      if (alive.current) setFailed(true);
-    }
-  };
+    void (async () => {
+      try {
+        await player.initialize();
+        await player.play();
+      } catch {
+        if (!cancelled) setFailed(true);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      player.dispose();
+    };
+  }, [player]);
 
-  const player = playerRef.current;
-  const value = player?.value;
-  const ready = !failed && value?.initialized === true;
+  const start = () => {
+    if (player === null && !failed) setPlayer(platform().video(url));
+  };
+  const starting = player !== null;
+  const ready = !failed && player !== null && value.initialized;
   return (
     <div className={styles.video}>
       <div ref={surfaceRef} className={styles.surface} />
@@ -140,7 +130,7 @@ function InlineVideo({ url }: { url: string }) {
           <CircularProgressIndicator size={36} strokeWidth={3} color={AppColors.white} label="Ładowanie wideo" />
         </div>
       ) : (
-        <button type="button" className={styles.cover} aria-label="Odtwórz wideo" onClick={() => void start()}>
+        <button type="button" className={styles.cover} aria-label="Odtwórz wideo" onClick={start}>
           <Icon name="play_arrow" size={64} color={AppColors.white} />
         </button>
       )}

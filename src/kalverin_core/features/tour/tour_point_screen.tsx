@@ -29,8 +29,6 @@ export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
   const [point, setPoint] = useState<TourPoint | null>(null);
   const [loading, setLoading] = useState(true);
   const [newlyCollected, setNewlyCollected] = useState(false);
-  const alive = useRef(false);
-  const booted = useRef(false);
   // Numbers the loads: only the answer for the latest language choice is shown.
   const loadSeq = useRef(0);
 
@@ -39,7 +37,7 @@ export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
       const seq = ++loadSeq.current;
       setLoading(true);
       const points = await service.fetchPoints(lang);
-      if (!alive.current || seq !== loadSeq.current) return;
+      if (seq !== loadSeq.current) return;
       setPoint(points.find((p) => p.slug === slug) ?? null);
       setLoading(false);
     },
@@ -47,32 +45,30 @@ export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
   );
 
   useEffect(() => {
-    alive.current = true;
-    if (!booted.current) {
-      booted.current = true;
-      void (async () => {
-        const offered = await service.fetchLanguages();
-        let lang = 'pl';
-        if (!offered.includes(lang)) lang = offered[0] ?? 'pl';
-        if (alive.current) {
-          setLanguages(offered);
-          setLanguage(lang);
-        }
-        if (token) {
-          // Recorded even when the point is not found, and even when the visitor has left already.
-          try {
-            const before = await progress.collected();
-            await progress.addScan(slug, token);
-            if (alive.current && !before.has(slug)) setNewlyCollected(true);
-          } catch {
-            // Storage out of order: the point still shows, without the greeting.
-          }
-        }
-        if (alive.current) await load(lang);
-      })();
-    }
+    let cancelled = false;
+    // The scan is recorded even when the visitor leaves before the point shows; recording it again
+    // changes nothing. It is read before anything is written, so a repeated start greets alike.
+    const fresh = token
+      ? (async () => {
+          const before = await progress.collected();
+          await progress.addScan(slug, token);
+          return !before.has(slug);
+        })().catch(() => false) // Storage out of order: the point still shows, without the greeting.
+      : Promise.resolve(false);
+    void (async () => {
+      const offered = await service.fetchLanguages();
+      if (cancelled) return;
+      let lang = 'pl';
+      if (!offered.includes(lang)) lang = offered[0] ?? 'pl';
+      setLanguages(offered);
+      setLanguage(lang);
+      const greet = await fresh;
+      if (cancelled) return;
+      if (greet) setNewlyCollected(true);
+      await load(lang);
+    })();
     return () => {
-      alive.current = false;
+      cancelled = true;
     };
     // Runs once for the screen: its slug and token never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

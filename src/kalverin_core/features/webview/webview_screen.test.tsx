@@ -40,7 +40,7 @@ async function show(props: { url?: string; title?: string; allowedHosts?: Readon
   act(() => {
     void navigatorKey.push(() => <WebViewScreen url={props.url ?? 'https://shop.bruvenka.test/konto'} title={props.title ?? 'Bilety'} allowedHosts={props.allowedHosts ?? null} />);
   });
-  await waitFor(() => expect(fake.webView.last?.attachedTo).not.toBeNull());
+  await waitFor(() => expect(fake.webView.last?.attachedTo ?? null).not.toBeNull());
   return fake.webView.last!;
 }
 
@@ -161,5 +161,11 @@ describe('WebViewScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'WRÓĆ' }));
     await waitFor(() => expect(navigatorKey.canPop()).toBe(false));
     expect(c.disposed).toBe(true);
+  });
+
+  it.each(['https:///konto', 'https://@/konto'])('shows its message, never an endless progress line, when the view refuses %s', async (url) => {
+    await show({ url, title: 'Sklep' });
+    expect(await screen.findByText('Niedostępne')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -102,7 +102,12 @@ export function WebViewScreen({ url, title, allowedHosts = null }: WebViewScreen
           c.runJavaScript(_probe).catch(() => {});
         },
       });
-      c.loadRequest(address).catch(() => {});
+      // A refused address shows the screen's message instead of a page that never comes.
+      c.loadRequest(address).catch(() => {
+        if (!alive) return;
+        setLoading(false);
+        setError(true);
+      });
       made = c;
       setController(c);
     })();

@@ -8,6 +8,7 @@ import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { blockMaps, blockText } from '@/kalverin_core/features/content/block_props';
 import { openContentLink } from '@/kalverin_core/features/content/content_links';
 import { ContentImage } from '@/kalverin_core/features/content/content_widgets';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './cards_block.module.css';
 
 function _MoreLabel({ label }: { label: string }) {
@@ -55,7 +56,9 @@ export function cardsRowBlock(props: CmsJsonMap) {
   return (
     <div className={styles.column}>
       {blockMaps(props['items']).map((item, i) => (
-        <_Card key={i} item={item} />
+        <EmptyOnError key={i}>
+          <_Card item={item} />
+        </EmptyOnError>
       ))}
     </div>
   );

@@ -7,6 +7,7 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { blockMaps, blockText } from '@/kalverin_core/features/content/block_props';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './contact_block.module.css';
 
 /** The dialer's address of a phone text: only its digits and plus signs are kept. */
@@ -45,7 +46,9 @@ export function contactCardsBlock(props: CmsJsonMap) {
   return (
     <div className={styles.column}>
       {blockMaps(props['items']).map((item, i) => (
-        <_Contact key={i} item={item} />
+        <EmptyOnError key={i}>
+          <_Contact item={item} />
+        </EmptyOnError>
       ))}
     </div>
   );

@@ -7,6 +7,7 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { blockMaps, blockText, hasNoTopLine } from '@/kalverin_core/features/content/block_props';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './docs_block.module.css';
 
 /** The file type shown for an address: what follows its last ".", upper-cased, at most 4 characters. */
@@ -34,16 +35,18 @@ function _Docs({ items, topLine }: { items: readonly CmsJsonMap[]; topLine: bool
   return (
     <div className={topLine ? `${styles.docs} ${styles.topLine}` : styles.docs}>
       {documentsOf(items).map((d, i) => (
-        <button key={i} type="button" className={styles.row} onClick={() => runTapAction(() => openExternal(d.address))}>
-          <span className={styles.type} aria-hidden="true">
-            {fileTypeOf(d.address)}
-          </span>
-          <span className={styles.text}>
-            <span className={styles.label}>{d.label}</span>
-            {d.sizeNote !== null && <span className={styles.size}>{d.sizeNote}</span>}
-          </span>
-          <span className={styles.download}>POBIERZ</span>
-        </button>
+        <EmptyOnError key={i}>
+          <button type="button" className={styles.row} onClick={() => runTapAction(() => openExternal(d.address))}>
+            <span className={styles.type} aria-hidden="true">
+              {fileTypeOf(d.address)}
+            </span>
+            <span className={styles.text}>
+              <span className={styles.label}>{d.label}</span>
+              {d.sizeNote !== null && <span className={styles.size}>{d.sizeNote}</span>}
+            </span>
+            <span className={styles.download}>POBIERZ</span>
+          </button>
+        </EmptyOnError>
       ))}
     </div>
   );

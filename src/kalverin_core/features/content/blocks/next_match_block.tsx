@@ -16,7 +16,7 @@ function _NextMatch({ homeOnly }: { homeOnly: boolean }) {
       builder={(data) => {
         const match = CmsMatch.fromJson(data);
         if (match === null || match.isFinished) return null;
-        return <V2MatchHero match={match} now={() => new Date()} label={homeOnly ? 'Najbliższy mecz domowy' : 'Najbliższy mecz'} bottomInset={40} />;
+        return <V2MatchHero match={match} now={() => new Date()} label={homeOnly ? 'Najbliższy mecz domowy' : 'Najbliższy mecz'} bottomPadding={40} />;
       }}
     />
   );

@@ -8,6 +8,7 @@ import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { blockMaps, blockText } from '@/kalverin_core/features/content/block_props';
 import { openContentLink } from '@/kalverin_core/features/content/content_links';
 import { HtmlView } from '@/kalverin_core/features/content/html_view';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './pricing_block.module.css';
 
 /** The price of a card: only a JSON integer of grosze is a price (a text or a real number is not). */
@@ -68,7 +69,9 @@ function _Pricing({ props }: { props: CmsJsonMap }) {
   return (
     <div className={styles.pricing}>
       {items.map((item, i) => (
-        <PriceCard key={i} item={item} features={features[i]!} />
+        <EmptyOnError key={i}>
+          <PriceCard item={item} features={features[i]!} />
+        </EmptyOnError>
       ))}
       {note !== null && <HtmlView html={note} />}
     </div>

@@ -5,6 +5,7 @@ import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { StatusChip } from '@/kalverin_core/core/theme/widgets/feedback';
 import { blockMaps, blockText, hasNoTopLine } from '@/kalverin_core/features/content/block_props';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './schedule_block.module.css';
 
 const _zoned = /(?:Z|z|[+-]\d{2}(?::?\d{2})?)\s*$/;
@@ -31,26 +32,32 @@ export function scheduleFirstLine(item: CmsJsonMap): string {
   return time === null ? date : `${date}, ${time}`;
 }
 
+function _Item({ item }: { item: CmsJsonMap }) {
+  const title = blockText(item['title']);
+  const text = blockText(item['text']);
+  const status = blockText(item['status']);
+  return (
+    <div className={styles.item}>
+      <p className={styles.when}>{scheduleFirstLine(item)}</p>
+      {title !== null && <p className={styles.title}>{title}</p>}
+      {text !== null && <p className={styles.text}>{text}</p>}
+      {status !== null && (
+        <div className={styles.status}>
+          <StatusChip label={status} tone="gray" />
+        </div>
+      )}
+    </div>
+  );
+}
+
 function _Schedule({ items, topLine }: { items: readonly CmsJsonMap[]; topLine: boolean }) {
   return (
     <div className={topLine ? `${styles.schedule} ${styles.topLine}` : styles.schedule}>
-      {items.map((item, i) => {
-        const title = blockText(item['title']);
-        const text = blockText(item['text']);
-        const status = blockText(item['status']);
-        return (
-          <div key={i} className={styles.item}>
-            <p className={styles.when}>{scheduleFirstLine(item)}</p>
-            {title !== null && <p className={styles.title}>{title}</p>}
-            {text !== null && <p className={styles.text}>{text}</p>}
-            {status !== null && (
-              <div className={styles.status}>
-                <StatusChip label={status} tone="gray" />
-              </div>
-            )}
-          </div>
-        );
-      })}
+      {items.map((item, i) => (
+        <EmptyOnError key={i}>
+          <_Item item={item} />
+        </EmptyOnError>
+      ))}
     </div>
   );
 }
