@@ -38,8 +38,9 @@ async function newPlayer() {
   const storage = new FakeSecureStorage();
   storage.values.set('backend_jwt', (await control<{ token: string }>('/fans', {})).token);
   const session = new FanSession(async () => [], { api: new FanApi({ client: http }), backend: new BackendService({ storage, client: http }) });
+  await session.restore();
   expect(await session.setConsent('typer_terms', true, { version: 'typer-2026-10' })).toBe(true);
-  return { http, api: new TyperApi(session) };
+  return { http, session, api: new TyperApi(session) };
 }
 
 /** The X page's answer for the address the backend gave: the return address of an allowed or denied sign-in. */
@@ -189,6 +190,31 @@ describe('the link', () => {
     expect(typerXText('too_many_requests')).toBe('Za dużo prób. Spróbuj za godzinę.');
     expect(TyperXLogin.instance.busy).toBe(false);
     expect(TyperXLogin.instance.pendingState).toBeNull();
+  });
+});
+
+describe('a change of fan', () => {
+  it('drops the pending attempt, the linked profile and the error, so a return then reaches no one', async () => {
+    const { api, session, http } = await newPlayer();
+    setTyperAuthenticate((url) => xAnswer(url, 'allow'));
+    await TyperXLogin.instance.start(api);
+    expect(TyperXLogin.instance.me).not.toBeNull();
+    let address = '';
+    setTyperAuthenticate((url) => {
+      address = url;
+      return new Promise(() => {});
+    });
+    void TyperXLogin.instance.start(api);
+    await expect.poll(() => TyperXLogin.instance.pendingState).not.toBeNull();
+    await session.logout();
+    expect(TyperXLogin.instance.me).toBeNull();
+    expect(TyperXLogin.instance.pendingState).toBeNull();
+    expect(TyperXLogin.instance.busy).toBe(false);
+    const before = http.paths().filter((p) => p.endsWith('/me/x/complete')).length;
+    const link = await xAnswer(address, 'allow');
+    await TyperXLogin.instance.handleReturn(Object.fromEntries(new URL(link.replace('tesmarin:', 'https:')).searchParams), api);
+    expect(http.paths().filter((p) => p.endsWith('/me/x/complete'))).toHaveLength(before);
+    expect(TyperXLogin.instance.error).toBe('x_login_lost');
   });
 });
 
