@@ -20,6 +20,7 @@ import type { TyperMe } from '@/community_app/typer/typer_models';
 import { TyperRemindersSwitch, typerRemindersSave } from '@/community_app/typer/typer_reminders';
 import { openTyperRules } from '@/community_app/typer/typer_section';
 import { TyperXConnect, TyperXLogin, typerXLeague } from '@/community_app/typer/typer_x_login';
+import fieldStyles from './typer_field.module.css';
 import styles from './typer_onboarding.module.css';
 
 /** The nick rule: a letter or digit, then 2 to 19 letters, digits, spaces, "_", "." or "-". */
@@ -182,13 +183,13 @@ export function TyperOnboarding({ me, onDone }: TyperOnboardingProps) {
               {error !== null ? <p className={styles.error}>{error}</p> : null}
             </>
           ) : (
-            <div className={styles.field}>
+            <div className={fieldStyles.field}>
               <label className={styles.fieldLabel} htmlFor={`${id}-nick`}>
                 Nick
               </label>
               <input
                 id={`${id}-nick`}
-                className={styles.input}
+                className={fieldStyles.input}
                 value={nick}
                 maxLength={20}
                 placeholder="np. Korvik2024"

@@ -7,6 +7,7 @@ import { FilledButton, TextButton } from '@/kalverin_core/core/theme/widgets/for
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { useAlive } from '@/kalverin_core/core/use_alive';
+import fieldStyles from './typer_field.module.css';
 import styles from './typer_profile_edit.module.css';
 
 const _failed = 'Nie udało się. Sprawdź internet i spróbuj ponownie.';
@@ -159,7 +160,7 @@ export function TyperTextDialog({ title, initial, intro, help, fieldLabel, block
         {isBlocked ? (
           <p className={styles.blocked}>{blocked}</p>
         ) : (
-          <div className={styles.field}>
+          <div className={fieldStyles.field}>
             {fieldLabel ? (
               <label className={styles.caption} htmlFor={`${id}-f`}>
                 {fieldLabel}
@@ -167,7 +168,7 @@ export function TyperTextDialog({ title, initial, intro, help, fieldLabel, block
             ) : null}
             <input
               id={`${id}-f`}
-              className={styles.input}
+              className={fieldStyles.input}
               value={text}
               maxLength={maxLength}
               disabled={saving}
