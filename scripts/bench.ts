@@ -10,13 +10,13 @@ import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const appPort = 4195;
-const backendPort = 8890;
+const appPort = Number(process.env.APP_PORT ?? 4195);
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8890);
 const emptyPort = 4196;
 
 function chromiumPath(): string {
@@ -94,6 +94,49 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
   return { firstFrameMs, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
+/**
+ * From a new event of the content stand-in's live match to its timeline row on the match screen,
+ * with the app's own 15 s poll: the stand-in's match is moved past a goal at a random point of the
+ * poll's phase, and the row is awaited. Also the part of it after the live answer arrived.
+ */
+async function measureLiveEventToRow(context: BrowserContext, samples: number): Promise<{ eventToRow: number[]; answerToRow: number[] }> {
+  const control = `http://127.0.0.1:${backendPort}/__control`;
+  const live = async (minute: number) => {
+    const r = await fetch(`${control}/content/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minute }) });
+    return ((await r.json()) as { match: { url: string; id: number } }).match;
+  };
+  const eventToRow: number[] = [];
+  const answerToRow: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await fetch(`${control}/reset`, { method: 'POST' });
+    const { url, id } = await live(49);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(`http://127.0.0.1:${appPort}/?link=${encodeURIComponent(`https://www.bruvenka.test${url}`)}`);
+    await page.getByText('Odświeżono przed chwilą').waitFor({ timeout: 60_000 });
+    // A random point of the poll's phase.
+    await page.waitForTimeout(Math.random() * 15_000);
+    let eventAt = Infinity;
+    let answeredAt = 0;
+    // Outside requests go through the relay, with the address in the body.
+    page.on('response', (r) => {
+      if (answeredAt === 0 && performance.now() > eventAt && (r.request().postData() ?? '').includes(`/live/${id}`)) answeredAt = performance.now();
+    });
+    await live(52);
+    eventAt = performance.now();
+    await page.waitForFunction(() => [...document.querySelectorAll('[role=listitem]')].some((e) => e.getAttribute('aria-label')?.startsWith('Gol, dla Orzeł Brzesko, 51. minuta')), null, {
+      timeout: 60_000,
+      polling: 'raf',
+    });
+    const rowAt = performance.now();
+    eventToRow.push(rowAt - eventAt);
+    answerToRow.push(rowAt - answeredAt);
+    await page.close();
+  }
+  return { eventToRow, answerToRow };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -139,6 +182,8 @@ try {
     emptySamples.push(await measure(e, `http://127.0.0.1:${emptyPort}/`, 'bruvenka:first-frame'));
     await e.close();
   }
+  const liveSamples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
+  const liveRow = await measureLiveEventToRow(context, liveSamples);
   await browser.close();
   const appMs = median(appSamples.map((s) => s.firstFrameMs));
   const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
@@ -147,6 +192,9 @@ try {
   console.log(`time to the shell's first frame: ${appMs.toFixed(0)} ms (empty React page: ${emptyMs.toFixed(0)} ms, difference ${(appMs - emptyMs).toFixed(0)} ms)`);
   console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
+  console.log(
+    `live match, new event to its timeline row (15 s poll, ${liveSamples} events at random poll phases): median ${median(liveRow.eventToRow).toFixed(0)} ms, longest ${Math.max(...liveRow.eventToRow).toFixed(0)} ms; budget 16000 ms (one poll + 1 s); of it after the live answer: median ${median(liveRow.answerToRow).toFixed(0)} ms`,
+  );
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
   empty.close();

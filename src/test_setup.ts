@@ -8,6 +8,8 @@ import { hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { resetRequestChannels } from '@/kalverin_core/core/routing/request_channels';
 import { resetFanEvents } from '@/kalverin_core/core/services/fan_events';
 import { TourAudio } from '@/kalverin_core/core/tour/tour_audio';
+import { resetBetaTestData } from '@/kalverin_rt/core/beta_config';
+import { resetCardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
@@ -33,6 +35,8 @@ export function resetAppGlobals(): void {
   resetFanEvents();
   TourAudio.debugReset();
   resetLocalReminders();
+  resetCardExpiryReminders();
+  resetBetaTestData();
   resetCreators();
   resetTyperClock();
   resetTyperEvents();

@@ -188,6 +188,9 @@ export interface LiveSnapshot {
   htHome: number | null;
   htAway: number | null;
   liveSeq: number;
+  /** Shoot-out goals, once the shoot-out has begun. */
+  penHome?: number;
+  penAway?: number;
 }
 
 /** Where a live match stands `elapsed` real minutes after its kick-off. */

@@ -2,6 +2,7 @@
 // matches with scores and timelines, one match live now, and the fixtures to come.
 import { clubBySlug, kOwnClub, teamJson, type SeedClub } from './seed_clubs';
 import { elapsedForMinute, liveSnapshot, liveTimeline, madeUpTimeline, squadOf, type LiveSnapshot, type SeedEvent, type SeedScore } from './seed_events';
+import { penaltiesTimeline, shootoutSnapshot } from './seed_live';
 import { kOwnTeams, type SeedOwnTeam } from './seed_squad';
 
 export interface SeedCompetition {
@@ -36,6 +37,8 @@ export interface SeedMatch {
   timeline: SeedEvent[];
   /** The match being played now: its state comes from the live clock. */
   live: boolean;
+  /** A live match that is decided by a penalty shoot-out. */
+  shootout?: boolean;
   tickets: SeedTickets | null;
   broadcast: string | null;
 }
@@ -81,20 +84,22 @@ export class MatchSeed {
     // The live match is in its second half when the seed is made.
     this.#liveKickoff = new Date(now.getTime() - 66 * 60000);
     this.matches = _schedule(now, this.#liveKickoff, shopHost);
+    this.matches.push(_penaltiesMatch(now, this.matches));
   }
 
   get liveMatch(): SeedMatch {
     return this.matches.find((m) => m.live)!;
   }
 
-  /** Moves the live match's kick-off so that it stands `elapsed` real minutes after it now. */
-  setLiveElapsed(elapsedMinutes: number, now: Date): void {
-    this.#liveKickoff = new Date(now.getTime() - elapsedMinutes * 60000);
-    this.liveMatch.kickoff = this.#liveKickoff;
+  /** Moves a live match's kick-off (the first team's by default) so that it stands `elapsed` real minutes after it now. */
+  setLiveElapsed(elapsedMinutes: number, now: Date, match: SeedMatch = this.liveMatch): void {
+    const kickoff = new Date(now.getTime() - elapsedMinutes * 60000);
+    if (match === this.liveMatch) this.#liveKickoff = kickoff;
+    match.kickoff = kickoff;
   }
 
-  setLiveMinute(minute: number, now: Date): void {
-    this.setLiveElapsed(elapsedForMinute(minute), now);
+  setLiveMinute(minute: number, now: Date, match: SeedMatch = this.liveMatch): void {
+    this.setLiveElapsed(elapsedForMinute(minute), now, match);
   }
 
   byPath(season: string, slug: string): SeedMatch | undefined {
@@ -110,7 +115,10 @@ export class MatchSeed {
   }
 
   snapshot(m: SeedMatch, now: Date): MatchSnapshot {
-    if (m.live) return _fromLive(liveSnapshot(m.timeline, (now.getTime() - m.kickoff.getTime()) / 60000));
+    if (m.live) {
+      const elapsed = (now.getTime() - m.kickoff.getTime()) / 60000;
+      return _fromLive(m.shootout ? shootoutSnapshot(m.timeline, elapsed) : liveSnapshot(m.timeline, elapsed));
+    }
     if (m.final) {
       const archived = now.getTime() - m.kickoff.getTime() > 21 * 86400000;
       return {
@@ -237,7 +245,7 @@ function _fromLive(l: LiveSnapshot): MatchSnapshot {
     minute: l.minute === null ? null : l.minute,
     period: l.period,
     providerState: l.providerState,
-    score: l.state === 'pre' ? {} : _score(l.home, l.away, l.htHome, l.htAway),
+    score: l.state === 'pre' ? {} : _score(l.home, l.away, l.htHome, l.htAway, l.penHome, l.penAway),
     events: l.events,
     liveSeq: l.liveSeq,
   };
@@ -249,6 +257,30 @@ function _score(home: number, away: number, htHome: number | null, htAway: numbe
     away,
     ...(htHome !== null && htAway !== null ? { ht: { home: htHome, away: htAway } } : {}),
     ...(penHome !== undefined && penAway !== undefined ? { pen: { home: penHome, away: penAway } } : {}),
+  };
+}
+
+/** The reserves' cup match, live now near full time and level, so that it goes to penalties. */
+function _penaltiesMatch(now: Date, matches: SeedMatch[]): SeedMatch {
+  const reserves = kOwnTeams.find((t) => t.slug === 'rezerwy')!;
+  const home = kOwnClub;
+  const away = clubBySlug('znicz-radlow');
+  return {
+    id: Math.max(...matches.map((m) => m.id)) + 1,
+    slug: `${home.slug}-${away.slug}-puchar-ii`,
+    home,
+    away,
+    ownTeam: reserves,
+    kickoff: new Date(now.getTime() - 100 * 60000),
+    kickoffConfirmed: true,
+    competition: kCup,
+    round: '1/16 finału',
+    final: null,
+    timeline: penaltiesTimeline(home, away),
+    live: true,
+    shootout: true,
+    tickets: null,
+    broadcast: null,
   };
 }
 

@@ -12,6 +12,7 @@ import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { CmsOwnTeam, CmsSquad } from '@/kalverin_core/core/content/cms_squad';
 import { liveSnapshot, liveTimeline } from './seed_events';
+import { penaltiesTimeline, shootoutSnapshot } from './seed_live';
 import { clubBySlug, kOwnClub } from './seed_clubs';
 import { kPages, pageJson } from './seed_pages';
 import { MatchSeed } from './seed_matches';
@@ -65,11 +66,11 @@ describe('seed data', () => {
     expect(kBlockTypes.filter((t) => !used.has(t))).toEqual([]);
   });
 
-  it('has one match live now, finished ones with scores and upcoming ones with a home match on sale', () => {
+  it('has two matches live now (one heading for penalties), finished ones with scores and upcoming ones with a home match on sale', () => {
     const now = new Date();
     const seed = new MatchSeed(now, 'shop.bruvenka.test');
     const states = seed.matches.map((m) => seed.snapshot(m, now).state);
-    expect(states.filter((s) => s === 'live')).toHaveLength(1);
+    expect(states.filter((s) => s === 'live')).toHaveLength(2);
     expect(states.filter((s) => s === 'post' || s === 'archived').length).toBeGreaterThan(5);
     expect(states.filter((s) => s === 'pre').length).toBeGreaterThan(5);
     const onSale = seed.matches.filter((m) => m.home.isOwn && m.tickets?.onSale && m.tickets.priceFromGr !== undefined && m.kickoff > now);
@@ -86,6 +87,19 @@ describe('seed data', () => {
     expect(second).toMatchObject({ minute: 71, period: '2h', home: 1, away: 2 });
     expect(second.events.at(-1)!.type).toBe('penalty_goal');
     expect(liveSnapshot(timeline, 120)).toMatchObject({ state: 'post', home: 1, away: 2, htHome: 0, htAway: 1 });
+  });
+
+  it('the cup match goes to a shoot-out, one kick a minute, and ends 4:3 on penalties', () => {
+    const timeline = penaltiesTimeline(kOwnClub, clubBySlug('znicz-radlow'));
+    expect(shootoutSnapshot(timeline, 100)).toMatchObject({ state: 'live', period: '2h', home: 1, away: 1 });
+    expect(shootoutSnapshot(timeline, 100).events.some((e) => e.minute === undefined)).toBe(false);
+    expect(shootoutSnapshot(timeline, 112)).toMatchObject({ state: 'live', period: 'ht', minute: 90 });
+    const during = shootoutSnapshot(timeline, 116);
+    expect(during).toMatchObject({ state: 'live', period: 'pen', penHome: 1, penAway: 2 });
+    expect(during.liveSeq).toBeGreaterThan(shootoutSnapshot(timeline, 115).liveSeq);
+    const end = shootoutSnapshot(timeline, 130);
+    expect(end).toMatchObject({ state: 'post', home: 1, away: 1, penHome: 4, penAway: 3, htHome: 1, htAway: 0 });
+    expect(end.liveSeq).toBe(timeline.length + 1);
   });
 });
 

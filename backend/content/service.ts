@@ -6,7 +6,8 @@
 // Test controls (POST, JSON body, at /__control/content/...):
 //   /fail        {path, status, retryAfter?, times?}  answer `status` for API paths below "/www/v1" that begin with `path`
 //   /redirect    {from, to}                           add a redirect for "/resolve-redirect"
-//   /live        {minute} or {elapsedMinutes}         move the live match to that point of the game
+//   /live        {minute} or {elapsedMinutes}, {id?}  move a live match (the first team's by default) to that point of the game
+//   GET /live                                        the live matches: {items: [{id, url, shootout}]}
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
 //   /page        {path, page}                         serve a page of the test's own under "/pages" + `path`
 import { createHash } from 'node:crypto';
@@ -268,6 +269,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       testPages.set(b.path, b.page as Record<string, unknown>);
       return json(200, { ok: true });
     })
+    .get('/live', () => json(200, { items: seed.matches.filter((m) => m.live).map((m) => ({ id: m.id, url: seed.urlOf(m), shootout: m.shootout === true })) }))
     .post('/fail', (r) => {
       const b = r.json() as Partial<_Forced> & { retryAfter?: string | number } | undefined;
       if (!b || typeof b.path !== 'string' || typeof b.status !== 'number') return json(400, { error: 'path and status wanted' });
@@ -281,11 +283,13 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       return json(200, { ok: true });
     })
     .post('/live', (r) => {
-      const b = r.json() as { minute?: unknown; elapsedMinutes?: unknown } | undefined;
-      if (typeof b?.elapsedMinutes === 'number') seed.setLiveElapsed(b.elapsedMinutes, now());
-      else if (typeof b?.minute === 'number') seed.setLiveMinute(b.minute, now());
+      const b = r.json() as { minute?: unknown; elapsedMinutes?: unknown; id?: unknown } | undefined;
+      const match = b?.id === undefined ? seed.liveMatch : typeof b.id === 'number' ? seed.byId(b.id) : undefined;
+      if (!match?.live) return json(404, { error: 'no such live match' });
+      if (typeof b?.elapsedMinutes === 'number') seed.setLiveElapsed(b.elapsedMinutes, now(), match);
+      else if (typeof b?.minute === 'number') seed.setLiveMinute(b.minute, now(), match);
       else return json(400, { error: 'minute or elapsedMinutes wanted' });
-      return json(200, { ok: true, match: seed.liveJson(seed.liveMatch, now()) });
+      return json(200, { ok: true, match: { ...seed.liveJson(match, now()), url: seed.urlOf(match) } });
     })
     .post('/rate-limit', (r) => {
       const b = r.json() as { max?: unknown; windowSeconds?: unknown } | undefined;

@@ -6,6 +6,19 @@ import { randomBytes } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
 import type { StandIn } from '../stand_in';
 import type { BackendSettings } from '../settings';
+import {
+  cardList,
+  detailItemPage,
+  friendListPage,
+  getItem,
+  mayRead,
+  seasonPasses,
+  ticketList,
+  transactionItems,
+  transactionsPage,
+  userDataPage,
+  virtualCardPage,
+} from './shop_data';
 import { shopStore, type ShopFailMode, type ShopFailure } from './shop_store';
 
 interface _Event {
@@ -232,6 +245,102 @@ ${_events
   <a class="logout" href="/Home/Logout">Wyloguj</a>
 </div>`,
     };
+  });
+
+  // ---- the account's tickets, transactions, cards and friends (the shop client's AJAX endpoints)
+
+  const utf8Html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'private, no-cache' };
+  // The signed-in account when it may read the data of `of`; otherwise the answer to give.
+  const reader = (r: StandInRequest, of: string | null, returnUrl: string): { userId: string } | StandInAnswer => {
+    const s = signedIn(r);
+    if (!s) return toSignIn(returnUrl);
+    if (of !== null && !mayRead(s.userId, of)) return json(403, { Message: 'Brak dostępu.' });
+    return { userId: s.userId };
+  };
+  const isAnswer = (x: { userId: string } | StandInAnswer): x is StandInAnswer => 'status' in x;
+  const formUser = (r: StandInRequest) => r.form().get('userId') ?? '';
+
+  router.post('/Account/GetJsonProfileTicketList', (r) => {
+    const user = formUser(r);
+    const who = reader(r, user, '/Account/Tickets');
+    if (isAnswer(who)) return who;
+    if (who.userId !== user) return json(403, { Message: 'Brak dostępu.' });
+    return json(200, ticketList(user, Date.now()));
+  });
+
+  router.get('/Account/Transactions', (r) => {
+    const user = r.query.get('userId') ?? '';
+    const who = reader(r, user, '/Account/Transactions');
+    if (isAnswer(who)) return who;
+    if (who.userId !== user) return json(403, { Message: 'Brak dostępu.' });
+    const page = /^\d+$/.test(r.query.get('page') ?? '') ? Number(r.query.get('page')) : 1;
+    return json(200, transactionsPage(user, Math.max(1, page), Date.now()));
+  });
+
+  router.post('/Transaction2/GetTransactionItem', (r) => {
+    const who = reader(r, null, '/Account/Transactions');
+    if (isAnswer(who)) return who;
+    const tx = /^\d+$/.test(r.form().get('transactionId') ?? '') ? Number(r.form().get('transactionId')) : 0;
+    const items = transactionItems(who.userId, tx, Date.now());
+    return items === null ? json(404, { Message: 'Nie znaleziono transakcji.' }) : json(200, items);
+  });
+
+  router.post('/Account/GetProfileFriendList', (r) => {
+    const user = formUser(r);
+    const who = reader(r, user, '/Account/Friends');
+    if (isAnswer(who)) return who;
+    if (who.userId !== user) return json(403, { Message: 'Brak dostępu.' });
+    const page = /^\d+$/.test(r.form().get('page') ?? '') ? Number(r.form().get('page')) : 0;
+    return { status: 200, headers: utf8Html, body: friendListPage(user, page) };
+  });
+
+  router.post('/Account/GetJsonProfileCardList', (r) => {
+    const user = formUser(r);
+    const who = reader(r, user, '/Account/Cards');
+    if (isAnswer(who)) return who;
+    return json(200, cardList(user, Date.now()));
+  });
+
+  router.post('/Account/GetJsonProfileSeasonTicketList', (r) => {
+    const user = formUser(r);
+    const who = reader(r, user, '/Account/SeasonTickets');
+    if (isAnswer(who)) return who;
+    return json(200, seasonPasses(user));
+  });
+
+  router.get('/Account/UserData2', (r) => {
+    const who = reader(r, null, '/Account/UserData2');
+    if (isAnswer(who)) return who;
+    return { status: 200, headers: utf8Html, body: userDataPage(who.userId) };
+  });
+
+  router.get('/Transaction2/DetailItem', (r) => {
+    const who = reader(r, null, '/Account/Tickets');
+    if (isAnswer(who)) return who;
+    const id = /^\d+$/.test(r.query.get('itemId') ?? '') ? Number(r.query.get('itemId')) : 0;
+    const item = detailItemPage(id, r.query.get('productType') ?? '0');
+    if (!item || !mayRead(who.userId, item.owner)) return page(r, 'Nie znaleziono', '<h1>Nie znaleziono pozycji</h1>', 404);
+    return page(r, 'Szczegóły', item.html);
+  });
+
+  router.post('/Transaction2/GetItem', (r) => {
+    const who = reader(r, null, '/Account/Tickets');
+    if (isAnswer(who)) return who;
+    const f = r.form();
+    const id = /^\d+$/.test(f.get('itemId') ?? '') ? Number(f.get('itemId')) : 0;
+    const type = f.get('productType') ?? '0';
+    const item = detailItemPage(id, type);
+    // The shop wants the owner and transaction numbers of the item page back.
+    if (!item || !mayRead(who.userId, item.owner) || f.get('itemOwnerId') !== item.owner) return json(404, { Message: 'Nie znaleziono pozycji.' });
+    // Written as the shop's serializer does: every slash escaped.
+    return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(getItem(id, type, Date.now())).replace(/\//g, '\\/') };
+  });
+
+  // The public page of a fan card: no session needed, the token is the key.
+  router.get('/vcm/:token', (r) => {
+    const html = virtualCardPage(r.params['token'] ?? '', Date.now());
+    if (html === null) return page(r, 'Nie znaleziono', '<h1>Nie znaleziono karty</h1>', 404);
+    return { status: 200, headers: utf8Html, body: html };
   });
 
   router.get('/css/sklep.css', () => ({ status: 200, headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: _css }));

@@ -47,6 +47,13 @@ describe('startApp', () => {
     expect(app.push.pendingAction).toMatchObject({ type: DeepLinkType.ticket, tx: 5 });
   });
 
+  it('a tap on a card-expiry reminder reaches the shell as the tickets action', async () => {
+    const app = await startApp(p);
+    await localReminders().ready;
+    p.localNotifications.tap('tesmarin://tickets');
+    expect(app.push.pendingAction).toMatchObject({ type: DeepLinkType.tickets });
+  });
+
   it('checks the ticketing session once the restore has ended, also when the restore failed', async () => {
     p.secureStorage.broken = true;
     const app = await startApp(p);

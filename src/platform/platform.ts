@@ -6,6 +6,7 @@ import type { ExternalLinks } from './external_links';
 import type { HttpClient } from './http';
 import type { ImageCache } from './image_cache';
 import type { AppLifecycle } from './lifecycle';
+import type { LocalNotifications } from './local_notifications';
 import type { PhotoPicker } from './photo_picker';
 import type { PushPlatform } from './push';
 import type { SecureStorage } from './secure_storage';
@@ -21,6 +22,8 @@ export interface Platform {
   appLinks: AppLinks;
   externalLinks: ExternalLinks;
   push: PushPlatform;
+  /** Scheduled local notifications (the card-expiry reminders). */
+  localNotifications: LocalNotifications;
   /** Maps an outside media address to one the page can load. */
   mediaUrl(url: string): string;
   /** The cached network image loader. */

@@ -4,6 +4,7 @@ import { WebExternalLinks } from './external_links.web';
 import { RelayHttpClient, relayMediaUrl } from './http.web';
 import { createWebImageCache } from './image_cache.web';
 import { WebLifecycle } from './lifecycle.web';
+import { WebLocalNotifications } from './local_notifications.web';
 import type { Platform } from './platform';
 import { WebPhotoPicker } from './photo_picker.web';
 import { WebPushPlatform } from './push.web';
@@ -21,6 +22,7 @@ export function createWebPlatform(): Platform {
     appLinks: new WebAppLinks(),
     externalLinks: new WebExternalLinks(),
     push: new WebPushPlatform(),
+    localNotifications: new WebLocalNotifications(),
     mediaUrl: relayMediaUrl,
     images: createWebImageCache(relayMediaUrl),
     audio: () => new WebAudioPlayer(relayMediaUrl),

@@ -11,6 +11,7 @@ export type SettingName =
   | 'CMS_ASSET_BASE'
   | 'CLUB_SITE_URL'
   | 'RT_SHOP_HOST'
+  | 'RT_STATIC_HOST'
   | 'DEMO_ACCOUNT_EMAIL'
   | 'DEMO_ACCOUNT_PASSWORD'
   | 'PRIVACY_POLICY_URL'

@@ -1,15 +1,18 @@
 // A test page of the ticketing session for the browser tests: gallery.html?view=rt-session makes the
 // fan session and the ticketing session as start-up does, on the browser's platform (requests through
-// the dev server's relay, the encrypted storage), and hands them to the test as `window.rtSession`.
+// the dev server's relay, the encrypted storage), and hands them to the test as `window.rtSession`,
+// with the card-expiry reminders and the reminder taps it heard.
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
+import { cardExpiryReminders, type CardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
+import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { setPlatform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
 
 declare global {
   interface Window {
-    rtSession?: { auth: AuthService; fanSession: FanSession; ready: Promise<void> };
+    rtSession?: { auth: AuthService; fanSession: FanSession; ready: Promise<void>; reminders: CardExpiryReminders; taps: string[] };
   }
 }
 
@@ -26,5 +29,9 @@ if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
     .catch(() => {})
     .then(() => ticketing.checkSession())
     .catch(() => {});
-  window.rtSession = { auth: ticketing, fanSession, ready };
+  // Taps on reminders are collected here instead of going to a shell.
+  const taps: string[] = [];
+  localReminders().onTap = (payload) => taps.push(payload);
+  void localReminders().init();
+  window.rtSession = { auth: ticketing, fanSession, ready, reminders: cardExpiryReminders(), taps };
 }

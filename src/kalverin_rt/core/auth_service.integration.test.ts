@@ -1,31 +1,23 @@
 // @vitest-environment node
 // The ticketing session against the running shop and community stand-ins, through the platform's
 // Node HTTP client (the same one the dev server's relay uses).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackends, type Backends } from '../../../backend/server';
+import { describe, expect, it } from 'vitest';
+import { localBackendsForThisFile } from '../../../backend/testing/local_backends';
 import { SEED_SHOP_ACCOUNTS, type ShopLogEntry } from '../../../backend/shop/shop_store';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { FanSession, followSession } from '@/kalverin_core/core/services/session';
-import { NodeHttpClient } from '@/platform/http.node';
-import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import type { FakePlatform } from '@/platform/testing/fake_platform';
 import { AuthService, RtConnectResult, RtUnlinkStatus, rtConnectMessages } from './auth_service';
 import { RtBackend } from './rt_backend';
 
 const [marek, anna] = SEED_SHOP_ACCOUNTS as [(typeof SEED_SHOP_ACCOUNTS)[0], (typeof SEED_SHOP_ACCOUNTS)[0]];
-let b: Backends;
+const backends = localBackendsForThisFile();
+const control = backends.control;
 let p: FakePlatform;
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${b.origin}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
-  return (await r.json()) as T;
-}
 
 /** A fresh phone: the platform with the real HTTP client, and the services as start-up makes them. */
 async function phone({ fanEmail }: { fanEmail?: string } = {}) {
-  p = createFakePlatform();
-  (p as { http: unknown }).http = new NodeHttpClient({ localOrigin: b.origin });
-  setPlatform(p);
+  p = backends.phone();
   if (fanEmail) p.secureStorage.values.set('backend_jwt', (await control<{ token: string }>(`/__control/community/token?email=${fanEmail}`)).token);
   const session = new FanSession(async () => []);
   const auth = new AuthService(session, new NotificationService());
@@ -38,13 +30,6 @@ async function phone({ fanEmail }: { fanEmail?: string } = {}) {
 const shopLog = () => control<ShopLogEntry[]>('/__control/shop/log');
 const shopKeys = () => [...p.secureStorage.values.keys()].filter((k) => k !== 'backend_jwt' && k !== 'rt_session_stats');
 
-beforeAll(async () => {
-  b = await startBackends(0, undefined, true);
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
-});
 
 describe('connect', () => {
   it('without a fan: logs in, reads the header, remembers the login and the backend signs the fan in', async () => {

@@ -12,7 +12,7 @@ import { HttpFailure } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 import { setting } from '@/platform/settings';
-import { localReminders } from './local_reminders';
+import { cardExpiryReminders } from './card_expiry_reminders';
 import { LoginResult, RoboticketClient, type UserHeader } from './roboticket_client';
 import { RtBackend } from './rt_backend';
 import { RtException, isTransientStatus } from './rt_transport';
@@ -113,7 +113,7 @@ export class AuthService extends ChangeNotifier {
   // On a fan sign-out nothing of the shop may stay on the phone for the next person: also a lapsed
   // account's offline tickets and gate codes go.
   async #signOutForget(): Promise<void> {
-    const tasks: Promise<unknown>[] = [localReminders().cancelAll(), this.client.forgetCredentials()];
+    const tasks: Promise<unknown>[] = [cardExpiryReminders().cancelAll(), this.client.forgetCredentials()];
     tasks.push(this.linked ? this._forgetRt({ keepTickets: false }) : this.#forgetLapsed());
     await Promise.allSettled(tasks);
   }
@@ -326,7 +326,7 @@ export class AuthService extends ChangeNotifier {
   /** Forgets the linked account on the phone; `keepTickets` keeps the offline tickets and gate codes. */
   async _forgetRt({ keepTickets = false }: { keepTickets?: boolean } = {}): Promise<void> {
     if (!keepTickets) {
-      await localReminders().cancelAll();
+      await cardExpiryReminders().cancelAll();
       await this.#forgetSaved();
     }
     const userId = this.header?.userId ?? null;

@@ -1,5 +1,6 @@
 // Saying something about a ticket shop answer without showing the user's data: masked short texts,
 // the safe-word test and the one-line shape of an unexpected answer.
+import { parseHtml } from '@/platform/html';
 
 const _safePattern = /^[A-Za-z][A-Za-z0-9._-]{0,40}$/;
 
@@ -20,9 +21,8 @@ export function maskText(text: string): string {
 }
 
 function _parseHtml(body: string): Document | null {
-  if (typeof DOMParser === 'undefined') return null;
   try {
-    return new DOMParser().parseFromString(body, 'text/html');
+    return parseHtml(body);
   } catch {
     return null;
   }

@@ -11,6 +11,7 @@ import { SignInSessionError, type SignInSession, type SignInSessionOptions } fro
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeWebViewPlatform } from './fake_web_view';
 
 export class FakeSecureStorage implements SecureStorage {
@@ -284,6 +285,7 @@ export interface FakePlatform extends Platform {
   appLinks: FakeAppLinks;
   externalLinks: FakeExternalLinks;
   push: FakePushPlatform;
+  localNotifications: FakeLocalNotifications;
   images: FakeImageCache;
   /** The audio and video players made through `audio()` and `video()`. */
   media: FakeMedia;
@@ -311,6 +313,7 @@ export function createFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinks(),
     externalLinks: new FakeExternalLinks(),
     push: new FakePushPlatform(),
+    localNotifications: new FakeLocalNotifications(),
     mediaUrl: (u) => u,
     images: new FakeImageCache(),
     media,

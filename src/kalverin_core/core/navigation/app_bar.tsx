@@ -17,13 +17,16 @@ export interface AppBarProps {
   backColor?: string;
   /** Sticks to the top of a scrolling page (default); off for screens that lay out their own scroller. */
   sticky?: boolean;
+  /** Black with white foreground and no bottom rule. */
+  dark?: boolean;
 }
 
-export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor = 'var(--color-black)', sticky = true }: AppBarProps) {
+export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor, sticky = true, dark = false }: AppBarProps) {
+  const cls = [styles.appBar, sticky ? styles.sticky : '', dark ? styles.dark : ''].filter(Boolean).join(' ');
   return (
-    <header className={sticky ? `${styles.appBar} ${styles.sticky}` : styles.appBar}>
+    <header className={cls}>
       <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
-        <Icon name="arrow_back" size={backIconSize} color={backColor} />
+        <Icon name="arrow_back" size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
       </button>
       {title !== undefined && (
         <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : `${styles.title} ${styles.themeTitle}`} style={titleStyle}>

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { ContentScreen } from './content_routes';
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches and match screens come with the matches feature). */
+const _systemClock = () => new Date();
+
+/** The view of a content screen, or null while its screen is not part of the app yet (the matches tab's screen comes with the matches feature). */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
   switch (screen.kind) {
     case 'newsList': {
@@ -27,8 +29,11 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       const { PageScreen } = await import('./page_screen');
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     }
+    case 'match': {
+      const { MatchScreen } = await import('./match_screens');
+      return <MatchScreen url={screen.path} clock={_systemClock} />;
+    }
     case 'matches':
-    case 'match':
       return null;
   }
 }
@@ -42,4 +47,9 @@ export async function openContentScreen(screen: ContentScreen, name: string): Pr
 /** Opens the article's screen. */
 export function openArticle(slug: string): Promise<void> {
   return openContentScreen({ kind: 'article', slug }, `/aktualnosci/${slug}`);
+}
+
+/** Opens the match screen of a match's web path ("/mecz/<season>/<slug>"). */
+export function openMatchScreen(url: string): Promise<void> {
+  return openContentScreen({ kind: 'match', path: url }, url);
 }

@@ -1,5 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { platform } from '@/platform/platform';
+import { overrideSettings } from '@/platform/settings';
+import type { FakePlatform } from '@/platform/testing/fake_platform';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { V2MatchHero, heroDate } from './v2_match_hero';
 
@@ -31,5 +34,15 @@ describe('V2MatchHero', () => {
     render(<V2MatchHero match={match({ state: 'live', minute: 67, score: { home: 2, away: 1 } })} bottomPadding={40} />);
     expect(screen.getByText('2 : 1')).toBeInTheDocument();
     expect(screen.getByText("67'")).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/www/v1/ics/mecz-1.ics', 'https://cms.bruvenka.test/www/v1/ics/mecz-1.ics'],
+    ['https://kalendarz.example/m.ics', 'https://kalendarz.example/m.ics'],
+  ])('the calendar link of %s opens %s outside the app', async (ics, address) => {
+    overrideSettings({ CMS_BASE_URL: 'https://cms.bruvenka.test' });
+    render(<V2MatchHero match={match({ ics_url: ics })} bottomPadding={40} />);
+    fireEvent.click(screen.getByRole('button', { name: 'DODAJ DO KALENDARZA' }));
+    await waitFor(() => expect((platform() as FakePlatform).externalLinks.opened).toEqual([address]));
   });
 });

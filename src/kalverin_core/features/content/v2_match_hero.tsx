@@ -3,10 +3,12 @@
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
-import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { buyTicket } from './content_links';
 import { ContentImage, TeamCrest } from './content_widgets';
 import styles from './v2_match_hero.module.css';
@@ -26,6 +28,11 @@ export function heroDate(match: CmsMatch, { time = true }: { time?: boolean } = 
   const day = `${format(at, 'EEE', { locale: pl }).replace(/\./g, '')} ${format(at, 'dd.MM.yyyy')}`;
   if (!match.kickoffConfirmed) return `${day} · godzina do potwierdzenia`;
   return time ? `${day} · ${format(at, 'HH:mm')}` : day;
+}
+
+/** The calendar file of a match: a relative `ics_url` is on the content service, a full address stays as it is. */
+export function calendarAddress(icsUrl: string, base: string = ContentClient.instance.baseUrl): string {
+  return icsUrl.startsWith('http') ? icsUrl : base + icsUrl;
 }
 
 export interface V2MatchHeroProps {
@@ -62,6 +69,9 @@ function _PreMatch({ match, label }: { match: CmsMatch; label: string | null }) 
         <_Team team={match.away} />
       </div>
       <p className={styles.kickoff}>{heroDate(match)}</p>
+      {match.icsUrl !== null && (
+        <V2TextLink label="Dodaj do kalendarza" icon="calendar_today" color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
+      )}
       {match.isHome &&
         (match.canBuy ? (
           <div className={styles.action}>
