@@ -4,16 +4,12 @@
 // sheet, the X row and the form of the open match. X returns that come back as app links go to the
 // link machine, as the tab will pass them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { NavigatorHost } from '@/kalverin_core/core/navigation/navigator';
-import { SnackBarHost, showModalSheet, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { showModalSheet, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import type { FanSession } from '@/kalverin_core/core/services/session';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
-import { platform, setPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/platform.web';
+import { platform } from '@/platform/platform';
 import { parseUri, queryParameters } from '@/platform/uri';
 import { TyperApi } from '../typer/typer_api';
 import { TyperAvatar } from '../typer/typer_avatar';
@@ -26,6 +22,7 @@ import { TyperOnboarding } from '../typer/typer_onboarding';
 import { typerUploadError } from '../typer/typer_profile_edit';
 import { TyperRemindersSwitch } from '../typer/typer_reminders';
 import { TyperXLogin, TyperXStatus, showXLinked } from '../typer/typer_x_login';
+import { mountTyperTestPage } from './typer_test_page';
 
 function JoinPreview({ session }: { session: FanSession }) {
   const alive = useAlive();
@@ -135,21 +132,4 @@ function JoinPreview({ session }: { session: FanSession }) {
   );
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'typer-join') {
-  setPlatform(createWebPlatform());
-  document.getElementById('root')?.setAttribute('hidden', '');
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const session = new FanSession(async () => []);
-  void session.restore();
-  createRoot(host).render(
-    <ServiceProvider services={[provide(FanSession, session)]}>
-      <NavigatorHost>
-        <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>
-          <JoinPreview session={session} />
-        </main>
-        <SnackBarHost />
-      </NavigatorHost>
-    </ServiceProvider>,
-  );
-}
+mountTyperTestPage('typer-join', (session) => <JoinPreview session={session} />);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The X link's PKCE values and its state machine against the in-process game stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackends, type Backends } from '../../../backend/server';
+import { describe, expect, it } from 'vitest';
+import { localBackendsForThisFile } from '../../../backend/testing/local_backends';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { FanSession } from '@/kalverin_core/core/services/session';
@@ -13,13 +13,14 @@ import { TyperApi } from '@/community_app/typer/typer_api';
 import { TyperMe } from '@/community_app/typer/typer_models';
 import { TyperXLogin, newXAttempt, pkceChallenge, setTyperAuthenticate, typerB64, typerXText, xLinkedLine } from '@/community_app/typer/typer_x_login';
 
-let b: Backends;
-let node: NodeHttpClient;
+const local = localBackendsForThisFile();
+let node: NodeHttpClient | null = null;
 
 class Recording implements HttpClient {
   readonly requests: HttpRequest[] = [];
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
+    node ??= new NodeHttpClient({ localOrigin: local.origin });
     return node.send(request);
   }
   paths(): string[] {
@@ -27,9 +28,8 @@ class Recording implements HttpClient {
   }
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${b.origin}/__control/community${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  return (await res.json()) as T;
+function control<T>(path: string, body?: unknown): Promise<T> {
+  return local.control<T>(`/__control/community${path}`, body);
 }
 
 /** A new fan who accepted the game's terms, without a nick. */
@@ -55,14 +55,6 @@ function _json(r: HttpRequest): Record<string, unknown> {
   return JSON.parse(typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body)) as Record<string, unknown>;
 }
 
-beforeAll(async () => {
-  b = await startBackends(0, undefined, true);
-  node = new NodeHttpClient({ localOrigin: b.origin });
-});
-afterAll(() => b.close());
-beforeEach(async () => {
-  await fetch(`${b.origin}/__control/reset`, { method: 'POST' });
-});
 
 describe('PKCE', () => {
   it('gives the S256 challenge of the RFC 7636 example', async () => {
