@@ -16,6 +16,8 @@ import { resetCreators } from '@/community_app/community/creators';
 import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_tab_model';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
+import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -42,6 +44,8 @@ export function resetAppGlobals(): void {
   resetMatchesChoices();
   resetTyperClock();
   resetTyperEvents();
+  resetTyperXLogin();
+  resetTyperPickPhoto();
 }
 
 resetAppGlobals();
