@@ -21,6 +21,9 @@ export type SettingName =
   | 'VIDEO_MAIN_DOMAIN'
   | 'MAP_HOST'
   | 'X_IMAGE_HOST'
+  | 'X_HOST'
+  | 'TYPER_CONTACT_URL'
+  | 'X_LEAGUE_LOCATIVE'
   | 'MAKER_SITE_URL'
   | 'CREATORS';
 

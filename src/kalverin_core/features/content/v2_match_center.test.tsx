@@ -93,7 +93,33 @@ describe('MatchCenter sections', () => {
 
   it('with the form pair in the insights "Forma" gives way to "Forma przed meczem"', () => {
     show(match({}), { form: { opponent: record } }, { items: [{ position: 1, team_id: 1, form: 'wwd' }] });
-    expect(titles()).toEqual(['Mecz', 'Zapowiedź', 'Forma przed meczem']);
+    expect(titles()).toEqual(['Mecz', 'Zapowiedź', 'Forma przed meczem', 'Tabela']);
+  });
+
+  it('"Tabela" shows the window around the club, the zones only for a senior match, and opens the full table', () => {
+    const items = Array.from({ length: 10 }, (_, i) => ({ position: i + 1, team_id: i + 1, name: `Drużyna ${i + 1}`, is_own: i === 6, played: 5, points: 20 - i }));
+    let opened = 0;
+    const view = (kind: string) => (
+      <MatchCenter
+        json={match({ state: 'post', own_team: { kind } })}
+        standings={CmsStanding.list({ items })}
+        insights={null}
+        clock={() => now}
+        pollEvery={15_000}
+        onReload={() => Promise.resolve()}
+        onFullTable={() => opened++}
+        onOpenMatch={() => {}}
+      />
+    );
+    const { unmount } = renderWithApp(view('senior'));
+    const table = screen.getByRole('region', { name: 'Tabela' });
+    expect(within(table).getAllByRole('listitem').map((r) => r.getAttribute('aria-label')?.split(',')[0])).toEqual(['5. Drużyna 5', '6. Drużyna 6', '7. Drużyna 7', '8. Drużyna 8', '9. Drużyna 9', '10. Drużyna 10']);
+    expect(within(table).getByText('Trzy ostatnie miejsca: spadek')).toBeTruthy();
+    fireEvent.click(within(table).getByRole('button', { name: 'PEŁNA TABELA' }));
+    expect(opened).toBe(1);
+    unmount();
+    renderWithApp(view('u19'));
+    expect(within(screen.getByRole('region', { name: 'Tabela' })).queryByText('Trzy ostatnie miejsca: spadek')).toBeNull();
   });
 
   it('a youth match shows neither the typer block nor the ticket strip; a senior one shows the typer first', () => {

@@ -13,6 +13,7 @@ import type { CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { navigatorKey, useRoute, type RouteInfo } from '@/kalverin_core/core/navigation/navigator';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -23,7 +24,8 @@ import { EventTimeline } from './v2_event_timeline';
 import { MatchCenterState } from './v2_match_center_live';
 import { MatchHero } from './v2_match_center_hero';
 import { Announcement, HighlightsTile, NextMatchBox, TicketStrip } from './v2_match_center_blocks';
-import { Collapsible, comparisonStats, FormBadges, formBadgeList, FormPairView, H2HView, MatchFactsView, SuspendedView } from './v2_match_insights';
+import { Collapsible, comparisonStats, FormPairView, H2HView, MatchFactsView, SuspendedView } from './v2_match_insights';
+import { formBadges, FormRow, StandingsTable, standingsWindow, ZonesLegend } from './standings_table';
 import { PitchLineupsView, TopRatedBox } from './v2_match_pitch';
 import { LineupView, MatchStatsView } from './v2_match_stats';
 import styles from './v2_match_center.module.css';
@@ -166,8 +168,9 @@ export function MatchCenter(props: MatchCenterProps) {
   const report = _nonBlank(json['report_html']);
   const formTeams = pre && !formPair ? [m.home, m.away].flatMap((t) => {
     const form = rowOf(standings, t)?.form ?? null;
-    return form !== null && formBadgeList(form).length > 0 ? [{ team: t, form }] : [];
+    return form !== null && formBadges(form).length > 0 ? [{ team: t, form }] : [];
   }) : [];
+  const table = standingsWindow(standings);
   const related = CmsDocument.fromJson(json)?.related ?? [];
   const next = finished && isCmsMap(json['next_match']) ? json['next_match'] : null;
   const sponsor = isCmsMap(json['sponsor']) && typeof json['sponsor']['name'] === 'string' ? json['sponsor'] : null;
@@ -289,7 +292,7 @@ export function MatchCenter(props: MatchCenterProps) {
                 {formTeams.map(({ team, form }) => (
                   <div key={team.name} className={styles.formTeam}>
                     <span className={text.lbl}>{upperLabel(team.name)}</span>
-                    <FormBadges form={form} />
+                    <FormRow form={form} size={32} />
                   </div>
                 ))}
               </Sec>
@@ -299,7 +302,13 @@ export function MatchCenter(props: MatchCenterProps) {
                 <RelatedArticles articles={related} />
               </Sec>
             )}
-            {/* The league table section comes here once the table view is in the app. */}
+            {table.length > 0 && (
+              <Sec title="Tabela">
+                <StandingsTable rows={table} zones={m.isSenior} form={false} total={standings.length} />
+                {m.isSenior && <ZonesLegend />}
+                <V2Button label="Pełna tabela" tone="line" expand compact onPressed={props.onFullTable} />
+              </Sec>
+            )}
             {next !== null && (
               <EmptyOnError>
                 <NextMatchBox nextMatch={next} onOpenMatch={props.onOpenMatch} />

@@ -9,7 +9,9 @@ import { CmsMatch, CmsScore, CmsTeam } from '@/kalverin_core/core/content/cms_ma
 import { cmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { fmtPrice } from '@/kalverin_core/core/content/content_format';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -18,6 +20,7 @@ import { parseUri, queryParameters } from '@/platform/uri';
 import { setting } from '@/platform/settings';
 import { buyTicket } from './content_links';
 import { TeamCrest } from './content_widgets';
+import { MatchPair, TicketPrice } from './match_rows';
 import { useImage } from './cached_image';
 import { HeroBackground, weekdayFull } from './v2_match_center_hero';
 import styles from './v2_match_center_blocks.module.css';
@@ -88,8 +91,14 @@ function PriceBlock({ priceGr }: { priceGr: number }) {
     <div className={styles.priceBlock}>
       <span className={`${text.lbl} ${text.lblGrey}`}>BILETY ONLINE · TANIEJ WCZEŚNIEJ</span>
       <div className={styles.priceRow}>
-        <span className={styles.priceFrom}>od</span>
-        <span className={styles.price}>{upperLabel(fmtPrice(priceGr))}</span>
+        {cmsRegistry.communityEdition ? (
+          <TicketPrice priceGr={priceGr} large priceColor={AppColors.red} prefixColor={AppColors.black} />
+        ) : (
+          <>
+            <span className={styles.priceFrom}>od</span>
+            <span className={styles.price}>{upperLabel(fmtPrice(priceGr))}</span>
+          </>
+        )}
         <span className={styles.priceFrom}>z Kartą Kibica</span>
       </div>
     </div>
@@ -138,15 +147,6 @@ export function nextMatchOf(next: CmsJsonMap): CmsMatch | null {
   });
 }
 
-function PairLine({ team }: { team: CmsTeam }) {
-  return (
-    <div className={styles.pairLine}>
-      <TeamCrest team={team} size={36} onDark />
-      <span className={styles.pairName}>{upperLabel(team.name)}</span>
-    </div>
-  );
-}
-
 /** From a finished match to the next one: what, who, when, where, and the way to its match centre. */
 export function NextMatchBox({ nextMatch, onOpenMatch }: { nextMatch: CmsJsonMap; onOpenMatch: (url: string) => void }) {
   const m = nextMatchOf(nextMatch);
@@ -160,9 +160,8 @@ export function NextMatchBox({ nextMatch, onOpenMatch }: { nextMatch: CmsJsonMap
       <HeroBackground />
       <div className={styles.nextContent}>
         <span className={`${text.lbl} ${text.lblWhite} ${text.tracked}`}>{upperLabel(eyebrow)}</span>
-        <div className={styles.pair} role="group" aria-label={`${m.home.name} - ${m.away.name}`}>
-          <PairLine team={m.home} />
-          <PairLine team={m.away} />
+        <div className={styles.pair}>
+          <MatchPair match={m} large onDark />
         </div>
         {m.kickoffAt !== null && <span className={styles.nextLine}>{weekdayFull(m.kickoffAt, true)}</span>}
         {venue !== null && <span className={styles.nextLine}>{venue}</span>}
@@ -204,7 +203,7 @@ export function HighlightsTile({ url }: { url: string }) {
         {id !== null && <Thumbnail id={id} />}
         <span className={styles.veil} />
         <span className={styles.play}>
-          <Icon name="play_arrow" size={36} />
+          <Icon icon={playArrowIcon} size={36} />
         </span>
         <span className={`${text.lbl} ${text.lblWhite} ${text.tracked} ${styles.tileLabel}`}>SKRÓT MECZU</span>
       </span>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CmsCmpRow } from '@/kalverin_core/core/content/cms_insights';
 import { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
-import { comparisonStats, fmtNum, formBadgeList, meczeWord, pluralCount } from './v2_match_insights';
+import { comparisonStats, fmtNum, meczeWord, pluralCount } from './v2_match_insights';
 
 describe('fmtNum', () => {
   it.each([
@@ -64,19 +64,5 @@ describe('comparisonStats', () => {
       ['Faule', '8,5', '9'],
     ]);
     expect(stats.map((s) => s.note)).toEqual(notes);
-  });
-});
-
-describe('formBadgeList', () => {
-  it.each([
-    ['wdlxw', 'WRPW'],
-    ['WWDLLWD', 'RPPWR'],
-    ['xyz', ''],
-  ])('%j gives the badges %j', (form, letters) => {
-    expect(
-      formBadgeList(form)
-        .map((b) => b.letter)
-        .join(''),
-    ).toBe(letters);
   });
 });

@@ -7,8 +7,10 @@ import type { CmsFixture, CmsInsights, CmsRecord, CmsCmpRow } from '@/kalverin_c
 import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { CmsStat } from '@/kalverin_core/core/content/cms_table';
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { expandMoreIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_more';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { TeamCrest } from './content_widgets';
+import { FormRow } from './standings_table';
 import styles from './v2_match_insights.module.css';
 import text from './v2_match_text.module.css';
 
@@ -173,32 +175,6 @@ function _formLetters(form: string): string {
   return form.replaceAll('R', 'D').replaceAll('P', 'L');
 }
 
-const _badgeOf: Readonly<Record<string, { letter: string; word: string; cls: string }>> = {
-  W: { letter: 'W', word: 'wygrana', cls: 'resultW' },
-  D: { letter: 'R', word: 'remis', cls: 'resultR' },
-  L: { letter: 'P', word: 'porażka', cls: 'resultP' },
-};
-
-/** The badges of a form text in the table's letters (W, D, L, any case; others skipped), the last five. */
-export function formBadgeList(form: string): Array<{ letter: string; word: string; cls: string }> {
-  return [...form.toUpperCase()].map((c) => _badgeOf[c]).filter((b) => b !== undefined).slice(-5);
-}
-
-/** The last five results as coloured squares. */
-export function FormBadges({ form }: { form: string }) {
-  const badges = formBadgeList(form);
-  if (badges.length === 0) return null;
-  return (
-    <div className={styles.badges} role="img" aria-label={`Forma: ${badges.map((b) => b.word).join(', ')}`}>
-      {badges.map((b, i) => (
-        <span key={i} className={`${styles.badge} ${styles[b.cls]}`} aria-hidden="true">
-          {b.letter}
-        </span>
-      ))}
-    </div>
-  );
-}
-
 /** Both teams' recent results before the match. */
 export function FormPairView({ insights: i, match: m }: { insights: CmsInsights; match: CmsMatch }) {
   const own = ownSideOf(m);
@@ -210,7 +186,11 @@ export function FormPairView({ insights: i, match: m }: { insights: CmsInsights;
       {sides.map(({ side, team, record: r }) => (
         <div key={side} className={styles.formSide}>
           <TeamHead team={team} crest={40} />
-          {r.formString !== null && <FormBadges form={_formLetters(r.formString)} />}
+          {r.formString !== null && (
+            <div className={styles.formRow}>
+              <FormRow form={_formLetters(r.formString)} size={32} />
+            </div>
+          )}
           <p className={`${text.note} ${styles.formLine}`}>{`${r.wins}-${r.draws}-${r.losses} (W-R-P), bramki ${r.goalsFor}:${r.goalsAgainst}`}</p>
           <FixtureList fixtures={r.fixtures} teamName={team.name} />
         </div>
@@ -323,7 +303,7 @@ export function Collapsible({ title, children, initiallyOpen = false }: Collapsi
     <div className={styles.collapsible}>
       <button type="button" className={styles.collapsibleHead} aria-expanded={open} aria-controls={id} onClick={() => setOpen((o) => !o)}>
         <span className={styles.collapsibleTitle}>{upperLabel(title)}</span>
-        <Icon name="expand_more" size={24} className={open ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron} />
+        <Icon icon={expandMoreIcon} size={24} className={open ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron} />
       </button>
       <div id={id} className={styles.collapsibleBody} hidden={!open}>
         {open && children}
