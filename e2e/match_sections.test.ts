@@ -29,7 +29,8 @@ test('a finished home match shows its sections in order, with the pitch, the rat
   const s = screenOf(page);
   await expect(s.getByRole('region', { name: 'Składy' })).toBeVisible();
   await expect(s.getByRole('region', { name: 'Sędzia i trenerzy' })).toBeVisible();
-  expect(await sectionTitles(page)).toEqual(['Mecz', 'Skrót meczu', 'Zdarzenia', 'Relacja', 'Statystyki', 'Składy', 'Sędzia i trenerzy', 'Następny mecz']);
+  await expect(s.getByRole('region', { name: 'Tabela' })).toBeVisible();
+  expect(await sectionTitles(page)).toEqual(['Mecz', 'Skrót meczu', 'Zdarzenia', 'Relacja', 'Statystyki', 'Składy', 'Sędzia i trenerzy', 'Tabela', 'Następny mecz']);
   await expect(s.getByRole('button', { name: 'Skrót meczu, otwiera się poza aplikacją' })).toBeVisible();
   const squads = s.getByRole('region', { name: 'Składy' });
   await expect(squads.getByRole('img', { name: /^Kalverin: zawodnicy na boisku\. / })).toBeVisible();
@@ -49,7 +50,8 @@ test('an upcoming home match on sale shows the preview, the ticket strip and the
   await expect(s.getByText('BILETY ONLINE · TANIEJ WCZEŚNIEJ')).toBeVisible();
   await expect(s.getByText('35 ZŁ')).toBeVisible();
   await expect(s.getByRole('region', { name: 'Bilans z rywalem' })).toBeVisible();
-  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź', 'Bilans z rywalem', 'Forma przed meczem', 'Pauzują za kartki', 'Sędzia i trenerzy']);
+  await expect(s.getByRole('region', { name: 'Tabela' })).toBeVisible();
+  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź', 'Bilans z rywalem', 'Forma przed meczem', 'Pauzują za kartki', 'Sędzia i trenerzy', 'Tabela']);
   await expect(s.getByRole('group', { name: /^Bilans: \d+ wygranych, / })).toBeVisible();
   await expect(s.getByText('Bartłomiej Kmita')).toBeVisible();
   await page.screenshot({ path: 'test-results/match-upcoming-full.png', fullPage: true });
@@ -79,7 +81,7 @@ test('a lower-team match has no insight sections, and a section whose data fails
   await expect.poll(async () => (await backend.log(request, 'cms.bruvenka.test')).some((r) => r.path.endsWith(insights))).toBe(true);
   // Without the insights' form pair, the teams' form comes from the league table.
   await expect(screenOf(page).getByRole('region', { name: 'Forma', exact: true })).toBeVisible();
-  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź', 'Forma']);
+  expect(await sectionTitles(page)).toEqual(['Mecz', 'Zapowiedź', 'Forma', 'Tabela']);
 });
 
 test('a statistics group opens and closes by tap and by keyboard, announcing its state', async ({ page }) => {
