@@ -71,16 +71,27 @@ function _escapeRe(text: string): string {
 }
 
 /** The report text of the probes and notes, with the private values and every identifier masked. */
-export function buildDiagnosticsReport(probes: readonly RtProbe[], notes: readonly string[], privateValues: readonly string[]): string {
+export function buildDiagnosticsReport(
+  probes: readonly RtProbe[],
+  notes: readonly string[],
+  privateValues: readonly string[],
+  { privatePhrases = [] }: { privatePhrases?: readonly string[] } = {},
+): string {
   const lines = [_title, ...notes.map((n) => `- ${n}`), ''];
   for (const p of probes) lines.push(...describeProbe(p), '');
   let text = lines.join('\n');
+  // Whole phrases first: their words may be the report's own ("Brak karty"), which must stay.
+  for (const phrase of privatePhrases) {
+    const t = phrase.trim().replace(/\s+/g, ' ');
+    if (t.length >= 3) text = text.replace(new RegExp(_escapeRe(t).replace(/ /g, '\\s+'), 'gi'), '[dane]');
+  }
   const words: string[] = [];
   for (const v of privateValues) for (const w of v.split(/\s+/)) if (w.length >= 3 && !words.includes(w)) words.push(w);
   for (const w of words) text = text.replace(new RegExp(_escapeRe(w), 'gi'), '[dane]');
   text = text.replace(/\S+@\S+\.\S+/g, '<email>');
   text = text.replace(/\d{5,}/g, '#');
-  return text.replace(/\b(?=[0-9a-f]*[a-f])(?=[0-9a-f]*\d)[0-9a-f]{6,}\b/gi, '#');
+  // An underscore ends a hexadecimal word too: an item token's hex part comes before "_<item id>".
+  return text.replace(/(?<![0-9a-z])(?=[0-9a-f]*[a-f])(?=[0-9a-f]*\d)[0-9a-f]{6,}(?![0-9a-z])/gi, '#');
 }
 
 /** The login and session-expiry statistics as three notes. */
@@ -173,10 +184,11 @@ export async function diagnosticsReport(client: RoboticketClient, header: UserHe
   // 1: linked accounts.
   const friends = await probe('Konta powiązane (GetProfileFriendList, strona 0)', () => client._friendList(u, 0));
   const accounts = friends === null ? [] : parseFriendList(friends);
+  const captions: string[] = [];
   for (const a of accounts) {
     privateValues.push(a.name);
     // A caption can carry a card number or a name.
-    if (a.caption !== '') privateValues.push(a.caption);
+    if (a.caption !== '') captions.push(a.caption);
   }
   notes.push(`kont powiązanych: ${accounts.length}, z identyfikatorem: ${accounts.filter((a) => a.userId >= 1).length}`);
 
@@ -290,7 +302,7 @@ export async function diagnosticsReport(client: RoboticketClient, header: UserHe
   }
 
   const tally = [...client.failures].map(([message, count]) => `w apce: ${message}${count > 1 ? ` x${count}` : ''}`);
-  return buildDiagnosticsReport(probes, [...(await sessionNotes(client)), ...tally, ...notes], privateValues);
+  return buildDiagnosticsReport(probes, [...(await sessionNotes(client)), ...tally, ...notes], privateValues, { privatePhrases: captions });
 }
 
 function _integerText(v: unknown): number | null {
