@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backend, openApp } from './support';
+import { backend, openApp, openedOutside, recordOutsideOpens } from './support';
 
 const site = 'https://www.bruvenka.test';
 const guide = `${site}/kibice/przewodnik`;
@@ -7,18 +7,11 @@ const guide = `${site}/kibice/przewodnik`;
 test.beforeEach(async ({ page, request }) => {
   await backend.reset(request);
   // External launches are recorded instead of opening anything.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOutsideOpens(page);
 });
 
 const screenOf = (page: Page) => page.locator('[data-route]').last();
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedOutside;
 
 /** The first block of a type on the screen. */
 function block(s: Locator, type: string): Locator {

@@ -24,7 +24,7 @@ test('a first start shows the disclaimer, then the shell with its top bar and fi
 test('each tab opens and keeps its scroll position when you come back; tapping the shown tab scrolls it to the top', async ({ page }) => {
   await openApp(page);
   for (const [name, heading] of [
-    ['MECZE', /MECZE/],
+    ['MECZE', /TERMINARZ MECZÓW/],
     ['BILETY', /POŁĄCZ KONTO ROBOTICKET/],
     ['TYPER', /TYPER/],
     ['KONTO', /KONTO/],

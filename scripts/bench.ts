@@ -1,7 +1,8 @@
 // `npm run bench`: the first screen's cost in Chromium with a mobile CPU throttle — time to the
 // shell's first frame against an empty React page built the same way, the gzip size of the
-// JavaScript loaded before that frame, and the JavaScript heap once the screen has settled.
-// Not a test: it prints figures.
+// JavaScript loaded before that frame, and the JavaScript heap once the screen has settled; and
+// the longest main-thread task while a fan scrolls the whole schedule of the matches tab, against
+// a second pass over the same, already built list. Not a test: it prints figures.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -17,7 +18,7 @@ const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const appPort = Number(process.env.APP_PORT ?? 4195);
 const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8890);
-const emptyPort = 4196;
+const emptyPort = Number(process.env.BENCH_EMPTY_PORT ?? 4196);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -92,6 +93,73 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
   const sizes = await Promise.all(scripts);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { firstFrameMs, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+interface ScrollSample {
+  /** The longest task the browser reported; it reports only tasks of 50 ms or more. */
+  longestTaskMs: number;
+  tasksOver50: number;
+  /** The longest gap between two animation frames: a bound on any task, long or short. */
+  longestFrameMs: number;
+  rows: number;
+}
+
+/** Scrolls the matches tab's list to its very end, a screen at a time, and reports the long tasks meanwhile. */
+async function scrollSchedule(page: Page): Promise<ScrollSample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // A script text: the bundler would wrap named functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__tasks = [];
+    w.__frame = 0;
+    w.__scrolling = true;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frame = Math.max(w.__frame, t - last);
+      last = t;
+      if (w.__scrolling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  // The whole scroll runs in the page, so the driver's own queries add nothing to its tasks: a
+  // step of 400 px a frame until the list has no loading end and stands at its bottom.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('[data-tab="matches"]');
+    for (let i = 0; i < 2000; i++) {
+      el.scrollBy(0, 400);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      if (el.querySelector('[data-list-end]') === null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+    }
+  })()`);
+  const tab = page.locator('[data-tab="matches"]');
+  await page.waitForTimeout(500);
+  const { tasks, frame } = await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __frame: number; __scrolling: boolean };
+    w.__scrolling = false;
+    return { tasks: w.__tasks, frame: w.__frame };
+  });
+  const rows = await tab.locator('[data-match-row]').count();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((t) => t > 50).length, longestFrameMs: frame, rows };
+}
+
+async function measureSchedule(context: BrowserContext): Promise<{ first: ScrollSample; again: ScrollSample }> {
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.getByRole('tab', { name: 'MECZE' }).click();
+  await page.locator('[data-tab="matches"] [data-match-row]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const first = await scrollSchedule(page);
+  await page.locator('[data-tab="matches"]').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+  const again = await scrollSchedule(page);
+  await page.close();
+  return { first, again };
 }
 
 /**
@@ -182,6 +250,11 @@ try {
     emptySamples.push(await measure(e, `http://127.0.0.1:${emptyPort}/`, 'bruvenka:first-frame'));
     await e.close();
   }
+  // Three fresh pages; the pass whose longest task is the median stands for them.
+  const passes: Array<{ first: ScrollSample; again: ScrollSample }> = [];
+  for (let i = 0; i < 3; i++) passes.push(await measureSchedule(context));
+  const byTask = (k: 'first' | 'again') => [...passes].sort((a, b) => a[k].longestTaskMs - b[k].longestTaskMs || a[k].longestFrameMs - b[k].longestFrameMs)[1]![k];
+  const schedule = { first: byTask('first'), again: byTask('again') };
   const liveSamples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
   const liveRow = await measureLiveEventToRow(context, liveSamples);
   await browser.close();
@@ -192,6 +265,9 @@ try {
   console.log(`time to the shell's first frame: ${appMs.toFixed(0)} ms (empty React page: ${emptyMs.toFixed(0)} ms, difference ${(appMs - emptyMs).toFixed(0)} ms)`);
   console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
+  const scroll = (s: ScrollSample) =>
+    `${s.tasksOver50 === 0 ? 'no task over 50 ms' : `longest task ${s.longestTaskMs.toFixed(0)} ms, ${s.tasksOver50} over 50 ms`}, longest frame ${s.longestFrameMs.toFixed(0)} ms`;
+  console.log(`scrolling the whole schedule (${schedule.first.rows} matches, pages loading; median of 3 pages): ${scroll(schedule.first)} (again over the built list: ${scroll(schedule.again)}); budget: no task over 50 ms`);
   console.log(
     `live match, new event to its timeline row (15 s poll, ${liveSamples} events at random poll phases): median ${median(liveRow.eventToRow).toFixed(0)} ms, longest ${Math.max(...liveRow.eventToRow).toFixed(0)} ms; budget 16000 ms (one poll + 1 s); of it after the live answer: median ${median(liveRow.answerToRow).toFixed(0)} ms`,
   );

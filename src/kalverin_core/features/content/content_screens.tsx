@@ -6,7 +6,7 @@ import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches tab's screen comes with the matches feature). */
+/** The view of a content screen, or null while its screen is not part of the app yet. */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
   switch (screen.kind) {
     case 'newsList': {
@@ -33,8 +33,10 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       const { MatchScreen } = await import('./match_screens');
       return <MatchScreen url={screen.path} clock={_systemClock} />;
     }
-    case 'matches':
-      return null;
+    case 'matches': {
+      const { MatchesScreen } = await import('./matches_tab');
+      return <MatchesScreen view={screen.view} />;
+    }
   }
 }
 

@@ -157,7 +157,7 @@ function _CommunityList({ items, now, onOpen, onArchive }: _ListProps) {
   for (const m of items) {
     // A header on every change of day, so messages out of date order repeat one.
     const bucket = _bucket(m.sendAt ?? now, now);
-    if (bucket !== previous) rows.push(<MonthHeader key={`h${rows.length}`} text={bucket.toUpperCase()} first={previous === null} />);
+    if (bucket !== previous) rows.push(<MonthHeader key={`h${rows.length}`} label={bucket.toUpperCase()} first={previous === null} />);
     previous = bucket;
     rows.push(
       <EmptyOnError key={m.id}>
