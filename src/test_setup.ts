@@ -18,6 +18,7 @@ import { resetTyperEvents } from '@/community_app/typer/typer_events';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -40,6 +41,7 @@ export function resetAppGlobals(): void {
   resetMatchesChoices();
   resetTyperClock();
   resetTyperEvents();
+  resetTicketsPageUri();
 }
 
 resetAppGlobals();

@@ -3,7 +3,7 @@
 import type { JsonObject } from '@/kalverin_core/core/json/json_values';
 import { parseHtml } from '@/platform/html';
 import { parseRtDate } from './roboticket_parser';
-import { inactiveSignal } from './rt_models';
+import { inactiveSignal, textOf } from './rt_models';
 
 const _safePattern = /^[A-Za-z][A-Za-z0-9._-]{0,40}$/;
 
@@ -65,13 +65,6 @@ function _isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function _text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 /** The shape of a value: a type word, and for a text its length and kind. */
 export function valuePattern(value: unknown): string {
   if (value === null) return 'null';
@@ -79,7 +72,7 @@ export function valuePattern(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'bigint') return 'liczba';
   if (Array.isArray(value)) return `lista(${value.length})`;
   if (_isObject(value)) return 'obiekt';
-  const s = _text(value).trim();
+  const s = textOf(value).trim();
   const n = s.length;
   if (n === 0) return 'tekst(0)';
   if (parseRtDate(s) !== null) return 'data';
@@ -256,12 +249,12 @@ export function ticketStructureBlock(i: number, n: number, ticket: Record<string
   const parts: string[] = [];
   for (const k of ['IsForMemberCard', 'IsForVirtualCard', 'HasBarcode', 'IsTicketBarcodeHidden', 'IsDownloadable']) parts.push(`${k} ${_flag(ticket, k)}`);
   for (const k of ['CardId', 'CardNumber', 'DeliveryTypeId']) parts.push(`${k} ${_presence(ticket, k)}`);
-  parts.push(`TicketNumber dlugosc ${_text(ticket['TicketNumber']).length}`);
+  parts.push(`TicketNumber dlugosc ${textOf(ticket['TicketNumber']).length}`);
   for (const k of ['Status', 'TransactionStat', 'RequestPendingStatus', 'AllowRequestReturn', 'Disposed']) parts.push(`${k} ${_flag(ticket, k)}`);
   parts.push(`DisposeDate ${_presence(ticket, 'DisposeDate')}`);
   const ret = ticket['ReturnTypeId'];
-  parts.push(`ReturnTypeId: ${ret !== undefined && ret !== null && _text(ret) !== '' ? 'jest' : 'brak'}, nie wpływa na aktywność`);
-  const token = _text(ticket['ItemToken']);
+  parts.push(`ReturnTypeId: ${ret !== undefined && ret !== null && textOf(ret) !== '' ? 'jest' : 'brak'}, nie wpływa na aktywność`);
+  const token = textOf(ticket['ItemToken']);
   parts.push(`ItemToken ${token === '' ? 'brak' : `dlugosc ${token.length}, format ${_itemTokenShape.test(token) ? 'ok' : 'inny'}`}`);
   return `bilet ${i}/${n} meczu: ${parts.join(', ')}`;
 }
@@ -269,7 +262,7 @@ export function ticketStructureBlock(i: number, n: number, ticket: Record<string
 /** One line on a list entry's status fields and whether the list's filter keeps it. */
 export function listTicketStatusLine(i: number, n: number, entry: Record<string, unknown>): string {
   const raw = entry['StatusText'];
-  const status = raw === undefined || raw === null ? '' : _text(raw).trim();
+  const status = raw === undefined || raw === null ? '' : textOf(raw).trim();
   const cls = status === '' ? 'pusta' : inactiveSignal({ StatusText: status }) !== null ? 'zwrot' : 'inna';
   const v = (key: string) => (!(key in entry) ? 'brak' : entry[key] === null ? 'null' : valuePattern(entry[key]));
   const signal = inactiveSignal(entry as JsonObject);
@@ -282,13 +275,13 @@ export function listTicketStatusLine(i: number, n: number, entry: Record<string,
 
 /** Which fields of a ticket hold 16 digits, and where the ticket number sits in them. */
 export function codeCandidateNote(ticket: Record<string, unknown>): string {
-  const number = _text(ticket['TicketNumber']);
+  const number = textOf(ticket['TicketNumber']);
   const where = (key: string, text: string) => {
     const at = number === '' ? -1 : text.indexOf(number);
     return `${key}: dlugosc 16, zawiera TicketNumber: ${at < 0 ? 'nie' : `tak, od indeksu ${at}`}`;
   };
   const found = Object.entries(ticket)
-    .filter(([, v]) => /^\d{16}$/.test(_text(v)))
-    .map(([k, v]) => where(k, _text(v)));
+    .filter(([, v]) => /^\d{16}$/.test(textOf(v)))
+    .map(([k, v]) => where(k, textOf(v)));
   return `kandydat na kod (16 cyfr): TicketNumber dlugosc ${number.length}, pola z 16 cyframi: ${found.length === 0 ? 'brak' : found.join('; ')}`;
 }

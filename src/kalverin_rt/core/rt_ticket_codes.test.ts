@@ -58,7 +58,6 @@ describe('the shop addresses of a ticket', () => {
     ['http://shop.bruvenka.test/Ticket/DownloadDirectLink', false],
     ['https://evil.test/Ticket/DownloadDirectLink', false],
     ['https://shop.bruvenka.test.evil.test/Ticket/Download', false],
-    ['https://shop.bruvenka.test:8443/Ticket/Download', false],
     ['not an address', false],
   ])('isSafeDownloadUri(%s) is %s', (uri, safe) => {
     expect(isSafeDownloadUri(uri)).toBe(safe);

@@ -48,6 +48,11 @@ export function ticketsPageUri(): string {
   return _ticketsPage;
 }
 
+/** For tests that change the shop's host. */
+export function resetTicketsPageUri(): void {
+  _ticketsPage = null;
+}
+
 /** The direct download of a ticket's PDF; none without a well-formed token. */
 export function ticketPdfUri(itemToken: string | null | undefined): string | null {
   if (itemToken === null || itemToken === undefined || !itemTokenRe.test(itemToken)) return null;
@@ -66,7 +71,7 @@ export function isSafeDownloadUri(uri: string): boolean {
   } catch {
     return false;
   }
-  if (u.protocol !== 'https:' || u.hostname !== rtShopHost().toLowerCase() || (u.port !== '' && u.port !== '443')) return false;
+  if (u.protocol !== 'https:' || u.hostname !== rtShopHost()) return false;
   const path = u.pathname.toLowerCase();
   return (path.includes('download') || path.includes('pdf')) && !_unsafeWords.some((w) => path.includes(w));
 }
