@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './fan_support';
-import { backend, backendOrigin, openApp, openedOutside, recordOutsideOpens } from './support';
+import { backend, backendOrigin, navItem, openApp, openedOutside, recordOutsideOpens } from './support';
 
 const cms = 'cms.bruvenka.test';
 
@@ -16,7 +16,7 @@ const opened = openedOutside;
 
 async function openMatches(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: 'MECZE' }).click();
+  await navItem(page, 'MECZE').click();
   await expect(page.getByRole('heading', { name: 'TERMINARZ MECZÓW KALVERINU' })).toBeVisible();
 }
 
@@ -169,5 +169,5 @@ test('a club-site link to the results opens the matches screen over the shell, w
   // No second top bar inside a pushed screen.
   await expect(screen.getByRole('heading', { name: 'BRUVENKA' })).toHaveCount(0);
   await screen.getByRole('button', { name: 'Wróć' }).click();
-  await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
 });

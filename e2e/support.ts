@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../backend/stand_in';
 
 export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8791}`;
@@ -9,6 +9,11 @@ export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT 
 export async function openApp(page: Page, options: { link?: string } = {}): Promise<void> {
   await page.goto(options.link ? `/?link=${encodeURIComponent(options.link)}` : '/');
   await acceptDisclaimer(page);
+}
+
+/** An item of the shell's bottom navigation: a button, current while its tab is shown. */
+export function navItem(page: Page, name: string): Locator {
+  return page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button', { name, exact: true });
 }
 
 export async function acceptDisclaimer(page: Page): Promise<void> {

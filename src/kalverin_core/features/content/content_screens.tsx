@@ -2,6 +2,7 @@
 // links to a screen does not pull every screen into its chunk.
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
@@ -42,7 +43,8 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
 
 /** Pushes the screen once its code has loaded; nothing when no screen shows it. */
 export async function openContentScreen(screen: ContentScreen, name: string): Promise<void> {
-  const view = await contentScreenView(screen);
+  // A second tap while the code loads opens nothing more; code that cannot load is told in a snack bar.
+  const view = await loadScreenCode(() => contentScreenView(screen));
   if (view) void navigatorKey.push(() => view, { name });
 }
 

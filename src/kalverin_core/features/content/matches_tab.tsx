@@ -9,6 +9,8 @@ import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold'
 import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { arrowForwardIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_forward';
+import { calendarMonthIcon } from '@/kalverin_core/core/theme/icon_glyphs/calendar_month';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
@@ -65,13 +67,13 @@ function CalendarTile({ address }: { address: string | null }) {
   return (
     <button type="button" className={styles.calendar} onClick={address === null ? undefined : () => void openExternal(address)} disabled={address === null}>
       <span className={styles.calendarIcon} aria-hidden="true">
-        <Icon name="calendar_month" size={22} color={AppColors.white} />
+        <Icon icon={calendarMonthIcon} size={22} color={AppColors.white} />
       </span>
       <span className={styles.calendarText}>
         <span className={styles.calendarTitle}>ŚLEDŹ W KALENDARZU</span>
         <span className={styles.calendarCaption}>Wszystkie mecze w Twoim kalendarzu, zmiany aktualizują się same</span>
       </span>
-      <Icon name="arrow_forward" size={20} color={AppColors.black} />
+      <Icon icon={arrowForwardIcon} size={20} color={AppColors.black} />
     </button>
   );
 }

@@ -7,6 +7,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
@@ -28,6 +29,9 @@ import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import styles from './single_notification_screen.module.css';
+import { brokenImageOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/broken_image_outlined';
+import { deleteOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/delete_outline';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 const _minuteMs = 60_000;
@@ -175,7 +179,12 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
   const at = now();
   const time = relativeTime(item.sendAt ?? at, { now: at });
   const hasAction = (item.deepLink ?? '') !== '';
-  const share = () => platform().share.shareText(notificationShareText(item.title, item.body, community)).catch(() => {});
+  const share = async () => {
+    const outcome = await platform()
+      .share.shareText(notificationShareText(item.title, item.body, community))
+      .catch(() => 'none' as const);
+    if (outcome === 'clipboard' && shown.current) showSnackBar('Skopiowano do schowka.');
+  };
   const remove = async () => {
     try {
       await inbox.archiveNotification(item.id);
@@ -206,8 +215,8 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
               </div>
             )}
             <div className={styles.strip}>
-              <V2TextLink label="Udostępnij" icon="share" color={AppColors.black} minHeight={44} onTap={share} />
-              <V2TextLink label="Usuń" icon="delete_outline" color={AppColors.graphite} minHeight={44} onTap={remove} />
+              <V2TextLink label="Udostępnij" icon={shareIcon} color={AppColors.black} minHeight={44} onTap={share} />
+              <V2TextLink label="Usuń" icon={deleteOutlineIcon} color={AppColors.graphite} minHeight={44} onTap={remove} />
             </div>
           </div>
         </article>
@@ -231,7 +240,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
             }
             error={
               <div className={styles.imageBox}>
-                <Icon name="broken_image_outlined" size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
+                <Icon icon={brokenImageOutlinedIcon} size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
               </div>
             }
           />
@@ -248,11 +257,11 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
           )}
           <div className={styles.plainLinks}>
             <button type="button" className={styles.textButton} style={{ color: AppColors.black }} onClick={() => void share()}>
-              <Icon name="share" size={18} />
+              <Icon icon={shareIcon} size={18} />
               {upperLabel('Udostępnij')}
             </button>
             <button type="button" className={styles.textButton} style={{ color: AppColors.red }} onClick={() => void remove()}>
-              <Icon name="delete_outline" size={18} />
+              <Icon icon={deleteOutlineIcon} size={18} />
               {upperLabel('Usuń')}
             </button>
           </div>
