@@ -21,6 +21,7 @@ import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -46,6 +47,7 @@ export function resetAppGlobals(): void {
   resetTyperEvents();
   resetTyperXLogin();
   resetTyperPickPhoto();
+  resetTicketsPageUri();
 }
 
 resetAppGlobals();
