@@ -166,13 +166,15 @@ test.describe('pinned header', () => {
     await expect(titleOf(page)).toBeVisible();
     const source = bar(page).getByText('Źródło: www.bruvenka.test');
     await expect(source).toBeVisible();
-    const title = (await titleOf(page).boundingBox())!;
-    const textX = await source.evaluate((el) => {
+    // Both texts' own start, so the glyphs' side bearings at two sizes are all that may differ.
+    const textStart = (el: Element) => {
       const r = document.createRange();
       r.selectNodeContents(el);
       return r.getBoundingClientRect().x;
-    });
-    expect(Math.abs(textX - title.x)).toBeLessThan(2);
+    };
+    const titleX = await titleOf(page).evaluate(textStart);
+    const textX = await source.evaluate(textStart);
+    expect(Math.abs(textX - titleX)).toBeLessThan(3);
     // The bar's rule runs under the source line, along the bar's bottom edge.
     expect(await bar(page).evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
     expect(await bottomOf(source)).toBeLessThanOrEqual((await bottomOf(bar(page))) + 0.5);
