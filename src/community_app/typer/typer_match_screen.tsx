@@ -308,7 +308,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
     }
     content = (
       <PullToRefresh onRefresh={load}>
-        <div className={styles.list}>
+        <div className={styles.list} data-typer-screen={m.matchRef}>
           <EmptyOnError>
             <MatchHead match={m} />
             <div className={styles.gap24} />
