@@ -14,6 +14,7 @@ import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { resetTyperStartCache } from '@/community_app/typer/typer_start';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -38,6 +39,7 @@ export function resetAppGlobals(): void {
   resetCreators();
   resetTyperClock();
   resetTyperEvents();
+  resetTyperStartCache();
 }
 
 resetAppGlobals();
