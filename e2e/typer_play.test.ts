@@ -1,36 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, backendOrigin, seedSecureStorage } from './support';
+import { backend, seedSecureStorage } from './support';
+import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's match views on a test page until the typer tab shows them: the start card, the match
 // block, the match rows that open the match screen, the badges and the history.
 const playPage = '/gallery.html?view=typer-play';
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
-async function control<T>(request: APIRequestContext, path: string, data?: unknown): Promise<T> {
-  const r = data === undefined ? await request.get(`${backendOrigin}/__control/community${path}`) : await request.post(`${backendOrigin}/__control/community${path}`, { data });
-  return (await r.json()) as T;
-}
-
-interface ControlMatch {
-  match_ref: string;
-  status: string;
-  typing: string;
-  kickoff_at: string;
-}
-
-let errors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await backend.reset(request);
-});
-test.afterEach(() => expect(errors).toEqual([]));
+typerTestHooks();
 
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   await page.goto(playPage);
   await expect(page.locator('[data-typer-row]').first()).toBeVisible();
-  const { token } = await control<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
+  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
   await seedSecureStorage(page, { backend_jwt: token });
   await page.reload();
   await expect(page.locator('[data-gallery="me"]')).toBeVisible();
@@ -38,7 +20,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
 }
 
 async function openMatch(request: APIRequestContext): Promise<ControlMatch> {
-  const list = await control<ControlMatch[]>(request, '/typer/matches');
+  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
   return list.find((m) => m.typing === 'open')!;
 }
 
@@ -53,7 +35,7 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
   const open = await openMatch(request);
   // The start card shows the nearest game match (the one being played, typed already); the match
   // block the open match of its page.
-  const list = await control<ControlMatch[]>(request, '/typer/matches');
+  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
   const playing = list.find((m) => m.status === 'locked' && m.typing === 'locked')!;
   await expect(page.getByRole('heading', { name: 'TYPER' }).first()).toBeVisible();
   await expect(page.locator(`[data-typer-card="${playing.match_ref}"]`).getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
@@ -74,7 +56,7 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
   await expect(page.locator(`[data-typer-row="${open.match_ref}"]`)).toContainText('typ zapisany');
   await expect(page.locator(`[data-typer-block="${open.match_ref}"]`).getByText('Twój typ: 2:1')).toBeVisible();
 
-  await control(request, '/typer/settle', { match_ref: open.match_ref, home: 2, away: 1, provisional: true });
+  await typerControl(request, '/typer/settle', { match_ref: open.match_ref, home: 2, away: 1, provisional: true });
   await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await expect(page.getByText('Punkty wstępne. Mogą się jeszcze zmienić do rozliczenia następnego dnia o 10:00.')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^\d+ pkt \(wstępnie\)$/ })).toBeVisible();
@@ -111,7 +93,7 @@ test('a locked match cannot be typed', async ({ page, request }) => {
   await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 1, 0);
   // Kick-off passes on the server while the form is open.
-  await control(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) + 60_000).toISOString() });
+  await typerControl(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) + 60_000).toISOString() });
   await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
   await expect(page.getByText('Typowanie zamknięte. Typ nie został zapisany.').first()).toBeVisible();
   await expect(page.getByText('Typowanie zamknięte. Punkty policzymy po meczu.')).toBeVisible();

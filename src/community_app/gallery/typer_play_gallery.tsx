@@ -3,16 +3,12 @@
 // season's matches (each opens the match screen), the fan's badges and the history. It runs with the
 // app's own fan session against the game backend.
 import { useCallback, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-import { NavigatorHost, navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { SnackBarHost } from '@/kalverin_core/core/navigation/overlays';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
-import { FanSession } from '@/kalverin_core/core/services/session';
+import type { FanSession } from '@/kalverin_core/core/services/session';
+import { mountTyperPage } from './typer_page_host';
 import { useAlive } from '@/kalverin_core/core/use_alive';
-import { setPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/platform.web';
 import { TyperApi } from '../typer/typer_api';
 import { TyperBadgesSection } from '../typer/typer_badges';
 import { TyperMatchRow, TyperStats } from '../typer/typer_cards';
@@ -62,21 +58,4 @@ function Play({ session }: { session: FanSession }) {
   );
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'typer-play') {
-  setPlatform(createWebPlatform());
-  document.getElementById('root')?.setAttribute('hidden', '');
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const session = new FanSession(async () => []);
-  void session.restore();
-  createRoot(host).render(
-    <ServiceProvider services={[provide(FanSession, session)]}>
-      <NavigatorHost>
-        <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>
-          <Play session={session} />
-        </main>
-      </NavigatorHost>
-      <SnackBarHost />
-    </ServiceProvider>,
-  );
-}
+if (new URLSearchParams(window.location.search).get('view') === 'typer-play') mountTyperPage((session) => <Play session={session} />);

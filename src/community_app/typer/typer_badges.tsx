@@ -16,6 +16,7 @@ import { badgeImage, badgeLook, badgesNewestFirst, shareableBadgeCodes } from '@
 import type { TyperBadge } from '@/community_app/typer/typer_models';
 import { badgeShareText } from '@/community_app/typer/typer_share_texts';
 import styles from './typer_badges.module.css';
+import text from './typer_text.module.css';
 
 /** The grid's columns at a width: 3 from 420 px, else 2. */
 export function typerBadgeColumns(width: number): number {
@@ -132,7 +133,7 @@ export function TyperBadgesScreen({ badges }: TyperBadgesScreenProps) {
   return (
     <ScreenScaffold title="Odznaki" background="white">
       <div className={styles.list}>
-        <p className={styles.caption}>Odznaki nie dają punktów. Za miejsce w tabeli i najlepszy typ kolejki możesz pokazać kartę znajomym.</p>
+        <p className={text.caption}>Odznaki nie dają punktów. Za miejsce w tabeli i najlepszy typ kolejki możesz pokazać kartę znajomym.</p>
         <TyperBadgeGrid badges={badges} />
       </div>
     </ScreenScaffold>

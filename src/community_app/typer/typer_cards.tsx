@@ -8,6 +8,7 @@ import { TyperCountdown, laterLine, typerDate, typerStatusLine } from '@/communi
 import type { TyperMatch, TyperMe, TyperRow } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import styles from './typer_cards.module.css';
+import text from './typer_text.module.css';
 
 /** The points of a ranking row: the average per match on the efficiency board, else the points. */
 export function typerPts(row: TyperRow, board: string): string {
@@ -34,10 +35,10 @@ export function TyperMatchCard({ match }: TyperMatchCardProps) {
   const open = () => openTyperMatch(match.matchRef);
   return (
     <article className={styles.card} data-typer-card={match.matchRef}>
-      <h3 className={styles.h3}>{match.pair}</h3>
-      <p className={`${styles.caption} ${styles.above4}`}>{typerDate(match.kickoffAt)}</p>
+      <h3 className={text.h3}>{match.pair}</h3>
+      <p className={`${text.caption} ${styles.above4}`}>{typerDate(match.kickoffAt)}</p>
       {match.open && match.lockAt ? <TyperCountdown lockAt={match.lockAt} /> : null}
-      <p className={`${styles.h4} ${styles.above12}`}>{typerCardStatus(match)}</p>
+      <p className={`${text.h4} ${styles.above12}`}>{typerCardStatus(match)}</p>
       <div className={styles.above16}>
         {match.open && !my ? <V2Button label="Wytypuj" tone="red" expand onPressed={open} /> : <V2Button label={my ? 'Zobacz typ' : 'Zobacz'} tone="line" expand onPressed={open} />}
       </div>
@@ -73,14 +74,14 @@ export function TyperMatchRow({ match }: TyperMatchRowProps) {
   const inner = (
     <>
       <div className={styles.rowLeft}>
-        <span className={styles.h4}>{match.pair}</span>
-        <span className={styles.caption}>{typerDate(match.kickoffAt)}</span>
-        {match.later ? <span className={styles.caption}>{laterLine(match)}</span> : null}
+        <span className={text.h4}>{match.pair}</span>
+        <span className={text.caption}>{typerDate(match.kickoffAt)}</span>
+        {match.later ? <span className={text.caption}>{laterLine(match)}</span> : null}
       </div>
       {value !== '' ? (
         <div className={styles.rowRight}>
-          <span className={styles.h4}>{value}</span>
-          {note !== null ? <span className={styles.caption}>{note}</span> : null}
+          <span className={text.h4}>{value}</span>
+          {note !== null ? <span className={text.caption}>{note}</span> : null}
         </div>
       ) : null}
     </>
@@ -114,21 +115,21 @@ export function TyperStats({ me }: TyperStatsProps) {
     const n = Object.hasOwn(me.stats, key) ? me.stats[key]! : 0;
     return (
       <div key={key} className={styles.cell} role="group" aria-label={`${label}: ${n}`}>
-        <span className={styles.h2} aria-hidden="true">
+        <span className={text.h2} aria-hidden="true">
           {n}
         </span>
-        <span className={styles.caption} aria-hidden="true">
+        <span className={text.caption} aria-hidden="true">
           {label}
         </span>
       </div>
     );
   };
   const streak = (key: string) => (Object.hasOwn(me.streaks, key) ? me.streaks[key]! : { current: 0, best: 0 });
-  const line = (text: string, key: string) => {
+  const line = (words: string, key: string) => {
     const s = streak(key);
     return (
-      <p className={styles.body}>
-        {text} z rzędu: {s.current} (rekord: {s.best})
+      <p className={text.body}>
+        {words} z rzędu: {s.current} (rekord: {s.best})
       </p>
     );
   };
@@ -157,15 +158,17 @@ export function TyperRankRow({ row, board, highlighted = false, tie = false, onT
   const label = `${row.rank}. miejsce${tie ? ' ex aequo' : ''}, ${row.nick}, ${pts}`;
   const inner = (
     <>
-      <span className={`${styles.h4} ${styles.rank}`}>{row.rank}.</span>
+      <span className={`${text.h4} ${styles.rank}`}>{row.rank}.</span>
       <TyperAvatar avatar={row.avatar} photo={row.avatarUrl} nick={row.nick} size={32} />
       <span className={styles.rankText}>
-        <span className={highlighted ? `${styles.h4} ${styles.me}` : styles.h4}>{row.nick}</span>
-        <span className={styles.caption}>
+        <span className={text.h4} style={highlighted ? { color: 'var(--color-red)' } : undefined}>
+          {row.nick}
+        </span>
+        <span className={text.caption}>
           dokładne {row.exact}, 1X2 {row.outcome}, mecze {row.matches}
         </span>
       </span>
-      <span className={styles.h4}>{pts}</span>
+      <span className={text.h4}>{pts}</span>
     </>
   );
   const cls = `${styles.rankRow} ${highlighted ? styles.highlighted : ''}`;

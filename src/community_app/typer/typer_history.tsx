@@ -19,6 +19,7 @@ import { TyperBar, typerDate } from '@/community_app/typer/typer_countdown';
 import type { TyperHistoryArchive, TyperHistoryItem, TyperSummary } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import styles from './typer_history.module.css';
+import text from './typer_text.module.css';
 
 export interface TyperHistoryFilter {
   readonly label: string;
@@ -71,7 +72,7 @@ export function TyperCrowd({ item, crowd }: TyperCrowdProps) {
   for (const s of crowd.topScores) if (top && s.pct > top.pct) top = s;
   return (
     <div className={styles.crowd}>
-      <p className={styles.caption}>Typy kibiców, typujących: {crowd.predictors}</p>
+      <p className={text.caption}>Typy kibiców, typujących: {crowd.predictors}</p>
       <div className={styles.bars}>
         {_outcomes
           .filter((o) => Object.hasOwn(crowd.outcome, o))
@@ -80,11 +81,11 @@ export function TyperCrowd({ item, crowd }: TyperCrowdProps) {
           ))}
       </div>
       {top ? (
-        <p className={styles.caption}>
+        <p className={text.caption}>
           Najczęstszy wynik: {top.key} ({typerPct(top.pct)})
         </p>
       ) : null}
-      {item.withMajority !== null ? <p className={styles.caption}>{item.withMajority ? 'Typ 1X2 zgodny z większością.' : 'Typ 1X2 inny niż większość.'}</p> : null}
+      {item.withMajority !== null ? <p className={text.caption}>{item.withMajority ? 'Typ 1X2 zgodny z większością.' : 'Typ 1X2 inny niż większość.'}</p> : null}
     </div>
   );
 }
@@ -103,22 +104,22 @@ export function TyperHistoryRow({ item, tappable }: TyperHistoryRowProps) {
     <>
       <span className={styles.rowTop}>
         <span className={styles.rowLeft}>
-          <span className={styles.h4}>{m.pair}</span>
-          <span className={styles.caption}>
+          <span className={text.h4}>{m.pair}</span>
+          <span className={text.caption}>
             {typerDate(m.kickoffAt)}
             {m.roundLabel ? `, ${m.roundLabel}` : ''}
           </span>
-          {item.result !== null ? <span className={styles.body}>Wynik: {item.result}</span> : null}
+          {item.result !== null ? <span className={text.body}>Wynik: {item.result}</span> : null}
           {item.questions.map((q) => (
-              <span key={q.kind} className={styles.caption}>
+              <span key={q.kind} className={text.caption}>
                 {q.label}: {q.isVoid ? 'pytanie unieważnione' : (q.my ?? 'pominięte')}
                 {q.points !== null && !q.isVoid ? `, ${q.points} pkt` : ''}
               </span>
             ))}
         </span>
         <span className={styles.rowRight}>
-          <span className={styles.h4}>{word}</span>
-          {note !== '' ? <span className={styles.caption}>{note}</span> : null}
+          <span className={text.h4}>{word}</span>
+          {note !== '' ? <span className={text.caption}>{note}</span> : null}
         </span>
       </span>
       {showCrowd ? <TyperCrowd item={item} crowd={crowd} /> : null}
@@ -230,7 +231,7 @@ export function TyperHistoryScreen({ season = null, playerId = null }: TyperHist
   const own = playerId === null;
   const all = selected === 0;
   let footer;
-  if (state.failure?.error === 'tips_hidden') footer = <p className={`${styles.body} ${styles.pad24}`}>Ten gracz nie pokazuje swoich typów. Widać jego miejsce, punkty i statystyki.</p>;
+  if (state.failure?.error === 'tips_hidden') footer = <p className={`${text.body} ${styles.pad24}`}>Ten gracz nie pokazuje swoich typów. Widać jego miejsce, punkty i statystyki.</p>;
   else if (state.failure) footer = <TyperError message="Nie udało się pobrać historii. Spróbuj za chwilę." onRetry={() => void load(stateRef.current.items.length > 0)} />;
   else if (!state.done) footer = state.loading ? <div className={styles.more}><CircularProgressIndicator color={AppColors.red} /></div> : <NextPage key={`${generation.current}-${state.items.length}`} onVisible={() => void load(true)} />;
   else {
@@ -244,11 +245,11 @@ export function TyperHistoryScreen({ season = null, playerId = null }: TyperHist
     const a = state.archive;
     footer = (
       <div>
-        {state.items.length === 0 ? <p className={`${styles.body} ${styles.pad24}`}>{empty}</p> : null}
+        {state.items.length === 0 ? <p className={`${text.body} ${styles.pad24}`}>{empty}</p> : null}
         {a && all && !onlyHits ? (
           <div className={styles.archive}>
-            <p className={styles.h4}>Liga na X, przed aplikacją</p>
-            <p className={styles.caption}>{[a.matches > 0 ? meczeN(a.matches) : null, `${a.points} pkt`, a.balance > 0 ? `w tym bilans otwarcia ${a.balance} pkt` : null].filter((x) => x !== null).join(', ')}</p>
+            <p className={text.h4}>Liga na X, przed aplikacją</p>
+            <p className={text.caption}>{[a.matches > 0 ? meczeN(a.matches) : null, `${a.points} pkt`, a.balance > 0 ? `w tym bilans otwarcia ${a.balance} pkt` : null].filter((x) => x !== null).join(', ')}</p>
           </div>
         ) : null}
       </div>

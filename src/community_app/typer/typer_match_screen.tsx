@@ -26,6 +26,7 @@ import { TyperMatch, TyperMy, type TyperHistoryItem, type TyperSummary } from '@
 import { TyperDistribution, TyperMyTyp, TyperResults, TyperShareButton, hitsLine } from '@/community_app/typer/typer_results';
 import { typerLogin } from '@/community_app/typer/typer_section';
 import styles from './typer_match_screen.module.css';
+import text from './typer_text.module.css';
 
 /** Opens the match screen; when it closes, the game's views may look again. */
 export async function openTyperMatch(matchRef: string, item?: TyperHistoryItem): Promise<void> {
@@ -111,8 +112,8 @@ function MatchHead({ match }: { match: TyperMatch }) {
         ))}
       </div>
       <div className={styles.gap16} />
-      <p className={styles.caption}>{typerDate(match.kickoffAt)}</p>
-      {match.predictors > 0 ? <p className={styles.caption}>Typujących: {match.predictors}</p> : null}
+      <p className={text.caption}>{typerDate(match.kickoffAt)}</p>
+      {match.predictors > 0 ? <p className={text.caption}>Typujących: {match.predictors}</p> : null}
     </header>
   );
 }
@@ -255,7 +256,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
       body = (
         <>
           {_countdown(m)}
-          <p className={styles.body}>Typuj wyniki meczów Ekstraklasy i zbieraj punkty w rankingu kibiców.</p>
+          <p className={text.body}>Typuj wyniki meczów Ekstraklasy i zbieraj punkty w rankingu kibiców.</p>
           <div className={styles.gap16} />
           <V2Button label="Zaloguj się, żeby typować" tone="red" expand onPressed={typerLogin} />
         </>
@@ -282,7 +283,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
         blocks = (
           <>
             <TyperResults match={m} />
-            {summary?.hitsExact != null ? <p className={`${styles.h4} ${styles.above16}`}>{hitsLine(summary.hitsExact)}</p> : null}
+            {summary?.hitsExact != null ? <p className={`${text.h4} ${styles.above16}`}>{hitsLine(summary.hitsExact)}</p> : null}
             {item ? (
               <div className={styles.above16}>
                 <TyperHistoryNotes item={item} />
@@ -291,7 +292,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
             {my ? <TyperShareButton match={m} /> : null}
           </>
         );
-      else if (!my) blocks = <p className={styles.body}>Nie masz typu na ten mecz.</p>;
+      else if (!my) blocks = <p className={text.body}>Nie masz typu na ten mecz.</p>;
       else blocks = <TyperMyTyp match={m} my={my} />;
       body = (
         <>

@@ -8,6 +8,7 @@ import { TyperBar, typerDate } from '@/community_app/typer/typer_countdown';
 import { TyperAnswerRow } from '@/community_app/typer/typer_form_seam';
 import type { TyperMatch, TyperMy, TyperSummary } from '@/community_app/typer/typer_models';
 import styles from './typer_results.module.css';
+import text from './typer_text.module.css';
 
 /** One sentence on how many fans hit the exact result. */
 export function hitsLine(n: number): string {
@@ -72,13 +73,13 @@ export function TyperMyTyp({ match, my }: TyperMyTypProps) {
   return (
     <div className={styles.column}>
       <h3 className={styles.title}>Twój typ{score !== null ? `: ${score}` : ''}</h3>
-      {my.submittedAt ? <p className={styles.caption}>Zapisany {typerDate(my.submittedAt)}</p> : null}
+      {my.submittedAt ? <p className={text.caption}>Zapisany {typerDate(my.submittedAt)}</p> : null}
       <div className={styles.gap8} />
       {match.visible.map((q) => (
         <TyperAnswerRow key={q.kind} label={q.label} value={q.labelOf(my.answers[q.kind] ?? null)} />
       ))}
       <div className={styles.gap8} />
-      <p className={styles.caption}>Typ jest jednorazowy, po zapisaniu nie można go zmienić.</p>
+      <p className={text.caption}>Typ jest jednorazowy, po zapisaniu nie można go zmienić.</p>
     </div>
   );
 }
@@ -104,8 +105,8 @@ export function TyperResults({ match }: TyperResultsProps) {
         const value = q.isVoid ? 'Pytanie unieważnione' : `Poprawnie: ${correct ?? 'brak danych'}`;
         const trailing = my ? (
           <div className={styles.mine}>
-            <span className={styles.caption}>{q.labelOf(my.answers[q.kind] ?? null) ?? 'Pominięte'}</span>
-            <span className={styles.h4}>{my.points?.[q.kind] ?? 0} pkt</span>
+            <span className={text.caption}>{q.labelOf(my.answers[q.kind] ?? null) ?? 'Pominięte'}</span>
+            <span className={text.h4}>{my.points?.[q.kind] ?? 0} pkt</span>
           </div>
         ) : undefined;
         return <TyperAnswerRow key={q.kind} label={q.label} value={value} trailing={trailing} />;
@@ -129,8 +130,8 @@ export function TyperDistribution({ match, summary }: TyperDistributionProps) {
     <div className={styles.column}>
       <SectionHeaderV2 label="Typy kibiców" small />
       <div className={styles.gap40} />
-      <p className={styles.h4}>Typujących: {summary.predictors}</p>
-      {!summary.hasDistribution ? <p className={styles.caption}>Rozkład typów pojawi się po zamknięciu typowania.</p> : null}
+      <p className={text.h4}>Typujących: {summary.predictors}</p>
+      {!summary.hasDistribution ? <p className={text.caption}>Rozkład typów pojawi się po zamknięciu typowania.</p> : null}
       {present.length > 0 ? (
         <div className={styles.bars}>
           {present.map((o) => (
@@ -140,7 +141,7 @@ export function TyperDistribution({ match, summary }: TyperDistributionProps) {
       ) : null}
       {summary.topScores.length > 0 ? (
         <div className={styles.bars}>
-          <p className={styles.h4}>Najczęstsze wyniki</p>
+          <p className={text.h4}>Najczęstsze wyniki</p>
           {summary.topScores.map((s, i) => (
             <TyperBar key={i} label={s.key} pct={s.pct} />
           ))}
@@ -151,7 +152,7 @@ export function TyperDistribution({ match, summary }: TyperDistributionProps) {
         if (shares.length === 0) return null;
         return (
           <div key={q.kind} className={styles.bars}>
-            <p className={styles.h4}>{q.label}</p>
+            <p className={text.h4}>{q.label}</p>
             {shares.map((s, i) => (
               <TyperBar key={i} label={q.labelOf(s.key) ?? s.key} pct={s.pct} />
             ))}

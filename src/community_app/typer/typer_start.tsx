@@ -19,6 +19,7 @@ import type { TyperMatch } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import { TyperEdge } from '@/community_app/typer/typer_section';
 import styles from './typer_start.module.css';
+import text from './typer_text.module.css';
 
 interface _Shown {
   readonly fan: string | null;
@@ -115,10 +116,10 @@ export function TyperMatchBlock({ match: page }: TyperMatchBlockProps) {
       <section className={styles.block} data-typer-block={match.matchRef}>
         <SectionHeaderV2 label="Typer" small />
         <div className={styles.gap40} />
-        <p className={styles.h4}>{typerStatusLine(match)}</p>
+        <p className={text.h4}>{typerStatusLine(match)}</p>
         {match.open && match.lockAt ? <TyperCountdown lockAt={match.lockAt} /> : null}
         <div className={styles.gap16} />
-        {match.open && p1 !== null ? <p className={styles.body}>Twój typ: {p1}</p> : null}
+        {match.open && p1 !== null ? <p className={`${text.body} ${styles.mine}`}>Twój typ: {p1}</p> : null}
         {match.open && !my ? (
           <V2Button label="Wytypuj wynik" tone="red" expand onPressed={open} />
         ) : (
