@@ -8,6 +8,7 @@ import { TyperCountdown, laterLine, typerDate, typerStatusLine } from '@/communi
 import type { TyperMatch, TyperMe, TyperRow } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import styles from './typer_cards.module.css';
+import rows from './typer_rows.module.css';
 import text from './typer_text.module.css';
 
 /** The points of a ranking row: the average per match on the efficiency board, else the points. */
@@ -73,13 +74,13 @@ export function TyperMatchRow({ match }: TyperMatchRowProps) {
   const tappable = !match.archive && !match.later;
   const inner = (
     <>
-      <div className={styles.rowLeft}>
+      <div className={rows.left}>
         <span className={text.h4}>{match.pair}</span>
         <span className={text.caption}>{typerDate(match.kickoffAt)}</span>
         {match.later ? <span className={text.caption}>{laterLine(match)}</span> : null}
       </div>
       {value !== '' ? (
-        <div className={styles.rowRight}>
+        <div className={rows.right}>
           <span className={text.h4}>{value}</span>
           {note !== null ? <span className={text.caption}>{note}</span> : null}
         </div>
@@ -88,12 +89,12 @@ export function TyperMatchRow({ match }: TyperMatchRowProps) {
   );
   if (!tappable)
     return (
-      <div className={styles.row} data-typer-row={match.matchRef}>
+      <div className={`${rows.ruled} ${styles.row}`} data-typer-row={match.matchRef}>
         {inner}
       </div>
     );
   return (
-    <button type="button" className={`${styles.row} ${styles.tap}`} data-typer-row={match.matchRef} onClick={() => runTapAction(() => openTyperMatch(match.matchRef))}>
+    <button type="button" className={`${rows.ruled} ${styles.row} ${rows.tap}`} data-typer-row={match.matchRef} onClick={() => runTapAction(() => openTyperMatch(match.matchRef))}>
       {inner}
     </button>
   );
@@ -174,7 +175,7 @@ export function TyperRankRow({ row, board, highlighted = false, tie = false, onT
   const cls = `${styles.rankRow} ${highlighted ? styles.highlighted : ''}`;
   if (onTap)
     return (
-      <button type="button" className={`${cls} ${styles.tap}`} aria-label={label} onClick={() => runTapAction(onTap)}>
+      <button type="button" className={`${cls} ${rows.tap}`} aria-label={label} onClick={() => runTapAction(onTap)}>
         <span className={styles.rankInner} aria-hidden="true">
           {inner}
         </span>

@@ -19,6 +19,7 @@ import { TyperBar, typerDate } from '@/community_app/typer/typer_countdown';
 import type { TyperHistoryArchive, TyperHistoryItem, TyperSummary } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import styles from './typer_history.module.css';
+import rows from './typer_rows.module.css';
 import text from './typer_text.module.css';
 
 export interface TyperHistoryFilter {
@@ -103,7 +104,7 @@ export function TyperHistoryRow({ item, tappable }: TyperHistoryRowProps) {
   const inner = (
     <>
       <span className={styles.rowTop}>
-        <span className={styles.rowLeft}>
+        <span className={rows.left}>
           <span className={text.h4}>{m.pair}</span>
           <span className={text.caption}>
             {typerDate(m.kickoffAt)}
@@ -117,7 +118,7 @@ export function TyperHistoryRow({ item, tappable }: TyperHistoryRowProps) {
               </span>
             ))}
         </span>
-        <span className={styles.rowRight}>
+        <span className={rows.right}>
           <span className={text.h4}>{word}</span>
           {note !== '' ? <span className={text.caption}>{note}</span> : null}
         </span>
@@ -127,12 +128,12 @@ export function TyperHistoryRow({ item, tappable }: TyperHistoryRowProps) {
   );
   if (!tappable)
     return (
-      <div className={styles.row} data-history-row={m.matchRef}>
+      <div className={`${rows.ruled} ${styles.row}`} data-history-row={m.matchRef}>
         {inner}
       </div>
     );
   return (
-    <button type="button" className={`${styles.row} ${styles.tap}`} data-history-row={m.matchRef} onClick={() => runTapAction(() => openTyperMatch(m.matchRef, item))}>
+    <button type="button" className={`${rows.ruled} ${styles.row} ${rows.tap}`} data-history-row={m.matchRef} onClick={() => runTapAction(() => openTyperMatch(m.matchRef, item))}>
       {inner}
     </button>
   );
