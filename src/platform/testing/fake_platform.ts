@@ -6,7 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
-import type { ShareSheet } from '../share';
+import type { ShareOutcome, ShareSheet } from '../share';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -110,11 +110,13 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
-/** Records shared texts. */
+/** Records shared texts; `outcome` is what every share reports. */
 export class FakeShareSheet implements ShareSheet {
   readonly texts: string[] = [];
-  async shareText(text: string): Promise<void> {
+  outcome: ShareOutcome = 'sheet';
+  async shareText(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    return this.outcome;
   }
 }
 

@@ -12,6 +12,7 @@ import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { buyTicket } from './content_links';
 import { ContentImage, TeamCrest } from './content_widgets';
 import styles from './v2_match_hero.module.css';
+import { calendarTodayIcon } from '@/kalverin_core/core/theme/icon_glyphs/calendar_today';
 
 let _clock: (() => Date) | null = null;
 
@@ -70,7 +71,7 @@ function _PreMatch({ match, label }: { match: CmsMatch; label: string | null }) 
       </div>
       <p className={styles.kickoff}>{heroDate(match)}</p>
       {match.icsUrl !== null && (
-        <V2TextLink label="Dodaj do kalendarza" icon="calendar_today" color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
+        <V2TextLink label="Dodaj do kalendarza" icon={calendarTodayIcon} color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
       )}
       {match.isHome &&
         (match.canBuy ? (
