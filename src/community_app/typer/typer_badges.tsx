@@ -1,5 +1,6 @@
 // A profile's badges as tiles drawn from their looks: the grid, the profile's section of the newest
 // six with a link to all, the screen of all, and the sheet that shares a badge of a match's result.
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { useRef } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { showModalSheet } from '@/kalverin_core/core/navigation/overlays';
@@ -29,8 +30,8 @@ export function badgeShareable(b: TyperBadge): boolean {
 }
 
 /** Shares a badge. The card picture joins the text once the share-card drawing stands. */
-function _shareBadge(b: TyperBadge): Promise<void> {
-  return platform().share.shareText(badgeShareText(b));
+async function _shareBadge(b: TyperBadge): Promise<void> {
+  await platform().share.shareText(badgeShareText(b));
 }
 
 /** The badge's sheet with its share action; completes when the sheet closes. */
@@ -48,7 +49,7 @@ export async function badgeActions(badge: TyperBadge): Promise<void> {
           })
         }
       >
-        <Icon name="share" size={24} />
+        <Icon icon={shareIcon} size={24} />
         <span>Udostępnij odznakę</span>
       </button>
     </div>

@@ -1,7 +1,11 @@
 // The game's screen of one match: its head, then what fits the match's state: the waiting banner,
 // the form while typing is open, the saved tip, and after the lock the results, the points and the
 // crowd's tips. It is also the screen that sends a tip and turns every refusal into a message.
+import { lockOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/lock_outline';
+import { scheduleIcon } from '@/kalverin_core/core/theme/icon_glyphs/schedule';
+import { sportsSoccerIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports_soccer';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CmsMatch, CmsScore } from '@/kalverin_core/core/content/cms_match';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
@@ -15,7 +19,7 @@ import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/pr
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { TeamCrest } from '@/kalverin_core/features/content/content_widgets';
+import { MatchPair } from '@/kalverin_core/features/content/match_rows';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { TyperApi } from '@/community_app/typer/typer_api';
 import { TyperError, TyperHistoryNotes } from '@/community_app/typer/typer_common';
@@ -97,20 +101,18 @@ function _stateText(m: TyperMatch): string {
   }
 }
 
+/** The content match that draws the head's pair: the two teams, no score, no time. */
+function _pairMatch(m: TyperMatch): CmsMatch {
+  return new CmsMatch({ id: 0, url: '', home: m.home, away: m.away, score: new CmsScore(), state: 'pre', kickoffConfirmed: true, kickoffAt: null, onSale: false, isHome: false });
+}
+
 function MatchHead({ match }: { match: TyperMatch }) {
   const eyebrow = [match.competition, match.roundLabel].filter((x): x is string => x !== null && x !== '').join(', ');
   return (
     <header className={styles.head}>
       <Eyebrow text={eyebrow} color={AppColors.red} />
       <div className={styles.gap14} />
-      <div className={styles.pair} role="heading" aria-level={1} aria-label={`${match.home.name} - ${match.away.name}`}>
-        {[match.home, match.away].map((t, i) => (
-          <div key={i} className={styles.team} aria-hidden="true">
-            <TeamCrest team={t} size={40} />
-            <span className={styles.teamName}>{t.name}</span>
-          </div>
-        ))}
-      </div>
+      <MatchPair match={_pairMatch(match)} large header />
       <div className={styles.gap16} />
       <p className={text.caption}>{typerDate(match.kickoffAt)}</p>
       {match.predictors > 0 ? <p className={text.caption}>Typujących: {match.predictors}</p> : null}
@@ -249,7 +251,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
     const m = match;
     const signedIn = (watched?.fanId ?? null) !== null;
     const my = m.my;
-    const waiting = <InfoBanner title="Typujemy tylko najbliższy mecz." text={laterLine(m)} icon="schedule" color={AppColors.red} />;
+    const waiting = <InfoBanner title="Typujemy tylko najbliższy mecz." text={laterLine(m)} icon={scheduleIcon} color={AppColors.red} />;
     let body: ReactNode;
     if (m.later || (notYetOpen && m.open && !my)) body = waiting;
     else if (m.open && !my && !signedIn)
@@ -261,7 +263,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
           <V2Button label="Zaloguj się, żeby typować" tone="red" expand onPressed={typerLogin} />
         </>
       );
-    else if (m.open && !my && locked) body = <InfoBanner text="Typowanie zamknięte. Typ nie został zapisany." icon="lock_outline" color={AppColors.red} />;
+    else if (m.open && !my && locked) body = <InfoBanner text="Typowanie zamknięte. Typ nie został zapisany." icon={lockOutlineIcon} color={AppColors.red} />;
     else if (m.open && !my)
       body = (
         <>
@@ -296,7 +298,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
       else blocks = <TyperMyTyp match={m} my={my} />;
       body = (
         <>
-          <InfoBanner text={_stateText(m)} icon="sports_soccer" color={AppColors.red} />
+          <InfoBanner text={_stateText(m)} icon={sportsSoccerIcon} color={AppColors.red} />
           <div className={styles.gap24} />
           {blocks}
           {summary && m.status !== 'void' && !m.archive ? (

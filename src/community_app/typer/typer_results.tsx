@@ -1,5 +1,6 @@
 // What the match screen shows once the fan has a tip or the match is over: the saved tip, the results
 // with the points of every answer, the crowd's distribution, and the link that shares the tip.
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { platform } from '@/platform/platform';
@@ -170,10 +171,12 @@ export interface TyperShareButtonProps {
 /** Shares the tip, or the points of a settled match. Every tap shares again. */
 export function TyperShareButton({ match }: TyperShareButtonProps) {
   // The card picture joins the text once the share-card drawing stands; until then the text goes alone.
-  const share = () => platform().share.shareText(typerShareText(match));
+  const share = async () => {
+    await platform().share.shareText(typerShareText(match));
+  };
   return (
     <div className={styles.share}>
-      <V2TextLink label={match.settled ? 'Udostępnij punkty' : 'Udostępnij typ'} icon="share" onTap={share} minHeight={44} />
+      <V2TextLink label={match.settled ? 'Udostępnij punkty' : 'Udostępnij typ'} icon={shareIcon} onTap={share} minHeight={44} />
     </div>
   );
 }
