@@ -24,10 +24,19 @@ async function openMatch(request: APIRequestContext): Promise<ControlMatch> {
   return list.find((m) => m.typing === 'open')!;
 }
 
+/** Sets the result on the form: plus from unset gives 1, minus from unset 0. */
 async function typeResult(page: Page, home: number, away: number): Promise<void> {
-  const inputs = page.locator('[data-form-placeholder] input');
-  await inputs.nth(0).fill(String(home));
-  await inputs.nth(1).fill(String(away));
+  const screen = page.locator('[data-typer-screen]');
+  for (const [i, n] of [home, away].entries()) {
+    if (n === 0) await screen.getByRole('button', { name: /^Mniej goli: / }).nth(i).click();
+    for (let k = 0; k < n; k++) await screen.getByRole('button', { name: /^Więcej goli: / }).nth(i).click();
+  }
+}
+
+/** "Dalej", then "Zapisz typ" on the review. */
+async function send(page: Page): Promise<void> {
+  await page.locator('[data-typer-screen]').getByRole('button', { name: 'DALEJ' }).click();
+  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
 }
 
 test('a fan sends a tip before kick-off, sees it as sent, and after settlement the results, points and distribution', async ({ page, request }) => {
@@ -44,7 +53,7 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
   await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await expect(page.locator('[data-typer-screen]').getByText(/^Typowanie do .*, zostało /)).toBeVisible();
   await typeResult(page, 2, 1);
-  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+  await send(page);
   await expect(page.getByText('Typ zapisany.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Twój typ: 2:1' })).toBeVisible();
   await expect(page.getByText(/^Zapisany /)).toBeVisible();
@@ -78,11 +87,11 @@ test('a tip saved elsewhere meanwhile (409) shows the saved one', async ({ page,
   await other.goto(playPage);
   await other.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(other, 1, 1);
-  await other.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+  await send(other);
   await expect(other.getByText('Typ zapisany.')).toBeVisible();
   await other.close();
 
-  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+  await send(page);
   await expect(page.getByText('Masz już zapisany typ na ten mecz.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Twój typ: 1:1' })).toBeVisible();
 });
@@ -94,10 +103,10 @@ test('a locked match cannot be typed', async ({ page, request }) => {
   await typeResult(page, 1, 0);
   // Kick-off passes on the server while the form is open.
   await typerControl(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) + 60_000).toISOString() });
-  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+  await send(page);
   await expect(page.getByText('Typowanie zamknięte. Typ nie został zapisany.').first()).toBeVisible();
   await expect(page.getByText('Typowanie zamknięte. Punkty policzymy po meczu.')).toBeVisible();
-  await expect(page.locator('[data-form-placeholder]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'DALEJ' })).toHaveCount(0);
   await expect(page.getByText('Nie masz typu na ten mecz.')).toBeVisible();
 });
 

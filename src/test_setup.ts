@@ -17,6 +17,8 @@ import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_ta
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
 import { resetTyperStartCache } from '@/community_app/typer/typer_start';
+import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
+import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -44,6 +46,8 @@ export function resetAppGlobals(): void {
   resetTyperClock();
   resetTyperEvents();
   resetTyperStartCache();
+  resetTyperXLogin();
+  resetTyperPickPhoto();
 }
 
 resetAppGlobals();

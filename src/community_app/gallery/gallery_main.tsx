@@ -12,6 +12,7 @@ import './account_gallery';
 import './rt_session_gallery';
 import './typer_gallery';
 import './typer_play_gallery';
+import './typer_join_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);

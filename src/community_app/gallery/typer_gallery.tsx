@@ -3,7 +3,6 @@
 // session against the game backend, so a token in secure storage signs the fan in; a guest sees
 // what guests may see.
 import { useCallback, useState } from 'react';
-import { mountTyperPage } from './typer_page_host';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
 import type { FanSession } from '@/kalverin_core/core/services/session';
@@ -15,6 +14,7 @@ import { TyperBar, TyperCountdown, typerDate, typerStatusLine } from '../typer/t
 import { typerEvents, useTyperRefresh } from '../typer/typer_events';
 import type { TyperMatch, TyperMe, TyperRanking, TyperSummary } from '../typer/typer_models';
 import { TyperEdge, TyperSection } from '../typer/typer_section';
+import { mountTyperTestPage } from './typer_test_page';
 
 interface _Loaded {
   matches: TyperMatch[];
@@ -109,4 +109,4 @@ function TyperPreview({ session }: { session: FanSession }) {
   );
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'typer') mountTyperPage((session) => <TyperPreview session={session} />);
+mountTyperTestPage('typer', (session) => <TyperPreview session={session} />);

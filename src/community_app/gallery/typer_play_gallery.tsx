@@ -7,7 +7,7 @@ import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
 import type { FanSession } from '@/kalverin_core/core/services/session';
-import { mountTyperPage } from './typer_page_host';
+import { mountTyperTestPage } from './typer_test_page';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { TyperApi } from '../typer/typer_api';
 import { TyperBadgesSection } from '../typer/typer_badges';
@@ -58,4 +58,4 @@ function Play({ session }: { session: FanSession }) {
   );
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'typer-play') mountTyperPage((session) => <Play session={session} />);
+mountTyperTestPage('typer-play', (session) => <Play session={session} />);

@@ -25,7 +25,7 @@ import { TyperApi } from '@/community_app/typer/typer_api';
 import { TyperError, TyperHistoryNotes } from '@/community_app/typer/typer_common';
 import { TyperCountdown, laterLine, typerDate } from '@/community_app/typer/typer_countdown';
 import { typerEvents } from '@/community_app/typer/typer_events';
-import { TyperForm, openTyperOnboarding, type TyperAnswers } from '@/community_app/typer/typer_form_seam';
+import { TyperForm, type TyperAnswers } from '@/community_app/typer/typer_form';
 import { TyperMatch, TyperMy, type TyperHistoryItem, type TyperSummary } from '@/community_app/typer/typer_models';
 import { TyperDistribution, TyperMyTyp, TyperResults, TyperShareButton, hitsLine } from '@/community_app/typer/typer_results';
 import { typerLogin } from '@/community_app/typer/typer_section';
@@ -36,6 +36,12 @@ import text from './typer_text.module.css';
 export async function openTyperMatch(matchRef: string, item?: TyperHistoryItem): Promise<void> {
   await navigatorKey.push(() => <TyperMatchScreen matchRef={matchRef} item={item} />, { name: 'typer-match' });
   typerEvents.ping();
+}
+
+/** The game's onboarding as a page; true once the fan has joined. */
+async function _onboarding(): Promise<boolean> {
+  const { TyperOnboardingScreen } = await import('@/community_app/typer/typer_onboarding');
+  return (await navigatorKey.push<boolean>(() => <TyperOnboardingScreen />, { name: 'typer-onboarding' })) === true;
 }
 
 /** The match with another own tip. */
@@ -207,7 +213,7 @@ export function TyperMatchScreen({ matchRef, item }: TyperMatchScreenProps) {
       }
       if (outcome.onboarding) {
         setBusy(false);
-        const done = await openTyperOnboarding();
+        const done = await _onboarding();
         if (done && alive()) await submit(answers, true);
         return;
       }

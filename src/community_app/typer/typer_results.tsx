@@ -6,7 +6,7 @@ import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { TyperBar, typerDate } from '@/community_app/typer/typer_countdown';
-import { TyperAnswerRow } from '@/community_app/typer/typer_form_seam';
+import { TyperAnswerRow } from '@/community_app/typer/typer_form';
 import type { TyperMatch, TyperMy, TyperSummary } from '@/community_app/typer/typer_models';
 import styles from './typer_results.module.css';
 import text from './typer_text.module.css';

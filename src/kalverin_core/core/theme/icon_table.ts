@@ -84,6 +84,11 @@ import { subscriptionsIcon } from './icon_glyphs/subscriptions';
 import { troubleshootIcon } from './icon_glyphs/troubleshoot';
 import { groupsIcon } from './icon_glyphs/groups';
 import { keyIcon } from './icon_glyphs/key';
+import { accountCircleOutlinedIcon } from './icon_glyphs/account_circle_outlined';
+import { photoOutlinedIcon } from './icon_glyphs/photo_outlined';
+import { addAPhotoOutlinedIcon } from './icon_glyphs/add_a_photo_outlined';
+import { addIcon } from './icon_glyphs/add';
+import { removeIcon } from './icon_glyphs/remove';
 
 export const iconTable = {
   home: homeIcon,
@@ -132,6 +137,11 @@ export const iconTable = {
   error_outline: errorOutlineIcon,
   cloud_off: cloudOffIcon,
   cloud_off_outlined: cloudOffOutlinedIcon,
+  account_circle_outlined: accountCircleOutlinedIcon,
+  photo_outlined: photoOutlinedIcon,
+  add_a_photo_outlined: addAPhotoOutlinedIcon,
+  add: addIcon,
+  remove: removeIcon,
   broken_image: brokenImageIcon,
   broken_image_outlined: brokenImageOutlinedIcon,
   mail: mailIcon,
