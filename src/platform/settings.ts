@@ -18,6 +18,7 @@ export type SettingName =
   | 'APP_DOWNLOAD_URL'
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
+  | 'VIDEO_MAIN_DOMAIN'
   | 'MAP_HOST'
   | 'X_IMAGE_HOST'
   | 'X_HOST'
