@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, seedSecureStorage } from './support';
+import { backend, openApp, seedSecureStorage } from './support';
 import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's match views on a test page until the typer tab shows them: the start card, the match
@@ -158,4 +158,15 @@ test('a badge of a match result opens its sheet and shares', async ({ page, requ
   if ((await shareable.count()) === 0) test.skip(true, 'the seeded fan holds no badge of a place');
   await shareable.first().click();
   await expect(page.getByRole('button', { name: 'Udostępnij odznakę' })).toBeVisible();
+});
+
+test('the match centre of the next game match shows its game block, which opens the match screen', async ({ page, request }) => {
+  const open = await openMatch(request);
+  await openApp(page, { link: `https://www.bruvenka.test/mecz/${open.match_ref}` });
+  const block = page.locator(`[data-typer-block="${open.match_ref}"]`);
+  await expect(block.getByText('Możesz typować')).toBeVisible();
+  await block.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/typer-match-centre-block.png` });
+  await block.getByRole('button', { name: 'WYTYPUJ WYNIK' }).click();
+  await expect(page.getByRole('button', { name: 'ZALOGUJ SIĘ, ŻEBY TYPOWAĆ' })).toBeVisible();
 });
