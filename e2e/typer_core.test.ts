@@ -1,28 +1,11 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { backend, backendOrigin, seedSecureStorage } from './support';
+import { expect, test } from '@playwright/test';
+import { backend, seedSecureStorage } from './support';
+import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's shared pieces on a test page that reads the game backend as the app does.
 const typerPage = '/gallery.html?view=typer';
 
-async function control<T>(request: APIRequestContext, path: string, data?: unknown): Promise<T> {
-  const r = data === undefined ? await request.get(`${backendOrigin}/__control/community${path}`) : await request.post(`${backendOrigin}/__control/community${path}`, { data });
-  return (await r.json()) as T;
-}
-
-interface ControlMatch {
-  match_ref: string;
-  typing: string;
-  kickoff_at: string;
-}
-
-let errors: string[] = [];
-
-test.beforeEach(async ({ page, request }) => {
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await backend.reset(request);
-});
-test.afterEach(() => expect(errors).toEqual([]));
+typerTestHooks();
 
 test('a guest sees the season: one match open with its countdown, the others waiting, the crowd and the ranking', async ({ page }) => {
   await page.goto(typerPage);
@@ -43,7 +26,7 @@ test('a signed-in fan sees the own avatar and badges', async ({ page, request })
   await page.goto(typerPage);
   // The guest's page settled first, so its start-up never races the seeding of the token.
   await expect(page.getByRole('heading', { name: 'RANKING' })).toBeVisible();
-  const { token } = await control<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
+  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
   await seedSecureStorage(page, { backend_jwt: token });
   await page.reload();
   await expect(page.getByRole('heading', { name: 'TWÓJ PROFIL' })).toBeVisible();
@@ -68,20 +51,20 @@ test('a failing backend shows the game error with a retry that loads again', asy
 test('the game clock follows the server: once the open match kicks off there it closes, and the next one opens', async ({ page, request }) => {
   await page.clock.install();
   await page.goto(typerPage);
-  const list = await control<ControlMatch[]>(request, '/typer/matches');
+  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
   const open = list.find((m) => m.typing === 'open')!;
   const card = page.locator(`[data-match="${open.match_ref}"]`);
   await expect(card.locator('[data-status]')).toHaveText('Możesz typować');
 
   // The server's clock jumps to a minute before the kick-off; the phone's clock stays.
-  await control(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) - 60_000).toISOString() });
+  await typerControl(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) - 60_000).toISOString() });
   await page.getByRole('button', { name: 'Odśwież' }).click();
   // The countdown takes the new game clock on its first tick after the reload has come in.
   await expect(async () => {
     await page.clock.runFor(15_000);
     await expect(card.getByText(/, zostało (1 min|mniej niż minutę)$/)).toBeVisible({ timeout: 300 });
   }).toPass({ timeout: 5000 });
-  await control(request, '/typer/clock', { advance_seconds: 90 });
+  await typerControl(request, '/typer/clock', { advance_seconds: 90 });
   await page.clock.runFor(90_000);
   await expect(card.getByText('Typowanie zaraz się zamknie')).toBeVisible();
 

@@ -16,6 +16,7 @@ import { resetCreators } from '@/community_app/community/creators';
 import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_tab_model';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { resetTyperStartCache } from '@/community_app/typer/typer_start';
 import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
 import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
@@ -45,6 +46,7 @@ export function resetAppGlobals(): void {
   resetMatchesChoices();
   resetTyperClock();
   resetTyperEvents();
+  resetTyperStartCache();
   resetTyperXLogin();
   resetTyperPickPhoto();
   resetTicketsPageUri();

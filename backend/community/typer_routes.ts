@@ -534,7 +534,7 @@ function _submit(fan: Fan, r: StandInRequest, m: GameMatch): StandInAnswer {
 // ---- History ----
 
 function _history(r: StandInRequest, p: GameProfile, own: boolean): StandInAnswer {
-  if (!own && !p.tipsPublic) return fail(403, 'tips_private');
+  if (!own && !p.tipsPublic) return fail(403, 'tips_hidden');
   const season = r.query.get('season');
   const month = r.query.get('month');
   const onlyHits = r.query.get('only_hits');

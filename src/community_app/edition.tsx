@@ -10,6 +10,9 @@ import { Suspense, lazy } from 'react';
 // The newsletter step is shown only during onboarding: its code loads then.
 const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
 
+// The game's block of a match-centre page loads with the first such page.
+const TyperMatchBlock = lazy(() => import('./typer/typer_start').then((m) => ({ default: m.TyperMatchBlock })));
+
 // The guest invitation's benefits after the first, the same with and without phone push.
 const _sharedBenefits = [
   {
@@ -80,5 +83,9 @@ export function fillEditionRegistry(): void {
   cmsRegistry.saleStartBoxBuilder = null;
   cmsRegistry.occupancyStripBuilder = null;
   cmsRegistry.shopInAppOpener = openShopInApp;
-  cmsRegistry.matchTyperBlockBuilder = null;
+  cmsRegistry.matchTyperBlockBuilder = (match) => (
+    <Suspense fallback={null}>
+      <TyperMatchBlock match={match} />
+    </Suspense>
+  );
 }
