@@ -172,9 +172,10 @@ test.describe('pinned header', () => {
       r.selectNodeContents(el);
       return r.getBoundingClientRect().x;
     };
-    const titleX = await titleOf(page).evaluate(textStart);
-    const textX = await source.evaluate(textStart);
-    expect(Math.abs(textX - titleX)).toBeLessThan(3);
+    // Polled: the pushed screen may still be sliding in, or its fonts arriving, at the first look.
+    await expect
+      .poll(async () => Math.abs((await source.evaluate(textStart)) - (await titleOf(page).evaluate(textStart))))
+      .toBeLessThan(2);
     // The bar's rule runs under the source line, along the bar's bottom edge.
     expect(await bar(page).evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
     expect(await bottomOf(source)).toBeLessThanOrEqual((await bottomOf(bar(page))) + 0.5);
