@@ -12,6 +12,7 @@ import { resetBetaTestData } from '@/kalverin_rt/core/beta_config';
 import { resetCardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
+import { resetStadiumApi } from '@/community_app/stadium_occupancy';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
 import { setPlatform } from '@/platform/platform';
@@ -38,6 +39,7 @@ export function resetAppGlobals(): void {
   resetCreators();
   resetTyperClock();
   resetTyperEvents();
+  resetStadiumApi();
 }
 
 resetAppGlobals();

@@ -5,6 +5,7 @@ import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
+import { StadiumOccupancyStrip, saleStartBox } from './stadium_occupancy';
 import { Suspense, lazy } from 'react';
 
 // The newsletter step is shown only during onboarding: its code loads then.
@@ -68,7 +69,7 @@ export function fillEditionRegistry(): void {
   cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
   cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
   cmsRegistry.accountTexts = communityAccountTexts;
-  // The ticketing, game and occupancy views join as their features stand; until then
+  // The ticketing and game views join as their features stand; until then
   // the core falls back to its own behaviour.
   cmsRegistry.matchActionBuilder = null;
   cmsRegistry.overviewBlockBuilder = null;
@@ -77,8 +78,8 @@ export function fillEditionRegistry(): void {
       <ClubNewsletterStep />
     </Suspense>
   );
-  cmsRegistry.saleStartBoxBuilder = null;
-  cmsRegistry.occupancyStripBuilder = null;
+  cmsRegistry.saleStartBoxBuilder = (match) => saleStartBox(match);
+  cmsRegistry.occupancyStripBuilder = (match, fallback) => <StadiumOccupancyStrip match={match} fallback={fallback} />;
   cmsRegistry.shopInAppOpener = openShopInApp;
   cmsRegistry.matchTyperBlockBuilder = null;
 }

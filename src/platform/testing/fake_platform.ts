@@ -6,7 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
-import type { ShareSheet } from '../share';
+import type { ShareOrigin, ShareSheet, SharedFile } from '../share';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -110,11 +110,18 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
-/** Records shared texts. */
+/** Records shared texts, and the files shared with them. */
 export class FakeShareSheet implements ShareSheet {
   readonly texts: string[] = [];
+  readonly files: SharedFile[] = [];
+  readonly origins: (ShareOrigin | null)[] = [];
   async shareText(text: string): Promise<void> {
     this.texts.push(text);
+  }
+  async shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<void> {
+    this.texts.push(text);
+    this.files.push(file);
+    this.origins.push(origin);
   }
 }
 

@@ -1,0 +1,306 @@
+// The start screen's sections around the match hero: the club-age greeting, the next matches with
+// their compact rows, the new-fan tiles, the club's heritage with its trophies, and the footer.
+import { useRef, useState, type CSSProperties } from 'react';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
+import { fmtPrice } from '@/kalverin_core/core/content/content_format';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
+import { useMaybeWatch } from '@/kalverin_core/core/provider';
+import { Session } from '@/kalverin_core/core/services/session';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
+import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { DarkSection, SectionHeaderV2, StripedEdge, mosaicBandAsset } from '@/kalverin_core/core/theme/widgets/v2_decor';
+import { setting } from '@/platform/settings';
+import { parseUri } from '@/platform/uri';
+import { buyTicket, openContentLink } from './content_links';
+import { openMatchScreen, openPageScreen } from './content_screens';
+import { TeamCrest } from './content_widgets';
+import { heroDate } from './v2_match_hero';
+import styles from './v2_home_sections.module.css';
+
+const _nbsp = '\u00a0';
+const _dayMs = 86_400_000;
+
+/** The founding date at midnight UTC; the build setting is a bare "yyyy-MM-dd". */
+function _founded(): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(setting('CLUB_FOUNDED').trim());
+  return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : new Date(Date.UTC(1934, 4, 12));
+}
+
+export function clubTagline(): string {
+  return setting('CLUB_TAGLINE').trim();
+}
+
+/** The club's day of existence on the calendar date of `date`: the founding day is day 1. */
+export function clubDay(date: Date): number {
+  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.floor((day - _founded().getTime()) / _dayMs) + 1;
+}
+
+/** The club's age in whole years on `date`; an anniversary counts the new year. */
+export function clubYears(date: Date): number {
+  const f = _founded();
+  const before = date.getMonth() < f.getUTCMonth() || (date.getMonth() === f.getUTCMonth() && date.getDate() < f.getUTCDate());
+  return date.getFullYear() - f.getUTCFullYear() - (before ? 1 : 0);
+}
+
+const _plNumber = new Intl.NumberFormat('pl-PL');
+
+export function V2ClubAgeSection({ clock }: { clock: () => Date }) {
+  const session = useMaybeWatch(Session);
+  const now = clock();
+  const day = _plNumber.format(clubDay(now));
+  const name = session?.firstName ?? null;
+  const label = `${name !== null ? `${name}, witaj` : 'Witaj'} w ${day}. dniu istnienia Kalverinu`;
+  const caption = [`${clubYears(now)} lat`, clubTagline()].filter((t) => t !== '').map((t) => t.replace(/ /g, _nbsp));
+  return (
+    <div className={styles.clubAge}>
+      <DarkSection tone="navy">
+        <div className={styles.clubAgeBody}>
+          <div role="heading" aria-level={2} aria-label={label}>
+            {name !== null && (
+              <p className={styles.greetName} aria-hidden="true">
+                {name.toUpperCase()},
+              </p>
+            )}
+            <p className={styles.greetLine} aria-hidden="true">
+              WITAJ W <span className={styles.gold}>{day}.</span> DNIU ISTNIENIA KALVERINU
+            </p>
+          </div>
+          <p className={styles.clubAgeCaption}>{caption.join(' · ')}</p>
+        </div>
+      </DarkSection>
+      <StripedEdge height={8} striped />
+    </div>
+  );
+}
+
+interface _Tile {
+  title: string;
+  subtitle: string;
+  path: string;
+  fragment: string | null;
+  icon: IconName;
+}
+
+// The icon set has no flag, family, payments or help glyphs: the nearest ones stand in.
+const _tiles: readonly _Tile[] = [
+  { title: 'Twój pierwszy mecz', subtitle: 'Gdzie usiąść, ile zapłacisz, jak dojechać', path: '/bilety/pierwszy-mecz', fragment: null, icon: 'sports_soccer' },
+  { title: 'Sektor rodzinny', subtitle: 'Mecz z dziećmi i atrakcje przed pierwszym gwizdkiem', path: '/kibice/sektor-rodzinny', fragment: null, icon: 'groups' },
+  { title: 'Cennik biletów', subtitle: 'Ceny w każdym sektorze', path: '/bilety', fragment: 'cennik', icon: 'credit_card' },
+  { title: 'Najczęstsze pytania', subtitle: 'Karta Kibica i zwroty biletów', path: '/bilety', fragment: 'faq', icon: 'info_outline' },
+  { title: 'Dzień meczowy', subtitle: 'Co zabrać i jak wejść na stadion', path: '/dzien-meczowy', fragment: null, icon: 'event_available' },
+  { title: 'Stadion', subtitle: 'Dojazd, mapa i plan trybun', path: '/klub/stadion', fragment: null, icon: 'stadium' },
+];
+
+const _offsets = [-1, -0.6, -0.2, 0.2, 0.6, 1] as const;
+
+type _Flag = 'hovered' | 'pressed' | 'focused';
+
+function PathTile({ index }: { index: number }) {
+  const tile = _tiles[index]!;
+  const flags = useRef<Record<_Flag, boolean>>({ hovered: false, pressed: false, focused: false });
+  const [active, setActive] = useState(false);
+  const [mx, setMx] = useState<number>(_offsets[index % 6]!);
+  const set = (flag: _Flag, value: boolean) => {
+    const isActive = (f: Record<_Flag, boolean>) => f.hovered || f.pressed || f.focused;
+    const was = isActive(flags.current);
+    flags.current = { ...flags.current, [flag]: value };
+    // Only a change from inactive to active draws a new offset, so hover then press keeps it.
+    if (!was && isActive(flags.current)) setMx(_offsets[Math.floor(Math.random() * 6) % 6]!);
+    setActive(isActive(flags.current));
+  };
+  return (
+    <button
+      type="button"
+      className={active ? `${styles.tile} ${styles.tileActive}` : styles.tile}
+      style={{ '--tile-mx': `${((mx + 1) / 2) * 100}%`, '--tile-mosaic': `url(${import.meta.env.BASE_URL}${mosaicBandAsset})` } as CSSProperties}
+      onPointerEnter={() => set('hovered', true)}
+      onPointerLeave={() => {
+        set('hovered', false);
+        set('pressed', false);
+      }}
+      onPointerDown={() => set('pressed', true)}
+      onPointerUp={() => set('pressed', false)}
+      onPointerCancel={() => set('pressed', false)}
+      onFocus={() => set('focused', true)}
+      onBlur={() => set('focused', false)}
+      onClick={() => void openPageScreen(tile.path, tile.fragment, tile.title, true)}
+    >
+      <span className={styles.tileMosaic} aria-hidden="true" />
+      <span className={styles.tileIcon} aria-hidden="true">
+        <Icon name={tile.icon} size={28} color="currentColor" />
+      </span>
+      <span className={styles.tileTitle}>{tile.title.toUpperCase()}</span>
+      <span className={styles.tileSubtitle}>{tile.subtitle}</span>
+      <span className={styles.tileFoot} aria-hidden="true">
+        <span className={styles.tileRule} />
+        <span className={styles.tileArrow}>
+          <Icon name="arrow_forward" size={16} color="currentColor" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function V2NewFanSection() {
+  return (
+    <section id="nowy-kibic" className={styles.newFan}>
+      <DarkSection tone="red" mosaic>
+        <div className={styles.newFanBody}>
+          <SectionHeaderV2 label="Nowy kibic" eyebrow="Pierwszy raz na Merdiga" dark />
+          <div className={styles.tiles}>
+            {_tiles.map((_, i) => (
+              <PathTile key={i} index={i} />
+            ))}
+          </div>
+        </div>
+      </DarkSection>
+    </section>
+  );
+}
+
+function Trophy({ trophy }: { trophy: JsonObject }) {
+  const c = trophy['count'];
+  const count = typeof c === 'number' && Number.isInteger(c) ? c : 1;
+  const label = trophy['label'] === undefined || trophy['label'] === null ? '' : String(trophy['label']).toUpperCase();
+  const y = trophy['years'];
+  const years = Array.isArray(y) ? y.map((v) => String(v)).join(' · ') : null;
+  return (
+    <div className={styles.trophy}>
+      <span className={styles.trophyNumeral} aria-hidden="true">
+        {count}
+      </span>
+      <Icon name="emoji_events" size={28} color={AppColors.gold} />
+      <p className={styles.trophyLabel}>
+        {count > 1 && <span className={styles.gold}>{`${count} × `}</span>}
+        {label}
+      </p>
+      {years !== null && <p className={styles.trophyYears}>{years}</p>}
+    </div>
+  );
+}
+
+export function V2HeritageSection({ props }: { props: JsonObject }) {
+  const title = (typeof props['title'] === 'string' ? props['title'] : clubTagline()).toUpperCase().split(' ');
+  const counter = props['counter_from'] !== undefined && props['counter_from'] !== null ? String(props['counter_from']) : String(_founded().getUTCFullYear());
+  const trophies = Array.isArray(props['trophies']) ? props['trophies'].filter(isJsonObject) : [];
+  return (
+    <section className={styles.heritage}>
+      <div className={styles.heritageTop}>
+        <span className={styles.counter} aria-hidden="true">
+          {counter}
+        </span>
+        <div className={styles.heritageBody}>
+          {typeof props['years'] === 'string' && <Eyebrow text={props['years']} color={AppColors.gold} />}
+          <h2 className={styles.heritageTitle}>
+            <span className={styles.gold}>{title[0]}</span> {title.slice(1).join(' ')}
+          </h2>
+          {typeof props['text'] === 'string' && <p className={styles.heritageText}>{props['text']}</p>}
+          <div className={styles.heritageLinks}>
+            {(
+              [
+                ['Historia', '/klub/historia'],
+                ['Stadion', '/klub/stadion'],
+              ] as const
+            ).map(([text, path]) => (
+              <button key={path} type="button" className={styles.heritageLink} onClick={(e) => void openContentLink(path, e.currentTarget)}>
+                <span>{text.toUpperCase()}</span>
+                <Icon name="arrow_forward" size={20} color="currentColor" />
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+      {trophies.length > 0 && (
+        <div className={styles.trophies}>
+          <Eyebrow text="Trofea" color={AppColors.gold} />
+          {trophies.map((t, i) => (
+            <Trophy key={i} trophy={t} />
+          ))}
+        </div>
+      )}
+      <StripedEdge height={8} striped={false} />
+    </section>
+  );
+}
+
+/** The compact row of a match on the start screen (the matches tab draws its own rows). */
+export function V2HomeMatchRow({ match, dark }: { match: CmsMatch; dark: boolean }) {
+  const price =
+    match.isHome && match.priceFromGr !== null ? (
+      <p className={styles.rowPrice}>
+        <span className={cmsRegistry.communityEdition ? styles.rowPricePrefix : undefined}>Bilety od </span>
+        {fmtPrice(match.priceFromGr)}
+      </p>
+    ) : null;
+  const buy = match.canBuy ? <V2Button label="Kup bilet" tone="red" compact onPressed={() => buyTicket(match)} /> : null;
+  const center = () => openMatchScreen(match.url);
+  const meta = [match.competition, match.roundLabel].filter((t): t is string => t !== null && t !== '').join(' · ');
+  return (
+    <article className={dark ? `${styles.row} ${styles.rowDark}` : styles.row} aria-label={`${match.home.name} - ${match.away.name}`}>
+      <div className={styles.rowHead}>
+        {meta !== '' && <p className={styles.rowMeta}>{meta.toUpperCase()}</p>}
+        <div className={styles.rowTeams}>
+          <span className={styles.rowTeam}>
+            <TeamCrest team={match.home} size={28} onDark={dark} />
+            <span>{match.home.name}</span>
+          </span>
+          <span className={styles.rowTeam}>
+            <TeamCrest team={match.away} size={28} onDark={dark} />
+            <span>{match.away.name}</span>
+          </span>
+        </div>
+        <p className={styles.rowDate}>{heroDate(match)}</p>
+        {match.venueName !== null && <p className={styles.rowVenue}>{match.venueName}</p>}
+      </div>
+      {price !== null && buy !== null ? (
+        <div className={styles.rowPriceAction}>
+          {price}
+          {buy}
+        </div>
+      ) : (
+        price
+      )}
+      {buy === null ? (
+        <V2Button label="Centrum meczowe" tone={dark ? 'inv' : 'line'} compact onPressed={center} />
+      ) : (
+        <div className={styles.rowActions}>
+          {price === null && buy}
+          <V2TextLink label="Centrum meczowe" color={dark ? AppColors.white : AppColors.black} onTap={center} />
+        </div>
+      )}
+    </article>
+  );
+}
+
+export function V2ScheduleSection({ matches, onAll }: { matches: readonly CmsMatch[]; onAll: () => void }) {
+  return (
+    <section className={styles.schedule}>
+      <div className={styles.scheduleHead}>
+        <SectionHeaderV2 label="Najbliższe mecze" eyebrow="Terminarz" moreLabel="Cały terminarz" onMore={onAll} />
+      </div>
+      <div className={styles.scheduleRows}>
+        {matches.slice(0, 3).map((m, i) => (
+          <V2HomeMatchRow key={m.id} match={m} dark={i === 0} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The host of the club's web site, for the footer's source note. */
+function _clubHost(): string {
+  return parseUri(setting('CLUB_SITE_URL'))?.host ?? '';
+}
+
+export function V2AppFooter({ appName }: { appName: string }) {
+  return (
+    <footer className={styles.footer}>
+      <p className={styles.footerName}>{appName.toUpperCase()}</p>
+      <p className={styles.footerNote}>Bruvenka to nieoficjalna aplikacja kibiców. Źródło treści: {_clubHost()}</p>
+    </footer>
+  );
+}
