@@ -28,7 +28,9 @@ export function FitText({ children, align = 'start', className }: { children: Re
     display: 'inline-block',
     whiteSpace: 'nowrap',
     transform: scale === 1 ? undefined : `scale(${scale})`,
-    transformOrigin: align === 'center' ? 'center' : 'left center',
+    // A shrunk line is exactly as wide as the box, so it scales from its left edge either way; from
+    // its centre it would stay shifted right, where it overflowed, and be cut.
+    transformOrigin: align === 'center' && scale === 1 ? 'center' : 'left center',
   };
   return (
     <span ref={outer} style={outerStyle} className={className}>
