@@ -137,6 +137,29 @@ async function measureLiveEventToRow(context: BrowserContext, samples: number): 
   return { eventToRow, answerToRow };
 }
 
+/**
+ * The start tab's hero: how long after the shell's first frame it is painted, and how long after
+ * the home document's answer arrived.
+ */
+async function measureStartHero(context: BrowserContext, samples: number): Promise<{ afterShell: number[]; afterAnswer: number[] }> {
+  const afterShell: number[] = [];
+  const afterAnswer: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.waitForFunction(() => performance.getEntriesByName('bruvenka:start-hero').length > 0, null, { timeout: 60_000 });
+    const [shell, answer, hero] = await page.evaluate(() =>
+      ['bruvenka:shell-first-frame', 'bruvenka:start-home-answer', 'bruvenka:start-hero'].map((m) => performance.getEntriesByName(m)[0]!.startTime),
+    );
+    afterShell.push(hero! - shell!);
+    afterAnswer.push(hero! - answer!);
+    await page.close();
+  }
+  return { afterShell, afterAnswer };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -184,6 +207,8 @@ try {
   }
   const liveSamples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
   const liveRow = await measureLiveEventToRow(context, liveSamples);
+  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
+  const startHero = await measureStartHero(context, runs);
   await browser.close();
   const appMs = median(appSamples.map((s) => s.firstFrameMs));
   const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
@@ -194,6 +219,9 @@ try {
   console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
   console.log(
     `live match, new event to its timeline row (15 s poll, ${liveSamples} events at random poll phases): median ${median(liveRow.eventToRow).toFixed(0)} ms, longest ${Math.max(...liveRow.eventToRow).toFixed(0)} ms; budget 16000 ms (one poll + 1 s); of it after the live answer: median ${median(liveRow.answerToRow).toFixed(0)} ms`,
+  );
+  console.log(
+    `start tab, hero painted: median ${median(startHero.afterShell).toFixed(0)} ms after the shell's first frame; of it after the home answer: median ${median(startHero.afterAnswer).toFixed(0)} ms`,
   );
 } finally {
   if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');

@@ -49,6 +49,10 @@ export function scheduleMatches(section: JsonObject | undefined): CmsMatch[] {
   return Array.isArray(list) ? list.map((m) => CmsMatch.fromJson(m)).filter((m): m is CmsMatch => m !== null) : [];
 }
 
+function _markOnce(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function' && performance.getEntriesByName(name).length === 0) performance.mark(name);
+}
+
 export interface StartScreenProps {
   onGoTab: (id: string) => void;
   clock: () => Date;
@@ -64,6 +68,7 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
       const res = await ContentClient.instance.get('/home');
       const next = readHomeDocument(res.data);
       if (!mounted.current) return;
+      _markOnce('bruvenka:start-home-answer');
       setDoc(next);
       setError(null);
     } catch (e) {
@@ -80,6 +85,12 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
     };
     // Loaded once on creation; later loads come from a pull or the retry.
   }, []);
+
+  const heroShown = doc?.hero != null;
+  useEffect(() => {
+    // The bench reads how long after the shell's first frame the hero is painted.
+    if (heroShown) requestAnimationFrame(() => _markOnce('bruvenka:start-hero'));
+  }, [heroShown]);
 
   const goTab = (id: string) => onGoTab(id);
   const goSchedule = () => {
