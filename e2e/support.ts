@@ -1,6 +1,7 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../backend/stand_in';
 
 export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8791}`;
 
@@ -19,15 +20,7 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
   await expect(bar).toBeVisible();
 }
 
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  host: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
+export type { LoggedRequest };
 
 export const backend = {
   async reset(request: APIRequestContext): Promise<void> {
