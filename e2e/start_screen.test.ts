@@ -88,10 +88,17 @@ test('the start tab shows the next home match with its countdown and occupancy, 
 test('with the occupancy endpoint refusing or its figures stale, the ticket card shows instead', async ({ page, request }) => {
   await request.post(`${backendOrigin}/__control/community/occupancy`, { data: { age_seconds: 3 * 3600 + 60 } });
   await openApp(page);
-  await expect(page.getByText('KUP WCZEŚNIEJ, ZAPŁAĆ MNIEJ', { exact: false }).or(page.getByText('Kup wcześniej, zapłać mniej'))).toBeVisible();
+  await expect(page.getByText('Kup wcześniej, zapłać mniej')).toBeVisible();
   await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
 
-  await request.post(`${backendOrigin}/__control/community/occupancy`, { data: { age_seconds: 60, status: 503 } });
+  await request.post(`${backendOrigin}/__control/community/occupancy`, { data: { age_seconds: 60 } });
+  await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down', pathPrefix: '/stadium' });
+  await page.reload();
+  await expect(page.getByText('Kup wcześniej, zapłać mniej')).toBeVisible();
+  await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
+
+  await backend.clearScenarios(request);
+  await request.post(`${backendOrigin}/__control/community/occupancy`, { data: { status: 503 } });
   await page.reload();
   await expect(page.getByText('Kup wcześniej, zapłać mniej')).toBeVisible();
   await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
@@ -102,7 +109,7 @@ test('with the occupancy endpoint refusing or its figures stale, the ticket card
   await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
 });
 
-test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 with the share text', async ({ page, request }) => {
+test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 with the share text', async ({ page }) => {
   await captureShares(page);
   await openApp(page);
   await page.getByRole('button', { name: 'UDOSTĘPNIJ' }).click();
@@ -119,7 +126,6 @@ test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 wit
   const { writeFileSync, mkdirSync } = await import('node:fs');
   mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/zapelnienie-stadionu.png', png);
-  void request;
 });
 
 test('a tap on the hero opens the match screen; the schedule link opens the matches tab', async ({ page }) => {
