@@ -5,8 +5,12 @@ import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
-import { StadiumOccupancyStrip, saleStartBox } from './stadium_occupancy';
+import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { Suspense, lazy } from 'react';
+
+// The occupancy strip and the sale-start box stand on the match screen, whose code loads later too.
+const OccupancyStrip = lazy(() => import('./stadium_occupancy').then((m) => ({ default: m.StadiumOccupancyStrip })));
+const SaleStartBox = lazy(() => import('./stadium_occupancy').then((m) => ({ default: ({ match }: { match: CmsMatch }) => m.saleStartBox(match) })));
 
 // The newsletter step is shown only during onboarding: its code loads then.
 const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
@@ -78,8 +82,16 @@ export function fillEditionRegistry(): void {
       <ClubNewsletterStep />
     </Suspense>
   );
-  cmsRegistry.saleStartBoxBuilder = (match) => saleStartBox(match);
-  cmsRegistry.occupancyStripBuilder = (match, fallback) => <StadiumOccupancyStrip match={match} fallback={fallback} />;
+  cmsRegistry.saleStartBoxBuilder = (match) => (
+    <Suspense fallback={null}>
+      <SaleStartBox match={match} />
+    </Suspense>
+  );
+  cmsRegistry.occupancyStripBuilder = (match, fallback) => (
+    <Suspense fallback={fallback}>
+      <OccupancyStrip match={match} fallback={fallback} />
+    </Suspense>
+  );
   cmsRegistry.shopInAppOpener = openShopInApp;
   cmsRegistry.matchTyperBlockBuilder = null;
 }

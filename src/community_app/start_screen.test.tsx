@@ -9,7 +9,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { overrideSettings } from '@/platform/settings';
 import { fakeResponse, fakePlatform, networkFailure } from '@/platform/testing/fake_platform';
 import { StadiumApi } from './stadium_occupancy';
-import { StartScreen, readHomeDocument, scheduleMatches } from './start_screen';
+import { readHomeDocument, scheduleMatches } from './start_blocks';
+import { StartScreen } from './start_screen';
 
 let serve: () => HttpResponse;
 

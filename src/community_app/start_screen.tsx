@@ -1,56 +1,33 @@
-// The start tab: the club-age greeting, then, once the home document has loaded, the next match's
-// hero with its ticket block, the ticketing overview, the next matches, the new-fan tiles, the
-// heritage and the footer. It loads "/home" once and again on pull-to-refresh.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
+// The start tab: the club-age greeting, then, once the home document has loaded, the blocks below
+// it (start_blocks). It loads "/home" once and again on pull-to-refresh. The blocks' code loads
+// with the document, so the tab's first frame holds only the greeting and the progress indicator.
+import { useEffect, useRef, useState } from 'react';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
-import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
-import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { ContentError } from '@/kalverin_core/features/content/content_widgets';
+import { V2ClubAgeSection } from '@/kalverin_core/features/content/v2_club_age';
 import { V2Header } from '@/kalverin_core/features/content/v2_home_chrome';
-import { V2AppFooter, V2ClubAgeSection, V2HeritageSection, V2NewFanSection, V2ScheduleSection } from '@/kalverin_core/features/content/v2_home_sections';
-import { V2HeroWithTickets } from '@/kalverin_core/features/content/v2_match_hero';
-import { v2TicketStrip } from '@/kalverin_core/features/content/v2_ticket_strip';
-import { startTickets } from './stadium_occupancy';
+import type * as StartBlocksModule from './start_blocks';
 import styles from './start_screen.module.css';
 
-export interface HomeDocument {
-  readonly sections: ReadonlyMap<string, JsonObject>;
-  readonly hero: CmsMatch | null;
-  readonly homeOnly: boolean;
-  readonly heroImageUrl: string | null;
-}
+type _Blocks = typeof StartBlocksModule;
 
-/** The home document's sections by key (a later one of a key wins) and its hero. */
-export function readHomeDocument(data: unknown): HomeDocument {
-  const sections = new Map<string, JsonObject>();
-  const list = isJsonObject(data) ? data['sections'] : null;
-  if (Array.isArray(list)) {
-    for (const s of list) if (isJsonObject(s) && typeof s['key'] === 'string') sections.set(s['key'], s);
-  }
-  const heroSection = sections.get('hero_match');
-  const media = heroSection ? CmsMedia.fromJson(heroSection['hero_media']) : null;
-  return {
-    sections,
-    hero: heroSection ? CmsMatch.fromJson(heroSection['match']) : null,
-    homeOnly: heroSection?.['home_only'] === true,
-    heroImageUrl: media?.best(1200) ?? null,
-  };
-}
-
-/** The matches of the "schedule_table" section that parse, in their order. */
-export function scheduleMatches(section: JsonObject | undefined): CmsMatch[] {
-  const list = section?.['matches'];
-  return Array.isArray(list) ? list.map((m) => CmsMatch.fromJson(m)).filter((m): m is CmsMatch => m !== null) : [];
+interface _Loaded {
+  blocks: _Blocks;
+  doc: StartBlocksModule.HomeDocument;
 }
 
 function _markOnce(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function' && performance.getEntriesByName(name).length === 0) performance.mark(name);
+}
+
+/** The blocks' code; a chunk that cannot be fetched counts as no connection. */
+function _loadBlocks(): Promise<_Blocks> {
+  return import('./start_blocks').catch(() => {
+    throw new ContentException(0);
+  });
 }
 
 export interface StartScreenProps {
@@ -59,21 +36,21 @@ export interface StartScreenProps {
 }
 
 export function StartScreen({ onGoTab, clock }: StartScreenProps) {
-  const [doc, setDoc] = useState<HomeDocument | null>(null);
+  const [loaded, setLoaded] = useState<_Loaded | null>(null);
   const [error, setError] = useState<ContentException | null>(null);
   const mounted = useRef(true);
 
   const load = async (): Promise<void> => {
     try {
-      const res = await ContentClient.instance.get('/home');
-      const next = readHomeDocument(res.data);
+      const [res, blocks] = await Promise.all([ContentClient.instance.get('/home'), _loadBlocks()]);
+      const doc = blocks.readHomeDocument(res.data);
       if (!mounted.current) return;
       _markOnce('bruvenka:start-home-answer');
-      setDoc(next);
+      setLoaded({ blocks, doc });
       setError(null);
     } catch (e) {
-      if (e instanceof ContentException && mounted.current) setError(e);
-      else if (!(e instanceof ContentException)) throw e;
+      if (!(e instanceof ContentException)) throw e;
+      if (mounted.current) setError(e);
     }
   };
 
@@ -86,7 +63,7 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
     // Loaded once on creation; later loads come from a pull or the retry.
   }, []);
 
-  const heroShown = doc?.hero != null;
+  const heroShown = loaded?.doc.hero != null;
   useEffect(() => {
     // The bench reads how long after the shell's first frame the hero is painted.
     if (heroShown) requestAnimationFrame(() => _markOnce('bruvenka:start-hero'));
@@ -98,62 +75,26 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
     goTab('matches');
   };
 
-  const blocks: ReactNode[] = [];
-  if (doc === null) {
-    blocks.push(
-      error === null ? (
-        <div key="loading" className={styles.loading}>
-          <CircularProgressIndicator strokeWidth={2} label="Ładowanie" />
-        </div>
-      ) : (
-        <div key="error" className={styles.error}>
-          <ContentError
-            error={error}
-            onRetry={() => {
-              setError(null);
-              void load().catch(() => {});
-            }}
-          />
-        </div>
-      ),
+  let body;
+  if (loaded !== null) body = <loaded.blocks.StartBlocks doc={loaded.doc} clock={clock} onSchedule={goSchedule} />;
+  else if (error === null) {
+    body = (
+      <div className={styles.loading}>
+        <CircularProgressIndicator strokeWidth={2} label="Ładowanie" />
+      </div>
     );
   } else {
-    const hero = doc.hero;
-    if (hero !== null) {
-      const prepared = startTickets(hero, v2TicketStrip(hero, { withBuy: true }), doc.heroImageUrl);
-      blocks.push(
-        <EmptyOnError key="hero">
-          <V2HeroWithTickets
-            match={hero}
-            clock={clock}
-            heroImageUrl={doc.heroImageUrl}
-            eyebrow={doc.homeOnly ? 'Najbliższy mecz domowy' : null}
-            onSchedule={goSchedule}
-            ticketsBuilder={() => prepared}
-          />
-        </EmptyOnError>,
-      );
-    }
-    const overview = cmsRegistry.overviewBlockBuilder;
-    if (overview) blocks.push(<EmptyOnError key="overview">{overview()}</EmptyOnError>);
-    const matches = scheduleMatches(doc.sections.get('schedule_table'));
-    if (matches.length > 0) {
-      blocks.push(
-        <EmptyOnError key="schedule">
-          <V2ScheduleSection matches={matches} onAll={goSchedule} />
-        </EmptyOnError>,
-      );
-    }
-    blocks.push(<V2NewFanSection key="new-fan" />);
-    const props = doc.sections.get('heritage')?.['props'];
-    if (isJsonObject(props)) {
-      blocks.push(
-        <EmptyOnError key="heritage">
-          <V2HeritageSection props={props} />
-        </EmptyOnError>,
-      );
-    }
-    blocks.push(<V2AppFooter key="footer" appName="Bruvenka" />);
+    body = (
+      <div className={styles.error}>
+        <ContentError
+          error={error}
+          onRetry={() => {
+            setError(null);
+            void load().catch(() => {});
+          }}
+        />
+      </div>
+    );
   }
 
   return (
@@ -164,7 +105,7 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
       <PullToRefresh onRefresh={() => load()}>
         <div className={styles.list}>
           <V2ClubAgeSection clock={clock} />
-          {blocks}
+          {body}
         </div>
       </PullToRefresh>
     </div>

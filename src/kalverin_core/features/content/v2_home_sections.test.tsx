@@ -4,7 +4,8 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import { overrideSettings } from '@/platform/settings';
-import { V2AppFooter, V2ClubAgeSection, V2HeritageSection, V2HomeMatchRow, V2NewFanSection, V2ScheduleSection, clubDay, clubYears } from './v2_home_sections';
+import { V2ClubAgeSection, clubDay, clubYears } from './v2_club_age';
+import { V2AppFooter, V2HeritageSection, V2HomeMatchRow, V2NewFanSection, V2ScheduleSection } from './v2_home_sections';
 
 const founded = { CLUB_FOUNDED: '1934-05-12', CLUB_TAGLINE: 'Serce Merdiga', CLUB_SITE_URL: 'https://www.bruvenka.test' } as const;
 

@@ -1,12 +1,11 @@
-// The start screen's sections around the match hero: the club-age greeting, the next matches with
-// their compact rows, the new-fan tiles, the club's heritage with its trophies, and the footer.
+// The start screen's sections below the match hero: the next matches with their compact rows, the
+// new-fan tiles, the club's heritage with its trophies, and the footer. They load after the first
+// frame, with the home document; the club-age greeting above the hero is in v2_club_age.
 import { useRef, useState, type CSSProperties } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { fmtPrice } from '@/kalverin_core/core/content/content_format';
 import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
-import { useMaybeWatch } from '@/kalverin_core/core/provider';
-import { Session } from '@/kalverin_core/core/services/session';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
@@ -17,65 +16,9 @@ import { parseUri } from '@/platform/uri';
 import { buyTicket, openContentLink } from './content_links';
 import { openMatchScreen, openPageScreen } from './content_screens';
 import { TeamCrest } from './content_widgets';
+import { clubFounded, clubTagline } from './v2_club_age';
 import { heroDate } from './v2_match_hero';
 import styles from './v2_home_sections.module.css';
-
-const _nbsp = '\u00a0';
-const _dayMs = 86_400_000;
-
-/** The founding date at midnight UTC; the build setting is a bare "yyyy-MM-dd". */
-function _founded(): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(setting('CLUB_FOUNDED').trim());
-  return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : new Date(Date.UTC(1934, 4, 12));
-}
-
-export function clubTagline(): string {
-  return setting('CLUB_TAGLINE').trim();
-}
-
-/** The club's day of existence on the calendar date of `date`: the founding day is day 1. */
-export function clubDay(date: Date): number {
-  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.floor((day - _founded().getTime()) / _dayMs) + 1;
-}
-
-/** The club's age in whole years on `date`; an anniversary counts the new year. */
-export function clubYears(date: Date): number {
-  const f = _founded();
-  const before = date.getMonth() < f.getUTCMonth() || (date.getMonth() === f.getUTCMonth() && date.getDate() < f.getUTCDate());
-  return date.getFullYear() - f.getUTCFullYear() - (before ? 1 : 0);
-}
-
-const _plNumber = new Intl.NumberFormat('pl-PL');
-
-export function V2ClubAgeSection({ clock }: { clock: () => Date }) {
-  const session = useMaybeWatch(Session);
-  const now = clock();
-  const day = _plNumber.format(clubDay(now));
-  const name = session?.firstName ?? null;
-  const label = `${name !== null ? `${name}, witaj` : 'Witaj'} w ${day}. dniu istnienia Kalverinu`;
-  const caption = [`${clubYears(now)} lat`, clubTagline()].filter((t) => t !== '').map((t) => t.replace(/ /g, _nbsp));
-  return (
-    <div className={styles.clubAge}>
-      <DarkSection tone="navy">
-        <div className={styles.clubAgeBody}>
-          <div role="heading" aria-level={2} aria-label={label}>
-            {name !== null && (
-              <p className={styles.greetName} aria-hidden="true">
-                {name.toUpperCase()},
-              </p>
-            )}
-            <p className={styles.greetLine} aria-hidden="true">
-              WITAJ W <span className={styles.gold}>{day}.</span> DNIU ISTNIENIA KALVERINU
-            </p>
-          </div>
-          <p className={styles.clubAgeCaption}>{caption.join(' · ')}</p>
-        </div>
-      </DarkSection>
-      <StripedEdge height={8} striped />
-    </div>
-  );
-}
 
 interface _Tile {
   title: string;
@@ -185,7 +128,7 @@ function Trophy({ trophy }: { trophy: JsonObject }) {
 
 export function V2HeritageSection({ props }: { props: JsonObject }) {
   const title = (typeof props['title'] === 'string' ? props['title'] : clubTagline()).toUpperCase().split(' ');
-  const counter = props['counter_from'] !== undefined && props['counter_from'] !== null ? String(props['counter_from']) : String(_founded().getUTCFullYear());
+  const counter = props['counter_from'] !== undefined && props['counter_from'] !== null ? String(props['counter_from']) : String(clubFounded().getUTCFullYear());
   const trophies = Array.isArray(props['trophies']) ? props['trophies'].filter(isJsonObject) : [];
   return (
     <section className={styles.heritage}>
