@@ -23,8 +23,20 @@ function _markOnce(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function' && performance.getEntriesByName(name).length === 0) performance.mark(name);
 }
 
-/** The blocks' code; a chunk that cannot be fetched counts as no connection. */
-function _loadBlocks(): Promise<_Blocks> {
+/** After the next frame has been painted. */
+function _afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * The blocks' code, fetched once the tab's first frame is painted so that it does not hold that
+ * frame up; a chunk that cannot be fetched counts as no connection.
+ */
+async function _loadBlocks(): Promise<_Blocks> {
+  await _afterFrame();
   return import('./start_blocks').catch(() => {
     throw new ContentException(0);
   });
