@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
@@ -7,11 +7,36 @@ import { outsideHosts } from './src/platform/outside_hosts.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+// The font files the first screen awaits: the text face's Latin and Polish letters, the label face's
+// Latin (its labels there are plain Latin). Preloaded from the page's head, they download alongside the
+// JavaScript instead of after it has run.
+const _firstScreenFonts = [/red-hat-display-latin-wght-normal-[\w-]+\.woff2$/, /red-hat-display-latin-ext-wght-normal-[\w-]+\.woff2$/, /archivo-latin-wdth-normal-[\w-]+\.woff2$/];
+
+function fontPreloadPlugin(): Plugin {
+  return {
+    name: 'bruvenka-font-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return;
+        const files = Object.keys(ctx.bundle);
+        return _firstScreenFonts.map((re) => {
+          const file = files.find((f) => re.test(f));
+          if (!file) throw new Error(`no font file for ${re}`);
+          return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(mode, root);
   return {
     plugins: [
       react(),
+      fontPreloadPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),
         localOrigin: process.env.LOCAL_BACKEND_ORIGIN ?? 'http://127.0.0.1:8790',

@@ -5,6 +5,7 @@ import type { Connect, Plugin } from 'vite';
 import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.node';
 import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
+import { signInRelayMiddleware } from './sign_in_relay';
 import { webViewRelayMiddleware } from './web_view_relay';
 import { readBody, refusesCrossSite, sendJson } from './node_io';
 
@@ -25,6 +26,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
     ...(opts.localOrigin ? { localOrigin: opts.localOrigin } : {}),
   });
   const webViewPages = webViewRelayMiddleware(opts);
+  const signInPages = signInRelayMiddleware(opts);
   return (req, res, next) => {
     const url = req.url ?? '';
     if (req.method === 'POST' && url === '/__relay/http') {
@@ -87,7 +89,7 @@ export function relayMiddleware(opts: RelayOptions): Connect.NextHandleFunction 
       })();
       return;
     }
-    webViewPages(req, res, next);
+    signInPages(req, res, () => webViewPages(req, res, next));
   };
 }
 

@@ -11,6 +11,7 @@ import { createContentService } from './content/service';
 import { createShopService } from './shop/service';
 import { createTourService } from './community/tour';
 import { createSiteService } from './site/service';
+import { createXPageService } from './community/typer_x_page';
 
 export interface Backends {
   origin: string;
@@ -52,7 +53,7 @@ function _ownAddress(req: http.IncomingMessage, server: http.Server): boolean {
 }
 
 export function createStandIns(settings: BackendSettings): StandIn[] {
-  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings)];
+  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings), createXPageService(settings)];
 }
 
 export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {

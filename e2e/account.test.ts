@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+import { expect, test, type APIRequestContext, type Page, type Locator } from '@playwright/test';
+import { backend, backendOrigin, openApp, seedSecureStorage, navItem } from './support';
+import { communityApi, signIn } from './fan_support';
 
 const control = `${backendOrigin}/__control/community`;
 
@@ -25,7 +26,7 @@ function wrongCode(code: string): string {
 
 async function openAccount(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await navItem(page, 'KONTO').click();
 }
 
 const accountTab = (page: Page) => page.locator('[data-tab="account"]');
@@ -44,6 +45,15 @@ async function requestCode(page: Page, email: string): Promise<void> {
   await login.getByLabel('Adres e-mail').fill(email);
   await login.getByRole('button', { name: sendButton }).click();
   await expect(login.getByRole('heading', { name: 'Wpisz kod z e-maila' })).toBeVisible();
+}
+
+/** Ticks both newsletter consents and signs up. */
+async function signUpForNewsletter(scope: Locator): Promise<void> {
+  const ticks = scope.getByRole('checkbox');
+  await ticks.nth(0).check();
+  await ticks.nth(1).check();
+  await scope.getByRole('button', { name: 'Zapisz mnie' }).click();
+  await expect(scope.getByText('Zapisano na newsletter Klubu')).toBeVisible();
 }
 
 /** Signs a new fan up through the app: code, birth year, consent, and an onboarding left at once. */
@@ -95,11 +105,7 @@ test('a new fan signs up with an e-mail code, goes through onboarding and sees t
   await onboarding.getByRole('button', { name: 'Dalej' }).click();
   await expect(onboarding.getByText('KROK 2 Z 2')).toBeVisible();
   await expect(onboarding.getByRole('heading', { name: 'NEWSLETTER KS KALVERIN' })).toBeVisible();
-  const ticks = onboarding.getByRole('checkbox');
-  await ticks.nth(0).check();
-  await ticks.nth(1).check();
-  await onboarding.getByRole('button', { name: 'Zapisz mnie' }).click();
-  await expect(onboarding.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+  await signUpForNewsletter(onboarding);
   await onboarding.getByRole('button', { name: 'Dalej' }).click();
 
   const account = accountTab(page);
@@ -196,7 +202,7 @@ test('a fan signs out and back in, then deletes the account, which is gone from 
 
   // The session survives a restart.
   await page.reload();
-  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await navItem(page, 'KONTO').click();
   await expect(accountTab(page).getByText(email)).toBeVisible();
 
   await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
@@ -244,6 +250,101 @@ test('a guest who taps the sale alert is invited to make an account', async ({ p
   await expect(page.getByRole('heading', { name: 'Zaloguj się kodem z e-maila' })).toBeVisible();
 });
 
+test.describe('account tab', () => {
+  for (const given of ['before the tab opened', 'in the tab'] as const) {
+    test(`after "Wypisz mnie" the newsletter shows the sign-up form again (signed up ${given})`, async ({ page, request }) => {
+      const token = await signIn(page, request, 'ola.newsletter@example.pl');
+      const account = accountTab(page);
+      if (given === 'before the tab opened') {
+        await request.put(`${backendOrigin}/fans/me/consents`, {
+          headers: { ...communityApi, authorization: `Bearer ${token}` },
+          data: { kind: 'marketing_email', granted: true, version: 'klub-2026-10', text: 'x' },
+        });
+        await navItem(page, 'KONTO').click();
+      } else {
+        await navItem(page, 'KONTO').click();
+        await signUpForNewsletter(account);
+      }
+      await expect(account.getByText('Zapisano na newsletter Klubu')).toBeVisible();
+      await account.getByRole('button', { name: 'Wypisz mnie' }).click();
+      await expect(account.getByRole('button', { name: 'Zapisz mnie' })).toBeVisible();
+      await expect(account.getByRole('progressbar', { name: 'Sprawdzanie zapisu na newsletter' })).toBeHidden();
+    });
+  }
+
+  test('a long paste into the profile fields is cut to what the server takes, and the save succeeds', async ({ page, request }) => {
+    const email = 'dlugie.imie@example.pl';
+    await signIn(page, request, email);
+    await navItem(page, 'KONTO').click();
+    await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
+    const form = route(page, 'profile');
+    await form.getByLabel('Imię').fill('Ż'.repeat(100));
+    await form.getByLabel('Miejscowość').fill('Ś'.repeat(120));
+    await expect(form.getByLabel('Imię')).toHaveValue('Ż'.repeat(60));
+    await expect(form.getByLabel('Miejscowość')).toHaveValue('Ś'.repeat(80));
+    await form.getByRole('button', { name: 'Zapisz' }).click();
+    await expect(form).toBeHidden();
+    expect(await fanOnBackend(request, email)).toMatchObject({ first_name: 'Ż'.repeat(60), city: 'Ś'.repeat(80) });
+  });
+
+  test('a profile that cannot be loaded says so with a retry instead of an empty profile', async ({ page, request }) => {
+    const email = 'bez.profilu@example.pl';
+    await signIn(page, request, email);
+    await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down' });
+    await page.reload();
+    await navItem(page, 'KONTO').click();
+    const account = accountTab(page);
+    await expect(account.getByText('Nie udało się wczytać konta')).toBeVisible();
+    await expect(account.getByRole('heading', { name: 'KIBIC', exact: true })).toBeHidden();
+    await expect(account.getByText('Zapis wymaga potwierdzonego adresu e-mail', { exact: false })).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath('account-unavailable.png') });
+    await backend.clearScenarios(request);
+    await account.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect(account.getByText(email)).toBeVisible();
+  });
+
+  test('account deletion shows that it is running while the backend answers slowly', async ({ page, request }) => {
+    const email = 'powolne.usuwanie@example.pl';
+    await signIn(page, request, email);
+    await navItem(page, 'KONTO').click();
+    await accountTab(page).getByRole('button', { name: 'Usuń konto' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'Dalej' }).click();
+    await expect(dialog.getByText(`Czy na pewno chcesz trwale usunąć konto ${email}?`)).toBeVisible();
+    await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'slow', pathPrefix: '/fans/me', delayMs: 2500, times: 1 });
+    await dialog.getByRole('button', { name: 'Usuń konto' }).click();
+    await expect(dialog.getByRole('progressbar', { name: 'Usuń konto' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Anuluj' })).toBeDisabled();
+    await expect(page.getByText('Konto zostało usunięte.')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    expect(await fanOnBackend(request, email)).toBeNull();
+  });
+
+  test('the theme\'s buttons and chips keep the case of their labels', async ({ page, request }) => {
+    await signIn(page, request, 'wielkosc.liter@example.pl');
+    await navItem(page, 'KONTO').click();
+    await accountTab(page).getByRole('button', { name: 'Edytuj profil' }).click();
+    const form = route(page, 'profile');
+    const shown = (l: Locator) => l.evaluate((el) => (el as HTMLElement).innerText);
+    expect(await shown(form.getByRole('button', { name: 'Zapisz' }))).toBe('Zapisz');
+    expect(await shown(form.getByRole('radio', { name: 'Regularnie' }))).toBe('Regularnie');
+    await page.getByRole('button', { name: 'Wróć' }).click();
+    await accountTab(page).getByRole('button', { name: 'Wyloguj się' }).click();
+    await accountTab(page).getByRole('button', { name: 'Zaloguj e-mailem (kod z maila)' }).click();
+    expect(await shown(route(page, 'login').getByRole('button', { name: sendButton }))).toBe('Wyślij kod');
+  });
+
+  test('the credits\' profiles are links to their addresses, each named after whose profile it is', async ({ page }) => {
+    await openAccount(page);
+    const profiles = accountTab(page).getByRole('link', { name: /^Profil na X: / });
+    await expect(profiles.first()).toBeVisible();
+    const names = await profiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(names).size).toBe(names.length);
+    for (const href of await profiles.evaluateAll((els) => els.map((e) => e.getAttribute('href')))) expect(href).toMatch(/^https:\/\//);
+  });
+});
+
 test.describe('a secure store damaged in its structure is made afresh, and the fan can sign in', () => {
   for (const [what, damage] of [
     ['a database of a later version', 'version'],
@@ -274,7 +375,7 @@ test.describe('a secure store damaged in its structure is made afresh, and the f
       await signUp(page, request, email);
       // The token is kept: the session survives a restart.
       await page.reload();
-      await page.getByRole('tab', { name: 'KONTO' }).click();
+      await navItem(page, 'KONTO').click();
       await expect(accountTab(page).getByText(email)).toBeVisible();
     });
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backend, openApp } from './support';
+import { backend, openApp, openedOutside, recordOutsideOpens } from './support';
 
 const site = 'https://www.bruvenka.test';
 const guide = `${site}/kibice/przewodnik`;
@@ -7,18 +7,11 @@ const guide = `${site}/kibice/przewodnik`;
 test.beforeEach(async ({ page, request }) => {
   await backend.reset(request);
   // External launches are recorded instead of opening anything.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { __opened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOutsideOpens(page);
 });
 
 const screenOf = (page: Page) => page.locator('[data-route]').last();
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedOutside;
 
 /** The first block of a type on the screen. */
 function block(s: Locator, type: string): Locator {
@@ -130,6 +123,28 @@ test('the gallery opens on the tapped photo and swipes between the photos', asyn
   await expect(screenOf(page).locator('article h1')).toHaveText('PRZEWODNIK KIBICA');
 });
 
+test('the photo viewer pages with its buttons and the arrow keys and tells the position', async ({ page }) => {
+  await openApp(page, { link: guide });
+  const gallery = block(screenOf(page), 'gallery');
+  await gallery.getByRole('button', { name: 'Oprawa kibiców' }).click();
+  const viewer = screenOf(page);
+  const pager = viewer.getByRole('region');
+  await expect(viewer.getByText('2 z 4', { exact: true })).toBeVisible();
+  await viewer.getByRole('button', { name: 'Następne zdjęcie' }).click();
+  await expect(pager).toHaveAttribute('data-index', '2');
+  await expect(viewer.getByText('3 z 4', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('data-index', '0');
+  await expect(viewer.getByRole('button', { name: 'Poprzednie zdjęcie' })).toBeDisabled();
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer.getByText('2 z 4', { exact: true })).toBeVisible();
+  // Back with the keyboard: the focus returns to the photo that opened the viewer.
+  await viewer.getByRole('button', { name: 'Wróć' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(gallery.getByRole('button', { name: 'Oprawa kibiców' })).toBeFocused();
+});
+
 test('the photo viewer zooms with two fingers and pans the zoomed photo instead of swiping', async ({ page }) => {
   await openApp(page, { link: guide });
   await block(screenOf(page), 'gallery').getByRole('button', { name: 'Stadion nocą' }).click();
@@ -156,13 +171,20 @@ test('a contact\'s phone and the map ask the platform to open their addresses', 
   await block(s, 'map_embed').getByRole('button', { name: 'OTWÓRZ W MAPACH' }).click();
   await block(s, 'document_list').getByRole('button', { name: /Regulamin stadionu/ }).click();
   await block(s, 'video_embed').getByRole('button').click();
+  // Addresses on the local backends' hosts open through the relay in the browser; others as they are.
+  const relayed = (url: string) => new URL(`/__relay/media?url=${encodeURIComponent(url)}`, page.url()).href;
+  const doc = relayed('https://assets.bruvenka.test/app/assets/docs/regulamin-stadionu.pdf');
   await expect.poll(() => opened(page)).toEqual([
     'tel:+48123456789',
     'mailto:kibice@kalverin.test',
-    'https://maps.bruvenka.test/maps/search/?api=1&query=50.0614%2C19.9366',
-    'https://assets.bruvenka.test/app/assets/docs/regulamin-stadionu.pdf',
+    relayed('https://maps.bruvenka.test/maps/search/?api=1&query=50.0614%2C19.9366'),
+    doc,
     'https://www.youtube.com/watch?v=KLVprzewod1&t=5',
   ]);
+  // What opens is the document itself, served by the local backend.
+  const answer = await page.request.get(doc);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('pdf');
 });
 
 test('a card with a link opens its club page over the guide', async ({ page }) => {
@@ -171,4 +193,14 @@ test('a card with a link opens its club page over the guide', async ({ page }) =
   await card.click();
   await expect(screenOf(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
   await expect(page.locator('[data-route]')).toHaveCount(2);
+});
+
+test.describe('price list', () => {
+  test('a price card shows its bullet texts only, not numbers or flags from the content', async ({ page }) => {
+    await openApp(page, { link: `${site}/biznes` });
+    const card = screenOf(page).locator('[data-block-type="pricing"]').getByText('LOŻA NA MECZ', { exact: true }).locator('..');
+    await expect(card.getByText('Parking P1')).toBeVisible();
+    await expect(card.getByText('•')).toHaveCount(2);
+    await expect(card.getByText(/^(3|true)$/)).toHaveCount(0);
+  });
 });

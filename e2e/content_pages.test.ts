@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Locator } from '@playwright/test';
 import { backend, openApp } from './support';
 
 const site = 'https://www.bruvenka.test';
@@ -106,6 +106,8 @@ test('when the content service is down the page shows the error with a retry tha
   await openApp(page, { link: `${site}/bilety` });
   const s = screenOf(page);
   await expect(s.getByText('Brak połączenia z internetem.')).toBeVisible();
+  // The theme's outlined button keeps the case of its label.
+  expect(await s.getByRole('button', { name: retry }).evaluate((el) => (el as HTMLElement).innerText)).toBe('Spróbuj ponownie');
   await page.screenshot({ path: 'test-results/content-error.png', fullPage: false });
   await backend.clearScenarios(request);
   await s.getByRole('button', { name: retry }).click();
@@ -143,11 +145,72 @@ test('a page that is gone (410) is replaced by the page it moved to', async ({ p
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('[data-route]')).toHaveCount(0);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Nawigacja' })).toBeVisible();
 });
 
 test('a page that is gone without a new address says so, without a retry', async ({ page }) => {
   await openApp(page, { link: `${site}/nie-ma-takiej-strony` });
   await expect(screenOf(page).getByText('Tej treści nie ma już w aplikacji.')).toBeVisible();
   await expect(screenOf(page).getByRole('button', { name: retry })).toHaveCount(0);
+});
+
+test.describe('pinned header', () => {
+  const bar = (page: Page) => screenOf(page).locator('header').first();
+  const bottomOf = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return b.y + b.height;
+  };
+
+  test('the source line is the bottom of the app bar, aligned with the content', async ({ page }) => {
+    await openApp(page, { link: `${site}/bilety` });
+    await expect(titleOf(page)).toBeVisible();
+    const source = bar(page).getByText('Źródło: www.bruvenka.test');
+    await expect(source).toBeVisible();
+    const title = (await titleOf(page).boundingBox())!;
+    const textX = await source.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect().x;
+    });
+    expect(Math.abs(textX - title.x)).toBeLessThan(2);
+    // The bar's rule runs under the source line, along the bar's bottom edge.
+    expect(await bar(page).evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
+    expect(await bottomOf(source)).toBeLessThanOrEqual((await bottomOf(bar(page))) + 0.5);
+  });
+
+  test('the stale banner stays in view under the app bar, also for a page opened at an anchor', async ({ page, request }) => {
+    await openApp(page, { link: `${site}/klub/stadion` });
+    await expect(titleOf(page)).toBeVisible();
+    await page.goBack();
+    await backend.scenario(request, { host: cms, mode: 'down' });
+    await page.evaluate(() => window.postMessage({ type: 'app-link', link: 'https://www.bruvenka.test/klub/stadion#dojazd' }, '*'));
+    const s = screenOf(page);
+    const banner = s.getByText('Brak połączenia. Pokazujemy ostatnio pobrane dane.');
+    const heading = s.getByRole('heading', { name: 'DOJAZD', exact: true });
+    await expect(heading).toBeVisible();
+    await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect(banner).toBeInViewport({ ratio: 1 });
+    const under = await bottomOf(bar(page));
+    expect((await banner.boundingBox())!.y).toBeGreaterThanOrEqual(under - 0.5);
+    // The heading the page was opened at is not hidden under the bar and the banner.
+    await expect.poll(async () => (await heading.boundingBox())!.y >= (await bottomOf(banner)) - 0.5, { timeout: 5000 }).toBe(true);
+    await s.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(banner).toBeInViewport({ ratio: 1 });
+  });
+
+  test('a sector picked from the stadium plan list brings the panel just under the app bar', async ({ page }) => {
+    await openApp(page, { link: `${site}/kibice/przewodnik` });
+    const s = screenOf(page);
+    const plan = s.locator('[data-block-type="stadium_plan"]');
+    const toggle = plan.getByRole('button', { name: 'LISTA WSZYSTKICH SEKTORÓW' });
+    await toggle.click();
+    const chip = plan.getByRole('button', { name: 'SEKTOR C2' });
+    await chip.scrollIntoViewIfNeeded();
+    const panel = plan.getByTestId('sector-panel');
+    await expect(panel).not.toBeInViewport();
+    await chip.click();
+    await expect(panel.getByRole('heading', { name: 'SEKTOR C2' })).toBeVisible();
+    const under = await bottomOf(bar(page));
+    await expect.poll(async () => Math.abs((await panel.boundingBox())!.y - under)).toBeLessThan(1.5);
+  });
 });

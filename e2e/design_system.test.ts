@@ -135,6 +135,8 @@ test('PrimaryButton and SecondaryButton: colours by state, sizes, upper-case lab
   expect((await box(secondary)).width).toBe(354);
   const secondaryOff = g.getByRole('button', { name: 'WYŁĄCZONE' });
   await expect(secondaryOff).toBeDisabled();
+  // 48 high with its border, as the filled button.
+  expect((await box(secondaryOff)).height).toBe(48);
   expect(await css(secondaryOff, 'border-top-color', 'color')).toEqual({ 'border-top-color': rgb.line, color: rgb.stone });
 });
 

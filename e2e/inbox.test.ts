@@ -1,7 +1,7 @@
 // The inbox of a signed-in fan against the community backend stand-in.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { communityApi, signIn } from './fan_support';
-import { backend, backendOrigin, openApp, seedSecureStorage } from './support';
+import { backend, backendOrigin, openApp, seedSecureStorage, navItem } from './support';
 
 const api = communityApi;
 
@@ -106,5 +106,47 @@ test('a guest is invited to create an account, which leads to the account tab', 
   await expect(inbox(page).getByText('Powiadomienia o meczach w jednym miejscu')).toBeVisible();
   await inbox(page).getByRole('button', { name: 'ZAŁÓŻ KONTO' }).click();
   await expect(inbox(page)).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'KONTO' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'KONTO')).toHaveAttribute('aria-current', 'page');
+});
+
+test.describe('the bell', () => {
+  test('a double tap while the inbox code loads opens one inbox screen', async ({ page }) => {
+    await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await openApp(page);
+    await bell(page).dblclick();
+    await expect(inbox(page).getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(inbox(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(inbox(page)).toHaveCount(0);
+  });
+
+  test('when the inbox code cannot load, a snack bar says so and nothing throws', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await bell(page).click();
+    await expect(page.getByText('Nie udało się otworzyć ekranu. Sprawdź połączenie z internetem i spróbuj ponownie.')).toBeVisible();
+    await expect(inbox(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a message', () => {
+  test('a share that falls back to the clipboard says so', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without a share sheet, as Chromium on a desktop.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+    await signIn(page, request, 'dzielenie@bruvenka.test');
+    await bell(page).click();
+    await row(page, 'Witaj w Bruvence!').click();
+    const message = page.locator('[data-route="notification"]');
+    await message.getByRole('button', { name: 'Udostępnij' }).click();
+    await expect(page.getByText('Skopiowano do schowka.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Witaj w Bruvence!');
+  });
 });

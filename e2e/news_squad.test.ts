@@ -77,13 +77,25 @@ test('the news list pushed over a screen has its app bar, and a card opens the a
 test('the squad switches teams by chips and a tile opens the player page', async ({ page }) => {
   await open(page, 'screen=squad');
   await expect(page.getByRole('heading', { name: 'Kadra', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pierwsza drużyna' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('radio', { name: 'Pierwsza drużyna' })).toHaveAttribute('aria-checked', 'true');
+  // The theme's chip: gray, square, without a side, the label in labelS.
+  expect(
+    await page.getByRole('radio', { name: 'Rezerwy' }).evaluate((el) => {
+      const c = getComputedStyle(el);
+      return [c.backgroundColor, c.borderTopWidth, c.borderRadius, c.fontSize, c.paddingLeft, c.paddingTop];
+    }),
+  ).toEqual(['rgb(239, 236, 234)', '0px', '0px', '10px', '9px', '6px']);
   for (const group of ['BRAMKARZE', 'OBROŃCY', 'POMOCNICY', 'NAPASTNICY', 'POZOSTALI']) await expect(page.getByRole('heading', { name: group })).toBeVisible();
   await page.screenshot({ path: 'test-results/squad.png' });
 
-  await page.getByRole('button', { name: 'Rezerwy' }).click();
+  await page.getByRole('radio', { name: 'Rezerwy' }).click();
   await expect(page.getByText('Kadra na ten sezon pojawi się wkrótce.')).toBeVisible();
-  await page.getByRole('button', { name: 'Pierwsza drużyna' }).click();
+  // The chips are one radio group: the arrow keys move the choice.
+  await page.getByRole('radio', { name: 'Rezerwy' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('radio', { name: 'Pierwsza drużyna' })).toBeFocused();
+  await expect(page.getByRole('radio', { name: 'Pierwsza drużyna' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: 'Rezerwy' })).toHaveAttribute('tabindex', '-1');
 
   await page.getByRole('button', { name: '9 Jan Kowal' }).click();
   const player = page.locator('[data-route]').last();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, backend, openApp } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { acceptDisclaimer, backend, openApp, navItem } from './support';
 
 test.beforeEach(async ({ request }) => {
   await backend.reset(request);
@@ -11,30 +11,51 @@ test('a first start shows the disclaimer, then the shell with its top bar and fi
   await expect(page.getByText('Nie dajemy gwarancji, że będzie to działać idealnie')).toHaveCSS('font-weight', '700');
   await page.getByRole('button', { name: 'Rozumiem' }).click();
   await expect(page.getByRole('heading', { name: 'BRUVENKA' })).toBeVisible();
+  // The display-small style at size 23 keeps that style's own letter spacing.
+  expect(await page.getByRole('heading', { name: 'BRUVENKA' }).evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).letterSpacing])).toEqual(['23px', '-0.64px']);
   await expect(page.getByRole('button', { name: 'Powiadomienia' })).toBeVisible();
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button');
   await expect(tabs).toHaveText(['START', 'MECZE', 'BILETY', 'TYPER', 'KONTO']);
-  await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
   // The acceptance holds across a restart.
   await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Nawigacja' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rozumiem' })).toHaveCount(0);
 });
 
-test('each tab opens and keeps its scroll position when you come back; tapping the shown tab scrolls it to the top', async ({ page }) => {
+test.describe('the disclaimer', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ] as const) {
+    test(`keeps "Rozumiem" on screen at ${width} x ${height} while its text scrolls`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const accept = page.getByRole('button', { name: 'Rozumiem' });
+      await expect(accept).toBeInViewport({ ratio: 1 });
+      const last = page.getByText('Bilety kupujesz jak dotąd');
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport();
+      await expect(accept).toBeInViewport({ ratio: 1 });
+      if (width === 320) await page.screenshot({ path: test.info().outputPath('disclaimer-320.png') });
+    });
+  }
+});
+
+test('each tab opens at its top when switched to; tapping the shown tab scrolls it to the top', async ({ page }) => {
   await openApp(page);
   for (const [name, heading] of [
-    ['MECZE', /MECZE/],
+    ['MECZE', /TERMINARZ MECZÓW/],
     ['BILETY', /POŁĄCZ KONTO ROBOTICKET/],
     ['TYPER', /TYPER/],
     ['KONTO', /KONTO/],
     ['START', /START/],
   ] as const) {
-    await page.getByRole('tab', { name }).click();
-    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await navItem(page, name).click();
+    await expect(navItem(page, name)).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-tab]:not([hidden])').getByRole('heading', { level: 2 })).toHaveText(heading);
   }
-  // A tab's own state survives switching away and back.
   const start = page.locator('[data-tab="start"]');
   await start.evaluate((el) => {
     const tall = document.createElement('div');
@@ -42,10 +63,11 @@ test('each tab opens and keeps its scroll position when you come back; tapping t
     el.append(tall);
     el.scrollTop = 500;
   });
-  await page.getByRole('tab', { name: 'MECZE' }).click();
-  await page.getByRole('tab', { name: 'START' }).click();
-  await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(500);
-  await page.getByRole('tab', { name: 'START' }).click();
+  await navItem(page, 'MECZE').click();
+  await navItem(page, 'START').click();
+  await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
+  await start.evaluate((el) => (el.scrollTop = 500));
+  await navItem(page, 'START').click();
   await expect.poll(() => start.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
@@ -58,7 +80,7 @@ test.describe('launch links', () => {
   ] as const) {
     test(`${link} selects ${tab}`, async ({ page }) => {
       await openApp(page, { link });
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(navItem(page, tab)).toHaveAttribute('aria-current', 'page');
     });
   }
 
@@ -72,27 +94,53 @@ test.describe('launch links', () => {
     await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+    await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
   });
 
   for (const link of ['::nie-link::', 'tesmarin://cos-innego', 'tesmarin://webview?url=javascript%3Aalert(1)', '%zz']) {
     test(`${link} leaves the shell as it is`, async ({ page }) => {
       await openApp(page, { link });
       await page.waitForTimeout(300);
-      await expect(page.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+      await expect(navItem(page, 'START')).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('heading', { name: 'BRUVENKA' })).toBeVisible();
     });
   }
 });
 
+test.describe('history across a reload', () => {
+  const inbox = (page: Page) => page.locator('[data-route="notifications"]');
+
+  test('after a reload the back button closes a screen at once', async ({ page }) => {
+    await openApp(page);
+    await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+    await expect(inbox(page)).toBeVisible();
+    await page.reload();
+    await expect(navItem(page, 'START')).toBeVisible();
+    await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+    await expect(inbox(page)).toBeVisible();
+    await page.goBack();
+    await expect(inbox(page)).toHaveCount(0);
+  });
+
+  test('a launch link is consumed: a reload does not open it again', async ({ page }) => {
+    await openApp(page, { link: 'tesmarin://fanzone' });
+    await expect(inbox(page)).toBeVisible();
+    await expect.poll(() => new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.reload();
+    await expect(navItem(page, 'START')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(inbox(page)).toHaveCount(0);
+  });
+});
+
 test('the top bar switches to the tickets tab and opens the inbox from the bell', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Bilety' }).first().click();
-  await expect(page.getByRole('tab', { name: 'BILETY' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'BILETY')).toHaveAttribute('aria-current', 'page');
   await page.locator('[data-tab="tickets"]').getByRole('button', { name: /^Powiadomienia/ }).click();
   await expect(page.getByRole('heading', { name: 'Powiadomienia' })).toBeVisible();
   await page.getByRole('button', { name: 'Wróć' }).click();
-  await expect(page.getByRole('tab', { name: 'BILETY' })).toHaveAttribute('aria-selected', 'true');
+  await expect(navItem(page, 'BILETY')).toHaveAttribute('aria-current', 'page');
 });
 
 test('a storage that cannot be decrypted is reset and the app starts afresh', async ({ page }) => {
@@ -124,10 +172,57 @@ test('on a narrow screen the app name and the tab labels shrink to fit instead o
   const nameBox = (await name.boundingBox())!;
   const textBox = (await name.locator('span > span').boundingBox())!;
   expect(textBox.width).toBeLessThanOrEqual(nameBox.width + 0.5);
-  for (const tab of await page.getByRole('tab').all()) {
+  for (const tab of await page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button').all()) {
     const item = (await tab.boundingBox())!;
     const label = (await tab.locator('span > span').last().boundingBox())!;
     expect(label.x).toBeGreaterThanOrEqual(item.x - 0.5);
     expect(label.x + label.width).toBeLessThanOrEqual(item.x + item.width + 0.5);
   }
+});
+
+test('a snack bar is black with the body style in white, in the loaded font family', async ({ page }) => {
+  // Any snack bar will do: the one of an inbox whose code cannot load.
+  await page.route(/\/assets\/notifications_screen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
+  const snack = page.getByText('Nie udało się otworzyć ekranu.', { exact: false });
+  await expect(snack).toBeVisible();
+  const bar = snack.locator('..');
+  const s = await bar.evaluate((el) => {
+    const c = getComputedStyle(el);
+    return { bg: c.backgroundColor, color: c.color, family: c.fontFamily, size: c.fontSize, weight: c.fontWeight, lineHeight: c.lineHeight, radius: c.borderRadius };
+  });
+  expect(s).toMatchObject({ bg: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)', size: '15px', weight: '400', lineHeight: '24px', radius: '0px' });
+  const family = s.family.split(',')[0]!.trim().replace(/['"]/g, '');
+  expect(await page.evaluate((f) => document.fonts.check(`400 15px '${f}'`, 'Żółć') && [...document.fonts].some((ff) => ff.family.replace(/['"]/g, '') === f && ff.status === 'loaded'), family)).toBe(true);
+});
+
+test.describe('keyboard', () => {
+  test('closing a screen gives the focus back to the control that opened it', async ({ page }) => {
+    await openApp(page);
+    const bell = page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ });
+    await bell.focus();
+    await page.keyboard.press('Enter');
+    const inbox = page.locator('[data-route="notifications"]');
+    await expect(inbox).toBeVisible();
+    await inbox.getByRole('button', { name: 'Wróć' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(inbox).toHaveCount(0);
+    await expect(bell).toBeFocused();
+  });
+
+  test('a dialog is named by its own title and gives the focus back when it closes', async ({ page }) => {
+    await page.goto('/gallery.html?view=sale-alert&match=%2Fmecz%2F2026-27%2Fkalverin-orlik');
+    const ask = page.getByRole('button', { name: 'Daj znać, gdy ruszy' });
+    await ask.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Załóż konto' });
+    await expect(dialog).toBeVisible();
+    // No unnamed dialog around the alert dialog.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Nie teraz' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(ask).toBeFocused();
+  });
 });

@@ -104,15 +104,26 @@ test('a tour point from a tour action: text, images, the audio guide with its mi
   await mini.getByRole('button', { name: 'Wstrzymaj' }).click();
   await expect(page.getByRole('button', { name: 'Odtwórz audio-przewodnik' })).toBeVisible();
 
-  // The texts in another language; the greeting stays for this opening.
-  await page.getByRole('button', { name: 'Język przewodnika' }).click();
-  await page.getByRole('menuitemradio', { name: 'EN' }).click();
+  // The texts in another language, picked with the keyboard; the greeting stays for this opening.
+  const languages = page.getByRole('button', { name: 'Język przewodnika' });
+  await languages.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitemradio', { name: 'PL' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitemradio', { name: 'EN' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(languages).toBeFocused();
   await expect(page.getByRole('heading', { name: "Players' tunnel" })).toBeVisible();
   await expect(page.getByText('MATCH ZONE')).toBeVisible();
   await expect(page.getByText('Punkt zaliczony')).toBeVisible();
   const points = (await backend.log(request, 'api.bruvenka.test')).filter((r) => r.path === '/tour/points');
   expect(points.map((r) => r.query['lang'])).toEqual(['pl', 'en']);
   expect(points.every((r) => r.headers['x-api-key'] !== undefined && r.headers['authorization'] === undefined)).toBe(true);
+
+  // Play now plays the guide of the shown language, not the earlier one's.
+  await page.getByRole('button', { name: 'Odtwórz audio-przewodnik' }).first().click();
+  await expect(mini).toContainText("Players' tunnel");
+  await expect.poll(async () => (await backend.log(request, 'api.bruvenka.test')).some((r) => r.path === '/tour/media/tunel_en.mp3')).toBe(true);
 
   await mini.getByRole('button', { name: 'Zamknij audio-przewodnik' }).click();
   await expect(mini).toBeHidden();

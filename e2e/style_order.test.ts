@@ -1,7 +1,7 @@
 // The components' own type overrides hold whatever order the lazily loaded screens arrive in: the
 // same checks, in one app session each, with the screens opened in two different orders.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { backend, backendOrigin, openApp } from './support';
+import { backend, backendOrigin, openApp, navItem } from './support';
 
 const site = 'https://www.bruvenka.test';
 const control = `${backendOrigin}/__control/community`;
@@ -38,7 +38,7 @@ async function checkGuestInvite(page: Page): Promise<void> {
 /** Sign-up from the account tab: the code field (letter spacing 6), then the consent tile's bold title. */
 async function checkSignUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   const account = page.locator('[data-tab="account"]');
-  await page.getByRole('tab', { name: 'KONTO' }).click();
+  await navItem(page, 'KONTO').click();
   await account.getByRole('button', { name: 'Zaloguj e-mailem (kod z maila)' }).click();
   const login = route(page, 'login');
   await login.getByLabel('Adres e-mail').fill(email);
@@ -69,7 +69,7 @@ async function message(request: APIRequestContext, email: string, title: string,
 
 /** Follows a message's button from the inbox. */
 async function follow(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: 'START' }).click();
+  await navItem(page, 'START').click();
   await bell(page).click();
   await route(page, 'notifications').getByRole('button', { name: new RegExp(title) }).click();
   await route(page, 'notification').getByRole('button', { name: 'OTWÓRZ' }).click();

@@ -1,6 +1,6 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../backend/stand_in';
 
 export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8791}`;
@@ -9,6 +9,11 @@ export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT 
 export async function openApp(page: Page, options: { link?: string } = {}): Promise<void> {
   await page.goto(options.link ? `/?link=${encodeURIComponent(options.link)}` : '/');
   await acceptDisclaimer(page);
+}
+
+/** An item of the shell's bottom navigation: a button, current while its tab is shown. */
+export function navItem(page: Page, name: string): Locator {
+  return page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button', { name, exact: true });
 }
 
 export async function acceptDisclaimer(page: Page): Promise<void> {
@@ -82,4 +87,20 @@ export async function seedSecureStorage(page: Page, values: Record<string, strin
     }
     db.close();
   }, values);
+}
+
+/** Records the addresses the app opens outside instead of opening anything; read them with `openedOutside`. */
+export async function recordOutsideOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __opened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }

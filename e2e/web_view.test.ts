@@ -1,6 +1,6 @@
 // The in-app web view against the ticket shop stand-in, through the dev server's page relay.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { backend, backendOrigin } from './support';
+import { backend, backendOrigin, openApp } from './support';
 
 const shop = 'https://shop.bruvenka.test';
 
@@ -52,10 +52,12 @@ test('the navigation filter keeps the view on the shop and opens other addresses
   const f = frame(page);
   await expect(f.getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
 
+  // The club site is a local backend here: the browser opens it through the relay.
+  const club = new URL(`/__relay/media?url=${encodeURIComponent('https://www.bruvenka.test/')}`, page.url()).href;
   await f.getByRole('link', { name: 'Strona klubu' }).click();
-  await expect.poll(() => opened).toEqual(['https://www.bruvenka.test/']);
+  await expect.poll(() => opened).toEqual([club]);
   await f.getByRole('link', { name: 'Regulamin sprzedaży' }).click();
-  await expect.poll(() => opened).toEqual(['https://www.bruvenka.test/', 'http://shop.bruvenka.test/regulamin']);
+  await expect.poll(() => opened).toEqual([club, 'http://shop.bruvenka.test/regulamin']);
   await expect(f.getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
   expect((await backend.log(request, 'shop.bruvenka.test')).map((r) => r.path)).not.toContain('/regulamin');
 
@@ -112,4 +114,25 @@ test('an address the view refuses shows its message, never an endless progress l
   await openWebView(page, 'https://@/konto', { title: 'Sklep' });
   await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test.describe('buying a ticket', () => {
+  test('"Kup bilet" of a match opens a real page of the shop in the in-app view', async ({ page, request }) => {
+    await openApp(page, { link: 'https://www.bruvenka.test/kibice/przewodnik' });
+    const bar = page.locator('[data-route]').last().locator('[data-block-type="ticket_bar"]');
+    await bar.getByRole('button', { name: 'Kup bilet' }).click();
+    const shopView = page.locator('[data-route="shop"]');
+    await expect(shopView.getByRole('heading', { name: 'Bilety' })).toBeVisible();
+    await expect(shopView.frameLocator('[data-testid="web-view"] iframe:last-child').getByRole('heading', { name: 'Bilety na mecz' })).toBeVisible();
+    const asked = (await backend.log(request, 'shop.bruvenka.test')).find((r) => r.path === '/Tickets/Event');
+    expect(asked?.query['eventId']).toMatch(/^\d+$/);
+    await expect(shopView.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+  });
+
+  for (const path of ['/Tickets/Event?eventId=abc', '/nie-ma-takiej-strony']) {
+    test(`a shop page that fails (${path}) shows the view's error state`, async ({ page }) => {
+      await openWebView(page, `${shop}${path}`, { title: 'Bilety', allowed: 'shop.bruvenka.test' });
+      await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();
+    });
+  }
 });

@@ -1,97 +1,328 @@
-// `npm run bench`: the first screen's cost in Chromium with a mobile CPU throttle — time to the
-// shell's first frame against an empty React page built the same way, the gzip size of the
-// JavaScript loaded before that frame, and the JavaScript heap once the screen has settled.
-// Not a test: it prints figures.
-import { createServer, type Server } from 'node:http';
+// `npm run bench`: what the first screen and the first pictures cost in Chromium with a mobile CPU
+// throttle, each figure against its baseline measured in the same run and served by the same server
+// (the app's preview server, so compression and cache headers are the same):
+// - the first frame for a first start (the disclaimer) and for a returning user, against an empty React page;
+// - the bytes loaded before that frame (JavaScript and CSS gzip, fonts as sent);
+// - the JavaScript heap once the screen has settled, against the empty page's;
+// - from the content answer to the first picture on screen, against plain <img> tags on the same addresses;
+// - the longest task while a page with the stadium plan opens, and while the whole schedule scrolls;
+// - from a live match's new event to its timeline row;
+// - the start tab's hero: how long after the shell's first frame, and after the home answer, it is painted.
+// Each figure is one function below; a new one takes the `Bench` and returns its lines. Not a test: it prints figures.
 import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const appPort = Number(process.env.APP_PORT ?? 4195);
 const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8890);
-const emptyPort = 4196;
+const outDir = join(root, process.env.OUT_DIR ?? 'dist');
+const origin = `http://127.0.0.1:${appPort}`;
+const emptyUrl = `${origin}/__bench/index.html`;
+const picturesUrl = `${origin}/__bench/pictures.html`;
+/** A club page with a cover picture, a gallery and the stadium plan. */
+const stadiumLink = 'https://www.bruvenka.test/klub/stadion';
+const stadiumPath = '/pages/klub/stadion';
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const marks = {
+  shell: 'bruvenka:shell-first-frame',
+  disclaimer: 'bruvenka:disclaimer-first-frame',
+  empty: 'bruvenka:first-frame',
+};
+
+// ---- statistics ----
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const i = (s.length - 1) * q;
+  const lo = Math.floor(i);
+  return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (i - lo);
 }
 
-async function buildEmpty(): Promise<string> {
-  const outDir = join(root, '.bench/empty');
-  await build({ root: join(root, 'scripts/bench_empty'), plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  return outDir;
+const median = (xs: number[]) => quantile(xs, 0.5);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+/** "median (p25-p75)" of some samples. */
+function spread(xs: number[], unit: (n: number) => string = ms): string {
+  return `${unit(median(xs))} (${unit(quantile(xs, 0.25))}–${unit(quantile(xs, 0.75))})`;
 }
 
-function serveStatic(dir: string, port: number): Promise<Server> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0]!;
-    readFile(join(dir, path === '/' ? 'index.html' : path)).then(
-      (body) => {
-        res.setHeader('content-type', types[extname(path || '.html')] ?? 'text/html');
-        res.end(body);
-      },
-      () => {
-        res.statusCode = 404;
-        res.end();
-      },
-    );
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/** The ratio of the medians, with the ratios of each pair's quartiles as the spread. */
+function ratio(app: number[], base: number[]): string {
+  const pairs = app.map((a, i) => a / base[i]!);
+  return `${(median(app) / median(base)).toFixed(2)}x (per load ${quantile(pairs, 0.25).toFixed(2)}–${quantile(pairs, 0.75).toFixed(2)})`;
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
+// ---- the browser ----
+
+interface Bench {
+  browser: Browser;
+  /** A context whose user has accepted the disclaimer and opened the shell once. */
+  returning: BrowserContext;
+  newContext(): Promise<BrowserContext>;
 }
 
-interface Sample {
-  firstFrameMs: number;
-  jsGzipBytes: number;
-}
-
-async function measure(page: Page, url: string, mark: string): Promise<Sample> {
+async function throttled(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const scripts: Promise<number>[] = [];
-  const verbose = process.env.BENCH_VERBOSE === '1';
-  let frameDone = false;
-  page.on('response', (r) => {
-    if (frameDone || r.request().resourceType() !== 'script') return;
-    const url = r.url();
-    scripts.push(
-      r.body().then(
-        (b) => {
-          const n = gzipSync(b).length;
-          if (verbose) console.log(`  ${(n / 1024).toFixed(1)} KB  ${url}`);
-          return n;
-        },
-        () => 0,
+}
+
+async function markTime(page: Page, mark: string): Promise<number> {
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
+  return page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, mark);
+}
+
+/** A throttled load of a page up to its first-frame mark. */
+async function loadToMark(context: BrowserContext, url: string, mark: string): Promise<{ page: Page; ms: number }> {
+  const page = await context.newPage();
+  await throttled(page);
+  await page.goto(url);
+  return { page, ms: await markTime(page, mark) };
+}
+
+// ---- bytes before the first frame ----
+
+interface Bytes {
+  js: number;
+  css: number;
+  fonts: number;
+}
+
+const _sizes = new Map<string, Promise<number>>();
+
+/** The size of one file as sent: gzip for text (the server compresses it), as it is for fonts. */
+function sentSize(url: string): Promise<number> {
+  let p = _sizes.get(url);
+  if (!p) {
+    p = fetch(url).then(async (r) => {
+      const body = Buffer.from(await r.arrayBuffer());
+      return /\.woff2?$/.test(new URL(url).pathname) ? body.length : gzipSync(body).length;
+    });
+    _sizes.set(url, p);
+  }
+  return p;
+}
+
+async function bytesBefore(page: Page, mark: string): Promise<Bytes> {
+  const names = await page.evaluate((m) => {
+    const at = performance.getEntriesByName(m)[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+      .map((e) => e.name);
+  }, mark);
+  const out: Bytes = { js: 0, css: 0, fonts: 0 };
+  for (const name of new Set(names)) {
+    const path = new URL(name).pathname;
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : /\.woff2?$/.test(path) ? 'fonts' : null;
+    if (kind) out[kind] += await sentSize(name);
+  }
+  return out;
+}
+
+function bytesLine(label: string, b: Bytes[]): string {
+  const m = (k: keyof Bytes) => median(b.map((x) => x[k]));
+  return `bytes before the first frame, ${label}: JavaScript ${kb(m('js'))} gzip (budget 150 KB), CSS ${kb(m('css'))} gzip, fonts ${kb(m('fonts'))}`;
+}
+
+// ---- the figures ----
+
+/** A first start: a new profile each load, so nothing is cached; the app shows the disclaimer. */
+async function firstStart(b: Bench): Promise<string[]> {
+  const app: number[] = [];
+  const empty: number[] = [];
+  const bytes: Bytes[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ca = await b.newContext();
+    const a = await loadToMark(ca, `${origin}/`, marks.disclaimer);
+    app.push(a.ms);
+    bytes.push(await bytesBefore(a.page, marks.disclaimer));
+    await ca.close();
+    const ce = await b.newContext();
+    const e = await loadToMark(ce, emptyUrl, marks.empty);
+    empty.push(e.ms);
+    await ce.close();
+  }
+  return [
+    `first start (disclaimer), first frame: ${spread(app)}; empty React page ${spread(empty)}; ratio ${ratio(app, empty)}, goal ≤ 1.3`,
+    bytesLine('first start', bytes),
+  ];
+}
+
+/** A returning user: the disclaimer accepted, the browser's caches warm; the app opens the shell. */
+async function returningUser(b: Bench): Promise<string[]> {
+  const app: number[] = [];
+  const empty: number[] = [];
+  const bytes: Bytes[] = [];
+  for (let i = 0; i < runs; i++) {
+    const a = await loadToMark(b.returning, `${origin}/`, marks.shell);
+    app.push(a.ms);
+    bytes.push(await bytesBefore(a.page, marks.shell));
+    await a.page.close();
+    const e = await loadToMark(b.returning, emptyUrl, marks.empty);
+    empty.push(e.ms);
+    await e.page.close();
+  }
+  return [
+    `returning user, first frame: ${spread(app)}; empty React page ${spread(empty)}; ratio ${ratio(app, empty)}, goal ≤ 1.3`,
+    bytesLine('returning user', bytes),
+  ];
+}
+
+async function settledHeap(page: Page): Promise<number> {
+  await page.waitForTimeout(3000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The JavaScript heap once the returning user's shell has settled, against the empty page's. */
+async function heap(b: Bench): Promise<string[]> {
+  const app: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < Math.min(runs, 5); i++) {
+    const a = await loadToMark(b.returning, `${origin}/`, marks.shell);
+    app.push(await settledHeap(a.page));
+    await a.page.close();
+    const e = await loadToMark(b.returning, emptyUrl, marks.empty);
+    empty.push(await settledHeap(e.page));
+    await e.page.close();
+  }
+  return [`JavaScript heap after settling: ${spread(app, mb)}; empty React page ${spread(empty, mb)}; ratio ${ratio(app, empty)}, budget 30 MB`];
+}
+
+// Times, in the page, the content answer (the relay request for the page's path has been read) and the
+// frame after the first picture loaded. The same script runs in the app and in the plain page.
+function pictureProbe(path: string) {
+  const w = window as unknown as { __answerAt?: number; __pictureAt?: number };
+  const fetchIt = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const p = fetchIt(input, init);
+    if (typeof init?.body === 'string' && init.body.includes(path)) {
+      void p.then((r) => r.clone().arrayBuffer().then(() => (w.__answerAt ??= performance.now())));
+    }
+    return p;
+  };
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target;
+      if (!(img instanceof HTMLImageElement) || w.__pictureAt !== undefined) return;
+      if (!/^blob:|\/__relay\/media/.test(img.currentSrc)) return;
+      requestAnimationFrame(() => (w.__pictureAt ??= performance.now()));
+    },
+    true,
+  );
+}
+
+interface _PictureTask {
+  request: string;
+  images: string[];
+}
+
+/** The app's content request and the picture addresses it shows, in page order, from one load. */
+async function pictureTask(b: Bench): Promise<_PictureTask> {
+  const page = await b.returning.newPage();
+  let request = '';
+  page.on('request', (r) => {
+    const body = r.postData();
+    if (r.url().endsWith('/__relay/http') && body?.includes(stadiumPath)) request = body;
+  });
+  await page.goto(`${origin}/?link=${encodeURIComponent(stadiumLink)}`);
+  await page.locator('[data-route] figure img').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  // The image cache shows object URLs: the addresses are those the page fetched through the relay.
+  const images = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.includes('/__relay/media?url=')),
+  );
+  await page.close();
+  if (!request || images.length === 0) throw new Error('the stadium page showed no pictures');
+  return { request, images: [...new Set(images)].map((n) => n.slice(origin.length)) };
+}
+
+async function pictureTime(context: BrowserContext, url: string, task: _PictureTask | null, cold: boolean): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cold) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
+  }
+  await page.addInitScript(pictureProbe, stadiumPath);
+  if (task) await page.addInitScript((t) => ((window as unknown as { __benchPictures: unknown }).__benchPictures = t), task);
+  await throttled(page);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __pictureAt?: number }).__pictureAt !== undefined, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { __answerAt: number; __pictureAt: number };
+    return w.__pictureAt - w.__answerAt;
+  });
+  // Let the app finish what it does after the picture (recording it) before the next load.
+  await page.waitForTimeout(cold ? 1500 : 500);
+  await page.close();
+  return t;
+}
+
+/** From the content answer to the first picture on screen: the app against plain <img> tags on the same addresses. */
+async function firstPicture(b: Bench): Promise<string[]> {
+  const task = await pictureTask(b);
+  const lines: string[] = [];
+  for (const cold of [false, true]) {
+    const app: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await pictureTime(b.returning, `${origin}/?link=${encodeURIComponent(stadiumLink)}`, null, cold));
+      plain.push(await pictureTime(b.returning, picturesUrl, task, cold));
+    }
+    const label = cold ? 'not cached (caches cleared)' : 'cached';
+    lines.push(`content answer → first picture, ${label}: ${spread(app)}; plain <img> ${spread(plain)}; ratio ${ratio(app, plain)}, goal ≤ 1.1`);
+  }
+  return lines;
+}
+
+/** The longest main-thread task from the tap that opens the stadium page until it has settled. */
+async function stadiumPageTask(b: Bench): Promise<string[]> {
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await b.returning.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tasks: PerformanceEntry[] };
+      w.__tasks = [];
+      new PerformanceObserver((l) => w.__tasks.push(...l.getEntries())).observe({ type: 'longtask', buffered: true });
+    });
+    await throttled(page);
+    await page.goto(`${origin}/`);
+    await markTime(page, marks.shell);
+    // The start-up's own work is not part of opening a page.
+    await page.waitForTimeout(2500);
+    const from = await page.evaluate((link) => {
+      const at = performance.now();
+      window.postMessage({ type: 'app-link', link }, '*');
+      return at;
+    }, stadiumLink);
+    await page.locator('[data-route] [data-block-type=stadium_plan] canvas').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    longest.push(
+      await page.evaluate(
+        (t) =>
+          (window as unknown as { __tasks: PerformanceEntry[] }).__tasks.filter((e) => e.startTime >= t).reduce((m, e) => Math.max(m, e.duration), 0),
+        from,
       ),
     );
-  });
-  await page.goto(url);
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
-  frameDone = true;
-  const firstFrameMs = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, mark);
-  const sizes = await Promise.all(scripts);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { firstFrameMs, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    await page.close();
+  }
+  return [`longest task while the stadium page opens: ${spread(longest)}; max ${ms(Math.max(...longest))}, goal ≤ 50 ms (tasks under 50 ms count as 0)`];
 }
 
 /**
@@ -99,7 +330,8 @@ async function measure(page: Page, url: string, mark: string): Promise<Sample> {
  * with the app's own 15 s poll: the stand-in's match is moved past a goal at a random point of the
  * poll's phase, and the row is awaited. Also the part of it after the live answer arrived.
  */
-async function measureLiveEventToRow(context: BrowserContext, samples: number): Promise<{ eventToRow: number[]; answerToRow: number[] }> {
+async function liveEventToRow(b: Bench): Promise<string[]> {
+  const samples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
   const control = `http://127.0.0.1:${backendPort}/__control`;
   const live = async (minute: number) => {
     const r = await fetch(`${control}/content/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ minute }) });
@@ -110,10 +342,9 @@ async function measureLiveEventToRow(context: BrowserContext, samples: number): 
   for (let i = 0; i < samples; i++) {
     await fetch(`${control}/reset`, { method: 'POST' });
     const { url, id } = await live(49);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`http://127.0.0.1:${appPort}/?link=${encodeURIComponent(`https://www.bruvenka.test${url}`)}`);
+    const page = await b.returning.newPage();
+    await throttled(page);
+    await page.goto(`${origin}/?link=${encodeURIComponent(`https://www.bruvenka.test${url}`)}`);
     await page.getByText('Odświeżono przed chwilą').waitFor({ timeout: 60_000 });
     // A random point of the poll's phase.
     await page.waitForTimeout(Math.random() * 15_000);
@@ -134,40 +365,144 @@ async function measureLiveEventToRow(context: BrowserContext, samples: number): 
     answerToRow.push(rowAt - answeredAt);
     await page.close();
   }
-  return { eventToRow, answerToRow };
+  return [
+    `live match, new event to its timeline row (15 s poll, ${samples} events at random poll phases): ${spread(eventToRow)}, longest ${ms(Math.max(...eventToRow))}; budget 16000 ms (one poll + 1 s); of it after the live answer: ${spread(answerToRow)}`,
+  ];
 }
 
-/**
- * The start tab's hero: how long after the shell's first frame it is painted, and how long after
- * the home document's answer arrived.
- */
-async function measureStartHero(context: BrowserContext, samples: number): Promise<{ afterShell: number[]; afterAnswer: number[] }> {
+interface ScrollSample {
+  /** The longest task the browser reported; it reports only tasks of 50 ms or more. */
+  longestTaskMs: number;
+  tasksOver50: number;
+  /** The longest gap between two animation frames: a bound on any task, long or short. */
+  longestFrameMs: number;
+  rows: number;
+}
+
+/** Scrolls the matches tab's list to its very end, a screen at a time, and reports the long tasks meanwhile. */
+async function scrollSchedule(page: Page): Promise<ScrollSample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // A script text: the bundler would wrap named functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__tasks = [];
+    w.__frame = 0;
+    w.__scrolling = true;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frame = Math.max(w.__frame, t - last);
+      last = t;
+      if (w.__scrolling) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  // The whole scroll runs in the page, so the driver's own queries add nothing to its tasks: a
+  // step of 400 px a frame until the list has no loading end and stands at its bottom.
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('[data-tab="matches"]');
+    for (let i = 0; i < 2000; i++) {
+      el.scrollBy(0, 400);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      if (el.querySelector('[data-list-end]') === null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+    }
+  })()`);
+  const tab = page.locator('[data-tab="matches"]');
+  await page.waitForTimeout(500);
+  const { tasks, frame } = await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __frame: number; __scrolling: boolean };
+    w.__scrolling = false;
+    return { tasks: w.__tasks, frame: w.__frame };
+  });
+  const rows = await tab.locator('[data-match-row]').count();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((t) => t > 50).length, longestFrameMs: frame, rows };
+}
+
+/** The longest task while a fan scrolls the whole schedule of the matches tab, its pages loading; then again over the built list. */
+async function scheduleScroll(b: Bench): Promise<string[]> {
+  const passes: Array<{ first: ScrollSample; again: ScrollSample }> = [];
+  for (let i = 0; i < 3; i++) {
+    const page = await b.returning.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole('navigation', { name: 'Nawigacja' }).getByRole('button', { name: 'MECZE', exact: true }).click();
+    await page.locator('[data-tab="matches"] [data-match-row]').first().waitFor();
+    await page.waitForTimeout(1000);
+    const first = await scrollSchedule(page);
+    await page.locator('[data-tab="matches"]').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    const again = await scrollSchedule(page);
+    await page.close();
+    passes.push({ first, again });
+  }
+  // The pass whose longest task is the median of three stands for them.
+  const byTask = (k: 'first' | 'again') => [...passes].sort((x, y) => x[k].longestTaskMs - y[k].longestTaskMs || x[k].longestFrameMs - y[k].longestFrameMs)[1]![k];
+  const line = (x: ScrollSample) =>
+    `${x.tasksOver50 === 0 ? 'no task over 50 ms' : `longest task ${x.longestTaskMs.toFixed(0)} ms, ${x.tasksOver50} over 50 ms`}, longest frame ${x.longestFrameMs.toFixed(0)} ms`;
+  const first = byTask('first');
+  return [`scrolling the whole schedule (${first.rows} matches, pages loading; median of 3 pages): ${line(first)} (again over the built list: ${line(byTask('again'))}); budget: no task over 50 ms`];
+}
+
+/** A returning user's start tab: the hero painted, after the shell's first frame and after the home answer. */
+async function startHero(b: Bench): Promise<string[]> {
   const afterShell: number[] = [];
   const afterAnswer: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('bruvenka:start-hero').length > 0, null, { timeout: 60_000 });
-    const [shell, answer, hero] = await page.evaluate(() =>
-      ['bruvenka:shell-first-frame', 'bruvenka:start-home-answer', 'bruvenka:start-hero'].map((m) => performance.getEntriesByName(m)[0]!.startTime),
-    );
-    afterShell.push(hero! - shell!);
-    afterAnswer.push(hero! - answer!);
+  for (let i = 0; i < runs; i++) {
+    const { page } = await loadToMark(b.returning, `${origin}/`, marks.shell);
+    const hero = await markTime(page, 'bruvenka:start-hero');
+    afterShell.push(hero - (await markTime(page, marks.shell)));
+    afterAnswer.push(hero - (await markTime(page, 'bruvenka:start-home-answer')));
     await page.close();
   }
-  return { afterShell, afterAnswer };
+  return [`start tab, the hero painted: ${spread(afterShell)} after the shell's first frame; of it after the home answer: ${spread(afterAnswer)}`];
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask, scheduleScroll, liveEventToRow, startHero];
+// BENCH_ONLY=firstPicture,heap runs only those figures.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const figures = only.length ? allFigures.filter((f) => only.includes(f.name)) : allFigures;
+
+// ---- the run ----
+
+async function buildBaselines(): Promise<void> {
+  // Into the app's own output, so the preview server serves them exactly as it serves the app.
+  await build({
+    root: join(root, 'scripts/bench_empty'),
+    base: '/__bench/',
+    plugins: [react()],
+    logLevel: 'warn',
+    configFile: false,
+    build: {
+      outDir: join(outDir, '__bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { index: join(root, 'scripts/bench_empty/index.html'), pictures: join(root, 'scripts/bench_empty/pictures.html') } },
+    },
+  });
 }
 
-const emptyDir = await buildEmpty();
-const empty = await serveStatic(emptyDir, emptyPort);
-const app = spawn('npx', ['tsx', 'scripts/serve_e2e.ts'], {
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+await readFile(join(outDir, 'index.html')).catch(() => {
+  throw new Error(`no build in ${outDir}: run \`npm run bench\`, which builds first`);
+});
+await buildBaselines();
+const server = spawn('npx', ['tsx', 'scripts/serve_e2e.ts'], {
   cwd: root,
   env: { ...process.env, APP_PORT: String(appPort), LOCAL_BACKEND_PORT: String(backendPort) },
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -175,55 +510,22 @@ const app = spawn('npx', ['tsx', 'scripts/serve_e2e.ts'], {
   detached: true,
 });
 try {
-  await waitFor(`http://127.0.0.1:${appPort}/`);
+  await waitFor(`${origin}/`);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pl-PL' });
-  // Accept the disclaimer once, so the measured loads open the shell.
-  const setup = await context.newPage();
-  await setup.goto(`http://127.0.0.1:${appPort}/`);
+  const newContext = () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pl-PL' });
+  const returning = await newContext();
+  const setup = await returning.newPage();
+  await setup.goto(`${origin}/`);
   await setup.getByRole('button', { name: 'Rozumiem' }).click();
-  await setup.waitForFunction(() => performance.getEntriesByName('bruvenka:shell-first-frame').length > 0);
+  await markTime(setup, marks.shell);
   await setup.close();
-
-  const appSamples: Sample[] = [];
-  const emptySamples: Sample[] = [];
-  let heap = 0;
-  for (let i = 0; i < runs; i++) {
-    const p = await context.newPage();
-    appSamples.push(await measure(p, `http://127.0.0.1:${appPort}/`, 'bruvenka:shell-first-frame'));
-    if (i === runs - 1) {
-      await p.waitForTimeout(3000);
-      const cdp = await context.newCDPSession(p);
-      await cdp.send('HeapProfiler.collectGarbage');
-      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    }
-    await p.close();
-    const e = await context.newPage();
-    emptySamples.push(await measure(e, `http://127.0.0.1:${emptyPort}/`, 'bruvenka:first-frame'));
-    await e.close();
-  }
-  const liveSamples = Number(process.env.BENCH_LIVE_RUNS ?? 3);
-  const liveRow = await measureLiveEventToRow(context, liveSamples);
-  await fetch(`http://127.0.0.1:${backendPort}/__control/reset`, { method: 'POST' });
-  const startHero = await measureStartHero(context, runs);
+  const bench: Bench = { browser, returning, newContext };
+  console.log(`CPU throttle ${throttle}x; ${runs} loads each, app and baseline in turn; median (p25–p75)`);
+  for (const figure of figures) for (const line of await figure(bench)) console.log(line);
   await browser.close();
-  const appMs = median(appSamples.map((s) => s.firstFrameMs));
-  const emptyMs = median(emptySamples.map((s) => s.firstFrameMs));
-  const kb = (n: number) => (n / 1024).toFixed(1);
-  console.log(`CPU throttle ${throttle}x, median of ${runs} loads`);
-  console.log(`time to the shell's first frame: ${appMs.toFixed(0)} ms (empty React page: ${emptyMs.toFixed(0)} ms, difference ${(appMs - emptyMs).toFixed(0)} ms)`);
-  console.log(`JavaScript before the first frame: ${kb(median(appSamples.map((s) => s.jsGzipBytes)))} KB gzip (empty page: ${kb(median(emptySamples.map((s) => s.jsGzipBytes)))} KB); budget 150 KB`);
-  console.log(`JavaScript heap in use after settling: ${(heap / 1024 / 1024).toFixed(1)} MB; budget 30 MB`);
-  console.log(
-    `live match, new event to its timeline row (15 s poll, ${liveSamples} events at random poll phases): median ${median(liveRow.eventToRow).toFixed(0)} ms, longest ${Math.max(...liveRow.eventToRow).toFixed(0)} ms; budget 16000 ms (one poll + 1 s); of it after the live answer: median ${median(liveRow.answerToRow).toFixed(0)} ms`,
-  );
-  console.log(
-    `start tab, hero painted: median ${median(startHero.afterShell).toFixed(0)} ms after the shell's first frame; of it after the home answer: median ${median(startHero.afterAnswer).toFixed(0)} ms`,
-  );
 } finally {
-  if (app.pid !== undefined) process.kill(-app.pid, 'SIGTERM');
-  empty.close();
+  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
 }

@@ -4,6 +4,7 @@ import { afterEach, vi } from 'vitest';
 import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { resetScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { resetRequestChannels } from '@/kalverin_core/core/routing/request_channels';
 import { resetFanEvents } from '@/kalverin_core/core/services/fan_events';
@@ -13,8 +14,11 @@ import { resetCardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminde
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
 import { resetStadiumApi } from '@/community_app/stadium_occupancy';
+import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_tab_model';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
+import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
+import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
@@ -29,6 +33,7 @@ export function resetAppGlobals(): void {
   resetCmsRegistry();
   ContentClient.setInstanceForTests(null);
   navigatorKey.reset();
+  resetScreenCode();
   hideSnackBar();
   resetRequestChannels();
   resetFanEvents();
@@ -37,8 +42,11 @@ export function resetAppGlobals(): void {
   resetCardExpiryReminders();
   resetBetaTestData();
   resetCreators();
+  resetMatchesChoices();
   resetTyperClock();
   resetTyperEvents();
+  resetTyperXLogin();
+  resetTyperPickPhoto();
   resetStadiumApi();
 }
 

@@ -29,7 +29,7 @@ function _codeRefusal(purpose: CodePurpose, email: string, code: string) {
 
 // The consent kinds the backend knows; a look-up in a set, so that no name of an object's own
 // properties ("__proto__", "constructor") passes for one.
-const _consentKinds: ReadonlySet<string> = new Set(['terms', 'marketing_email', 'marketing_push', 'sale_alerts_all', 'typer_terms']);
+const _consentKinds: ReadonlySet<string> = new Set(['terms', 'marketing_email', 'marketing_push', 'sale_alerts_all', 'typer_terms', 'typer_reminders']);
 
 function _isUnderAge(birthYear: number): boolean {
   return new Date().getFullYear() - birthYear - 1 < 16;

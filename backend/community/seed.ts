@@ -1,4 +1,5 @@
 // Seed data of the community backend stand-in: the inbox every new fan finds, and one existing fan.
+import { seasonOf } from '../content/seed_matches';
 
 export interface SeedMessage {
   title: string;
@@ -13,8 +14,8 @@ export interface SeedMessage {
   payload: Record<string, unknown> | null;
 }
 
-/** Match references that the seeded messages name (as "/mecz/<a>/<b>" pages of the content service). */
-export const SEED_MATCH_REFS = ['2026-27-runda-wiosenna/kalverin-gornik', '2026-27-runda-wiosenna/kalverin-warta'] as const;
+/** Match references that the seeded messages name: matches of the content stand-in's current season. */
+export const SEED_MATCH_REFS = [`${seasonOf(new Date()).slug}/kalverin-warta-sieradz`, `${seasonOf(new Date()).slug}/kalverin-stal-korzenna`] as const;
 
 /** The inbox of a new fan, newest first. */
 export const SEED_MESSAGES: readonly SeedMessage[] = [
@@ -32,7 +33,7 @@ export const SEED_MESSAGES: readonly SeedMessage[] = [
   },
   {
     title: 'Przypomnienie: mecz w sobotę o 17:30',
-    body: 'Kalverin podejmuje Górnika. Bramy otwieramy 90 minut przed pierwszym gwizdkiem, zabierz bilet w aplikacji.',
+    body: 'Kalverin podejmuje Wartę Sieradz. Bramy otwieramy 90 minut przed pierwszym gwizdkiem, zabierz bilet w aplikacji.',
     deep_link: 'tesmarin://mecze?widok=terminarz',
     image_url: null,
     content:

@@ -7,6 +7,7 @@ import type { BackendSettings } from '../settings';
 import { bodyOf, keyed, withFan } from './fan_auth';
 import { fanStore, type Fan } from './fan_store';
 import { verifyFanToken } from './fan_tokens';
+import { X_CLIENT_ID, X_REDIRECT_URI } from './typer_x_page';
 import { AVATAR_KEYS, GROUPS, NICK_COOLDOWN_MS, outcomeOf, resultOf, typerStore, type GameMatch, type GameProfile, type Tip } from './typer_store';
 
 const _prefix = '/typer/v1';
@@ -703,8 +704,8 @@ export function addTyperRoutes(router: Router, settings: BackendSettings): void 
       const p = typerStore.ensureProfile(fan.id);
       if (!typerStore.allow('x', p.id, 10, 3600_000)) return fail(429, 'too_many_requests');
       typerStore.xAttempts.set(state, { state, challenge, fanId: fan.id, codes: new Map() });
-      const q = new URLSearchParams({ response_type: 'code', client_id: 'bruvenka-typer', redirect_uri: 'tesmarin://x', scope: 'users.read tweet.read', state, code_challenge: challenge, code_challenge_method: 'S256' });
-      return ok({ url: `https://x.test/i/oauth2/authorize?${q.toString()}` });
+      const q = new URLSearchParams({ response_type: 'code', client_id: X_CLIENT_ID, redirect_uri: X_REDIRECT_URI, scope: 'users.read tweet.read', state, code_challenge: challenge, code_challenge_method: 'S256' });
+      return ok({ url: `https://${settings.all['X_HOST'] ?? ''}/i/oauth2/authorize?${q.toString()}` });
     }),
   );
   router.post(`${_prefix}/me/x/complete`, fanRoute((r, fan) => _xComplete(fan, r)));

@@ -39,7 +39,8 @@ function _event(seed: MatchSeed, m: SeedMatch, host: string, now: Date): string[
   ];
 }
 
+/** A calendar of the matches; those whose day is not set yet have no event. */
 export function calendarText(seed: MatchSeed, matches: SeedMatch[], name: string, host: string, now: Date): string {
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KS Kalverin//Terminarz//PL', 'CALSCALE:GREGORIAN', `X-WR-CALNAME:${_escape(name)}`, ...matches.flatMap((m) => _event(seed, m, host, now)), 'END:VCALENDAR'];
+  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//KS Kalverin//Terminarz//PL', 'CALSCALE:GREGORIAN', `X-WR-CALNAME:${_escape(name)}`, ...matches.filter((m) => !m.dateUnknown).flatMap((m) => _event(seed, m, host, now)), 'END:VCALENDAR'];
   return `${lines.map(_fold).join('\r\n')}\r\n`;
 }

@@ -41,6 +41,8 @@ export interface SeedMatch {
   shootout?: boolean;
   tickets: SeedTickets | null;
   broadcast: string | null;
+  /** The day is not set yet: the match is listed without a kick-off, after every dated one. */
+  dateUnknown?: boolean;
 }
 
 export interface MatchSnapshot {
@@ -148,7 +150,7 @@ export class MatchSeed {
       home: homeTeam,
       away: awayTeam,
       score: s.score,
-      kickoff_at: isoLocal(m.kickoff),
+      kickoff_at: m.dateUnknown ? null : isoLocal(m.kickoff),
       kickoff_confirmed: m.kickoffConfirmed,
       state: s.state,
       competition: m.competition,
@@ -316,6 +318,38 @@ function _plainLineups(m: SeedMatch): Record<string, unknown> {
   return { home: side(m.home), away: side(m.away) };
 }
 
+type _Add = (
+  ownTeam: SeedOwnTeam,
+  home: SeedClub,
+  away: SeedClub,
+  kickoff: Date,
+  competition: SeedCompetition,
+  round: string,
+  extra?: Partial<Pick<SeedMatch, 'final' | 'tickets' | 'broadcast' | 'kickoffConfirmed' | 'live' | 'dateUnknown'>>,
+) => SeedMatch;
+
+/**
+ * The first team's fixtures after the next five weeks, into the following months: enough for the
+ * schedule to run over several pages, with home matches on sale at several prices, one not on sale
+ * yet, and a cup semi-final whose day is not set.
+ */
+function _restOfSeason(add: _Add, first: SeedOwnTeam, shopHost: string, now: Date): void {
+  const own = kOwnClub;
+  const c = clubBySlug;
+  const shop = (priceFromGr: number) => ({ url: `https://${shopHost}/Tickets/Event?eventId={id}`, onSale: true, priceFromGr });
+  const opponents = ['pogon-lipnik', 'unia-tarnowiec', 'lechia-debno', 'czarni-olszyny', 'polonia-zagorze', 'start-grabowo', 'blekitni-wola', 'olimpia-rudna', 'znicz-radlow', 'piast-gorzyce', 'sokol-miedzyrzecze', 'stal-korzenna', 'hutnik-borowa', 'warta-sieradz', 'orzel-brzesko', 'pogon-lipnik'];
+  const prices = [4550, 4505, 4000, 5000];
+  opponents.forEach((slug, i) => {
+    const home = i % 2 === 0;
+    const round = `${30 + i}. kolejka`;
+    const kickoff = _day(now, 41 + i * 7, i % 3 === 0 ? 20 : 18, i % 3 === 0 ? 30 : 0);
+    const extra = home ? (i < 8 ? { tickets: shop(prices[(i / 2) % prices.length]!) } : { tickets: { onSale: false, priceFromGr: 3500 } }) : {};
+    // The second meeting of two clubs needs an address of its own.
+    add(first, home ? own : c(slug), home ? c(slug) : own, kickoff, kEkstraliga, round, extra).slug += `-${30 + i}-kolejka`;
+  });
+  add(first, own, c('sokol-miedzyrzecze'), _day(now, 240, 18), kCup, 'Półfinał', { dateUnknown: true, kickoffConfirmed: false }).slug += '-polfinal';
+}
+
 function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] {
   const first = kOwnTeams.find((t) => t.slug === 'pierwsza-druzyna')!;
   const reserves = kOwnTeams.find((t) => t.slug === 'rezerwy')!;
@@ -324,20 +358,12 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
   const c = clubBySlug;
   const out: SeedMatch[] = [];
   let nextId = 1101;
-  const add = (
-    ownTeam: SeedOwnTeam,
-    home: SeedClub,
-    away: SeedClub,
-    kickoff: Date,
-    competition: SeedCompetition,
-    round: string,
-    extra: Partial<Pick<SeedMatch, 'final' | 'tickets' | 'broadcast' | 'kickoffConfirmed' | 'live'>> = {},
-  ) => {
+  const add: _Add = (ownTeam, home, away, kickoff, competition, round, extra = {}) => {
     const id = nextId++;
     const suffix = ownTeam.kind === 'u19' ? '-u19' : ownTeam.kind === 'reserves' ? '-ii' : '';
     const slug = `${home.slug}-${away.slug}${suffix}`;
     const final = extra.final ?? null;
-    out.push({
+    const m: SeedMatch = {
       id,
       slug,
       home,
@@ -352,7 +378,10 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
       live: extra.live ?? false,
       tickets: extra.tickets ? { ...extra.tickets, ...(extra.tickets.url ? { url: extra.tickets.url.replace('{id}', String(id)) } : {}) } : null,
       broadcast: extra.broadcast ?? null,
-    });
+      ...(extra.dateUnknown ? { dateUnknown: true } : {}),
+    };
+    out.push(m);
+    return m;
   };
   const f = (home: number, away: number, htHome: number, htAway: number, pen?: [number, number]): SeedScore => ({
     home,
@@ -393,6 +422,8 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
   add(first, c('hutnik-borowa'), own, _day(now, 24, 19), kCup, 'Ćwierćfinał', { kickoffConfirmed: false });
   add(first, c('warta-sieradz'), own, _day(now, 27, 18), kEkstraliga, '28. kolejka');
   add(first, own, c('orzel-brzesko'), _day(now, 34, 18), kEkstraliga, '29. kolejka', { tickets: { onSale: false } });
+
+  _restOfSeason(add, first, shopHost, now);
 
   // Reserves and juniors.
   add(reserves, c('stal-korzenna'), own, _day(now, -20, 11), kReservesLeague, '19. kolejka', { final: f(1, 2, 1, 0) });

@@ -154,6 +154,24 @@ describe('content API', () => {
     expect((await page('scope=results&team=kobiety')).items).toEqual([]);
   });
 
+  it('runs the schedule of the first team over several months and pages, the undated match last, and leaves it out of the calendar file', async () => {
+    const page = (q: string) => get(`/matches?${q}`).then((r) => CmsPage.fromJson(r.json(), CmsMatch.fromJson));
+    const [one, two] = [await page('scope=upcoming&page=1&per_page=20'), await page('scope=upcoming&page=2&per_page=20')];
+    expect([one.hasMore, two.hasMore]).toEqual([true, false]);
+    const all = [...one.items, ...two.items];
+    expect(new Set(all.filter((m) => m.kickoffAt !== null).map((m) => `${m.kickoffAt!.getFullYear()}-${m.kickoffAt!.getMonth()}`)).size).toBeGreaterThanOrEqual(4);
+    expect(all.at(-1)!.kickoffAt).toBeNull();
+    expect(all.filter((m) => m.canBuy).map((m) => m.priceFromGr)).toEqual(expect.arrayContaining([3500, 4550, 4505]));
+    const ics = await (await http.send({ method: 'GET', url: `${api}/ics/schedule.ics`, headers: {} })).text();
+    expect(ics.match(/BEGIN:VEVENT/g)).toHaveLength(all.length - 1);
+  });
+
+  it('answers empty lists for a path switched to empty', async () => {
+    await control('/empty', { path: '/standings' });
+    expect(CmsStanding.list((await get('/standings')).json())).toEqual([]);
+    expect(CmsPage.fromJson((await get('/matches')).json(), CmsMatch.fromJson).items).not.toEqual([]);
+  });
+
   it('serves the next home match on sale and its table', async () => {
     const next = CmsMatch.fromJson((await get('/matches/next?home=1')).json())!;
     expect(next).toMatchObject({ state: 'pre', isHome: true, onSale: true });

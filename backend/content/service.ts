@@ -9,6 +9,7 @@
 //   /live        {minute} or {elapsedMinutes}, {id?}  move a live match (the first team's by default) to that point of the game
 //   GET /live                                        the live matches: {items: [{id, url, shootout}]}
 //   /rate-limit  {max, windowSeconds?}                change the rate limit (429 with "retry-after" past it)
+//   /empty       {path}                               lists and tables at API paths that begin with `path` answer with no entries
 //   /page        {path, page}                         serve a page of the test's own under "/pages" + `path`
 import { createHash } from 'node:crypto';
 import { Router, json, type Handler, type StandInAnswer, type StandInRequest } from '../router';
@@ -95,6 +96,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
   let redirects = new Map(kRedirects);
   let rateLimit = { ..._defaultRateLimit };
   let hits: number[] = [];
+  let emptied: string[] = [];
 
   const notFound = () => json(404, { error: 'not_found' });
   // Media paths "/assets/..." live under the asset base's own path ("/app" by default).
@@ -120,6 +122,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
         return json(429, { error: 'rate_limited' }, { 'retry-after': String(wait) });
       }
       hits.push(t);
+      if (emptied.some((p) => sub.startsWith(p))) return json(200, { items: [], has_more: false });
       const answer = await h(r);
       if (answer.status !== 200 || typeof answer.body !== 'string') return answer;
       const etag = _etagOf(answer.body);
@@ -291,6 +294,12 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       else return json(400, { error: 'minute or elapsedMinutes wanted' });
       return json(200, { ok: true, match: { ...seed.liveJson(match, now()), url: seed.urlOf(match) } });
     })
+    .post('/empty', (r) => {
+      const b = r.json() as { path?: unknown } | undefined;
+      if (typeof b?.path !== 'string') return json(400, { error: 'path wanted' });
+      emptied.push(b.path);
+      return json(200, { ok: true });
+    })
     .post('/rate-limit', (r) => {
       const b = r.json() as { max?: unknown; windowSeconds?: unknown } | undefined;
       if (typeof b?.max !== 'number') return json(400, { error: 'max wanted' });
@@ -311,6 +320,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       redirects = new Map(kRedirects);
       rateLimit = { ..._defaultRateLimit };
       hits = [];
+      emptied = [];
     },
   };
 }

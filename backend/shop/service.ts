@@ -161,15 +161,34 @@ ${_events
     ),
   );
 
+  // What the shop shows for an address it has no page for: its error page, which the app replaces.
+  const notFound = (r: StandInRequest): StandInAnswer =>
+    page(r, 'Nie znaleziono', '<div class="error-page"><h1>Nie znaleziono strony</h1><p><a href="/wydarzenia">Wróć do listy wydarzeń</a></p></div>', 404);
+
   router.get('/wydarzenia/:id', (r) => {
     const e = _events.find((x) => String(x.id) === r.params['id']);
-    if (!e) return page(r, 'Nie znaleziono', '<h1>Nie znaleziono wydarzenia</h1><p><a href="/wydarzenia">Wróć do listy wydarzeń</a></p>', 404);
+    if (!e) return notFound(r);
     return page(
       r,
       e.title,
       `<h1>${_escape(e.title)}</h1>
 <p>${_escape(e.when)}<br>${_escape(e.venue)}</p>
 <form method="post" action="/koszyk"><input type="hidden" name="wydarzenie" value="${e.id}">
+<label>Liczba biletów <input type="number" name="liczba" value="1" min="1" max="6"></label>
+<button type="submit">Dodaj do koszyka</button></form>`,
+    );
+  });
+
+  // A match's ticket page, the address the club's match data gives for buying a ticket.
+  router.get('/Tickets/Event', (r) => {
+    const id = r.query.get('eventId') ?? '';
+    if (!/^\d{1,9}$/.test(id)) return notFound(r);
+    return page(
+      r,
+      'Bilety na mecz',
+      `<h1>Bilety na mecz</h1>
+<p>Wybierz sektor i liczbę biletów. Bilety sprzedawane są imiennie.</p>
+<form method="post" action="/koszyk"><input type="hidden" name="wydarzenie" value="${id}">
 <label>Liczba biletów <input type="number" name="liczba" value="1" min="1" max="6"></label>
 <button type="submit">Dodaj do koszyka</button></form>`,
     );
@@ -344,6 +363,9 @@ ${_events
   });
 
   router.get('/css/sklep.css', () => ({ status: 200, headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: _css }));
+
+  // Last, so that every other page is matched first.
+  router.get('/*', notFound);
 
   const control = new Router();
   // A signed-in shop session: {"name", "email"} gives the ".ASPXAUTH" value that carries it.

@@ -16,7 +16,7 @@ import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
 import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
+import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore, refreshUpcomingTickets } from '@/kalverin_rt/features/tickets/member_card_store';
 import { setPlatform, type Platform } from '@/platform/platform';
@@ -44,10 +44,13 @@ export interface StartedApp {
 /** Start-up up to the view tree, in its order; `main` then renders the returned view. */
 export async function startApp(p: Platform): Promise<StartedApp> {
   setPlatform(p);
+  // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
+  const disclaimer = readDisclaimerAccepted();
   const guard = backendGuard();
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
   await bootstrap(() => {});
+  const accepted = await disclaimer;
   // The fan session asks the ticketing session for cookies only when called, after both exist.
   let auth: AuthService | null = null;
   const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
@@ -91,7 +94,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
         title="Bruvenka"
         openTourPoint={openTourPoint}
         home={
-          <DisclaimerGate>
+          <DisclaimerGate accepted={accepted}>
             <HomeScreen primaryTabs={primary} secondaryTabs={secondary} />
           </DisclaimerGate>
         }
@@ -102,8 +105,10 @@ export async function startApp(p: Platform): Promise<StartedApp> {
 }
 
 async function main(): Promise<void> {
+  // The fonts (preloaded by the page's head) and start-up's own reads go on side by side.
+  const fonts = loadFonts();
   const started = await startApp(createWebPlatform());
-  await loadFonts();
+  await fonts;
   createRoot(document.getElementById('root')!).render(<StrictMode>{started.view}</StrictMode>);
 }
 

@@ -11,7 +11,9 @@ import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { kickoffLine } from '@/kalverin_core/features/content/match_rows';
 import { TixCell, v2TixCard } from '@/kalverin_core/features/content/v2_home_hero';
 import { v2Clock } from '@/kalverin_core/features/content/v2_match_hero';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
@@ -138,13 +140,6 @@ export function shareText(match: CmsMatch, figures: StadiumOccupancy): string {
   return `${head} ${occupancyWhen(match)}. Kup swój bilet: ${shareLink(match, figures.eventId)}`;
 }
 
-/** The card's kick-off line: "sobota, 16 maja · 18:00". */
-function _kickoffLine(match: CmsMatch): string {
-  const at = match.kickoffAt;
-  if (at === null) return 'termin do ustalenia';
-  return `${format(at, 'EEEE, d MMMM', { locale: pl })} · ${match.kickoffConfirmed ? format(at, 'HH:mm') : 'godzina do potwierdzenia'}`;
-}
-
 export function occupancySiteName(): string {
   return setting('OCCUPANCY_SITE_NAME');
 }
@@ -163,7 +158,7 @@ export async function stadiumCardPng(match: CmsMatch, figures: StadiumOccupancy,
           <p key="credit" className={styles.cardCredit}>{`Dane: ${occupancySiteName()}`}</p>,
         ]
       : [];
-  return matchCardPng(match.home, match.away, _kickoffLine(match), 'KUP BILET', extra, { imageUrl: heroImageUrl });
+  return matchCardPng(match.home, match.away, kickoffLine(match), 'KUP BILET', extra, { imageUrl: heroImageUrl });
 }
 
 /** Shares the figures as a text and the card; completes when the share sheet has closed. */
@@ -175,7 +170,8 @@ export async function shareStadium(from: Element | null, match: CmsMatch, figure
   } catch {
     // The card's code did not load (offline after an update): the text alone still goes out.
     const { platform } = await import('@/platform/platform');
-    return platform().share.shareText(text);
+    await platform().share.shareText(text);
+    return;
   }
   return cards.shareCard(from, 'zapelnienie-stadionu.png', () => stadiumCardPng(match, figures, heroImageUrl), text);
 }
@@ -250,7 +246,7 @@ export function StadiumOccupancyStrip({ match, fallback = null, inCard = false, 
           </div>
         </div>
         <div className={styles.center} ref={shareAt}>
-          <V2TextLink label="Udostępnij" icon="share" minHeight={44} onTap={() => shareStadium(shareAt.current, match, figures, heroImageUrl)} />
+          <V2TextLink label="Udostępnij" icon={shareIcon} minHeight={44} onTap={() => shareStadium(shareAt.current, match, figures, heroImageUrl)} />
         </div>
         <div className={styles.center}>
           <button type="button" role="link" className={styles.credit} onClick={() => void openExternal(setting('OCCUPANCY_SITE_URL'))}>

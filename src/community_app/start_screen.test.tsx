@@ -103,7 +103,7 @@ describe('StartScreen', () => {
     open();
     expect(await screen.findByText('Brak połączenia z internetem.')).toBeInTheDocument();
     serve = () => fakeResponse(200, { sections: [{ key: 'heritage', props: { title: 'Duma Merdiga' } }] });
-    fireEvent.click(screen.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }));
+    fireEvent.click(screen.getByRole('button', { name: /^spróbuj ponownie$/i }));
     expect(await screen.findByRole('heading', { name: 'DUMA MERDIGA' })).toBeInTheDocument();
     expect(screen.queryByText('Brak połączenia z internetem.')).toBeNull();
   });

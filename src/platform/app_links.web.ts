@@ -4,8 +4,14 @@ import type { AppLinks } from './app_links';
 
 export class WebAppLinks implements AppLinks {
   async initialLink(): Promise<string | null> {
-    const link = new URLSearchParams(window.location.search).get('link');
-    return link === null || link === '' ? null : link;
+    const params = new URLSearchParams(window.location.search);
+    const link = params.get('link');
+    if (link === null) return null;
+    // Consumed once: a reload of the page must not carry the same link out again.
+    params.delete('link');
+    const rest = params.toString();
+    window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest === '' ? '' : `?${rest}`}${window.location.hash}`);
+    return link === '' ? null : link;
   }
 
   subscribe(listener: (link: string) => void): () => void {

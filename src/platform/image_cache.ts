@@ -14,6 +14,8 @@ export interface ImageCache {
   prefetch(url: string): Promise<void>;
   /** Forgets a cached copy (one the page could not decode), so the next load fetches it again. */
   evict(url: string): Promise<void>;
+  /** Opens the cache's index at the next idle moment, before any image needs it recorded. */
+  warmUp(): void;
 }
 
 /** The cache keeps outside http(s) images; any other address (an app asset, data:) is shown as it is. */

@@ -1,8 +1,8 @@
-// The image cache in the browser: files in Cache Storage, the index in SQLite in a worker (persisted in
-// the origin-private file system), images fetched through the relay and shown from object URLs. The
-// database starts only after the first frame, so the first screen does not pay for it.
+// The image cache in the browser: files in Cache Storage by address, the index in SQLite in a worker
+// (persisted in the origin-private file system), images fetched through the relay and shown from object
+// URLs. The database starts when the page is idle after the first frame; pictures do not wait for it.
 import type { ImageCache, ImageHandle } from './image_cache';
-import { ImageCacheStore, type ImageFiles, type SqlDatabase, type SqlRow, type SqlValue } from './image_cache_store';
+import { ImageCacheStore, type ImageFile, type ImageFiles, type SqlDatabase, type SqlRow, type SqlValue } from './image_cache_store';
 import type { ImageIndexMessage, ImageIndexRequest } from './image_cache_worker';
 import { afterNextFrame } from './frames';
 
@@ -11,8 +11,17 @@ const _openTimeoutMs = 10000;
 const _statementTimeoutMs = 10000;
 const _fetchTimeoutMs = 30000;
 
-function _afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => afterNextFrame(resolve));
+const _validTillHeader = 'x-bruvenka-valid-till';
+// The index waits this long at most for an idle moment.
+const _idleTimeoutMs = 3000;
+
+function _idleAfterFirstFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: _idleTimeoutMs });
+      else setTimeout(resolve, 0);
+    }),
+  );
 }
 
 interface _Index {
@@ -73,7 +82,7 @@ function _openWorkerIndex(): Promise<_Index> {
 // The files live in Cache Storage next to a persisted index, in memory next to one that is not, so
 // no file outlives the index that names it.
 class _WebImageFiles implements ImageFiles {
-  #memory: Map<string, Blob> | null = typeof caches === 'undefined' ? new Map() : null;
+  #memory: Map<string, ImageFile> | null = typeof caches === 'undefined' ? new Map() : null;
 
   keepInMemory(): void {
     this.#memory ??= new Map();
@@ -83,18 +92,22 @@ class _WebImageFiles implements ImageFiles {
     return new Request(new URL(`/__image-cache/${encodeURIComponent(key)}`, location.origin));
   }
 
-  async read(key: string): Promise<Blob | null> {
+  async read(key: string): Promise<ImageFile | null> {
     if (this.#memory) return this.#memory.get(key) ?? null;
     const res = await (await caches.open(_cacheName)).match(this.#request(key));
-    return res ? res.blob() : null;
+    if (!res) return null;
+    const till = res.headers.get(_validTillHeader) ?? '';
+    // Without its expiry (a file of an older version) the copy counts as outdated.
+    return { blob: await res.blob(), validTill: /^\d+$/.test(till) ? Number(till) : 0 };
   }
 
-  async write(key: string, blob: Blob): Promise<void> {
+  async write(key: string, file: ImageFile): Promise<void> {
     if (this.#memory) {
-      this.#memory.set(key, blob);
+      this.#memory.set(key, file);
       return;
     }
-    await (await caches.open(_cacheName)).put(this.#request(key), new Response(blob, { headers: { 'content-type': blob.type } }));
+    const headers = { 'content-type': file.blob.type, [_validTillHeader]: String(file.validTill) };
+    await (await caches.open(_cacheName)).put(this.#request(key), new Response(file.blob, { headers }));
   }
 
   async delete(key: string): Promise<void> {
@@ -140,7 +153,7 @@ export function createWebImageCache(mediaUrl: (url: string) => string): ImageCac
   const files = new _WebImageFiles();
   return new ImageCacheStore({
     openIndex: async () => {
-      await _afterFirstFrame();
+      await _idleAfterFirstFrame();
       const index = await _openWorkerIndex();
       if (!index.persistent) files.keepInMemory();
       return index.db;
@@ -148,6 +161,5 @@ export function createWebImageCache(mediaUrl: (url: string) => string): ImageCac
     files,
     fetchImage: (url) => _fetchImage(mediaUrl(url)),
     show: _show,
-    newKey: () => crypto.randomUUID(),
   });
 }

@@ -11,7 +11,6 @@ async function setup(opts: { index?: () => Promise<SqlDatabase> } = {}) {
   const shown: Blob[] = [];
   const files = new MemoryImageFiles();
   const db = await openMemoryImageIndex();
-  let key = 0;
   const store = new ImageCacheStore({
     openIndex: opts.index ?? (async () => db),
     files,
@@ -24,7 +23,6 @@ async function setup(opts: { index?: () => Promise<SqlDatabase> } = {}) {
       shown.push(blob);
       return { src: `blob:${shown.length}`, release() {} };
     },
-    newKey: () => `file-${++key}`,
     now: () => now,
   });
   return {
@@ -37,7 +35,10 @@ async function setup(opts: { index?: () => Promise<SqlDatabase> } = {}) {
     advance: (ms: number) => {
       now += ms;
     },
-    urls: async () => (await db.all('SELECT url FROM cached_image ORDER BY url')).map((r) => r['url']),
+    urls: async () => {
+      await store.settled();
+      return (await db.all('SELECT url FROM cached_image ORDER BY url')).map((r) => r['url']);
+    },
   };
 }
 
@@ -53,6 +54,39 @@ describe('ImageCacheStore', () => {
     expect(t.shown[1]).toBe(t.shown[0]);
   });
 
+  it('serves a cached file without waiting for the index, and records its use once the index opens', async () => {
+    const t = await setup();
+    await t.store.load(img(1));
+    await t.store.settled();
+    let open: (db: SqlDatabase) => void = () => {};
+    const later = new ImageCacheStore({
+      openIndex: () => new Promise((resolve) => (open = resolve)),
+      files: t.files,
+      fetchImage: () => Promise.reject(new Error('no request expected')),
+      show: () => ({ src: 'blob:again', release() {} }),
+    });
+    await expect(later.load(img(1))).resolves.toMatchObject({ src: 'blob:again' });
+    const before = (await t.db.all('SELECT last_used FROM cached_image'))[0]!['last_used'];
+    open(t.db);
+    await later.settled();
+    expect((await t.db.all('SELECT last_used FROM cached_image'))[0]!['last_used']).toBe(Number(before) + 1);
+  });
+
+  it('shows a download before the index has opened, and records it afterwards', async () => {
+    let open: (db: SqlDatabase) => void = () => {};
+    const db = await openMemoryImageIndex();
+    const t = await setup({ index: () => new Promise((resolve) => (open = resolve)) });
+    await expect(t.store.load(img(1))).resolves.toMatchObject({ src: 'blob:1' });
+    expect(t.files.files.size).toBe(0);
+    // Asked again meanwhile: the shown download serves it.
+    await t.store.load(img(1));
+    expect(t.fetched).toEqual([img(1)]);
+    open(db);
+    await t.store.settled();
+    expect((await db.all('SELECT url FROM cached_image')).map((r) => r['url'])).toEqual([img(1)]);
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
+  });
+
   it('fetches again after 30 days and replaces the file', async () => {
     const t = await setup();
     await t.store.load(img(1));
@@ -60,7 +94,9 @@ describe('ImageCacheStore', () => {
     await t.store.load(img(1));
     expect(t.fetched).toEqual([img(1), img(1)]);
     expect(t.shown[1]).not.toBe(t.shown[0]);
-    expect([...t.files.files.keys()]).toEqual(['file-2']);
+    await t.store.settled();
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
+    expect(t.files.files.get(img(1))!.blob).toBe(t.shown[1]);
   });
 
   it('shows the outdated copy when a fresh one cannot be had, and fails only without any copy', async () => {
@@ -85,6 +121,7 @@ describe('ImageCacheStore', () => {
     expect(urls).toContain(img(201));
     expect(urls).not.toContain(img(2));
     expect(t.files.files.size).toBe(200);
+    expect(t.files.files.has(img(2))).toBe(false);
     // The dropped image is fetched again; the kept one is not.
     const before = t.fetched.length;
     await t.store.load(img(1));
@@ -111,6 +148,7 @@ describe('ImageCacheStore', () => {
   it('forgets an evicted copy', async () => {
     const t = await setup();
     await t.store.load(img(1));
+    await t.store.settled();
     await t.store.evict(img(1));
     expect(await t.urls()).toEqual([]);
     expect(t.files.files.size).toBe(0);
@@ -124,6 +162,8 @@ describe('ImageCacheStore', () => {
     await noIndex.store.load(img(1));
     expect(noIndex.fetched).toEqual([img(1), img(1)]);
 
+    expect(noIndex.files.files.size).toBe(0);
+
     const noFiles = await setup();
     noFiles.files.broken = true;
     await expect(noFiles.store.load(img(1))).resolves.toMatchObject({ src: 'blob:1' });
@@ -132,22 +172,48 @@ describe('ImageCacheStore', () => {
 
   it('drops files that a new index does not know, and keeps those of an index it reopens', async () => {
     const t = await setup();
-    t.files.files.set('stray', new Blob(['x']));
+    t.files.files.set('stray', { blob: new Blob(['x']), validTill: Number.MAX_SAFE_INTEGER });
     await t.store.load(img(1));
-    expect([...t.files.files.keys()]).toEqual(['file-1']);
+    await t.store.settled();
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
     const reopened = new ImageCacheStore({
       openIndex: async () => t.db,
       files: t.files,
       fetchImage: () => Promise.reject(new Error('offline')),
       show: () => ({ src: 'blob:again', release() {} }),
-      newKey: () => 'never',
     });
     await expect(reopened.load(img(1))).resolves.toMatchObject({ src: 'blob:again' });
+    await reopened.settled();
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
+  });
+
+  it('rebuilds a damaged index and drops the files it named', async () => {
+    const db = await openMemoryImageIndex();
+    await db.run('CREATE TABLE cached_image (url TEXT)');
+    await db.run("INSERT INTO cached_image VALUES ('x')");
+    const t = await setup({ index: async () => db });
+    t.files.files.set('old', { blob: new Blob(['x']), validTill: Number.MAX_SAFE_INTEGER });
+    await t.store.load(img(1));
+    await t.store.settled();
+    expect((await db.all('SELECT url FROM cached_image')).map((r) => r['url'])).toEqual([img(1)]);
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
+  });
+
+  it('takes over an entry of an older version whose file has another key', async () => {
+    const t = await setup();
+    await t.db.run('CREATE TABLE IF NOT EXISTS cached_image (url TEXT PRIMARY KEY NOT NULL, file_key TEXT NOT NULL, fetched_at INTEGER NOT NULL, valid_till INTEGER NOT NULL, last_used INTEGER NOT NULL, length INTEGER NOT NULL)');
+    await t.db.run('INSERT INTO cached_image VALUES (?, ?, 0, ?, 1, 1)', [img(1), 'uuid-1', Number.MAX_SAFE_INTEGER]);
+    t.files.files.set('uuid-1', { blob: new Blob(['x']), validTill: 0 });
+    await t.store.load(img(1));
+    await t.store.settled();
+    expect([...t.files.files.keys()]).toEqual([img(1)]);
+    expect((await t.db.all('SELECT file_key FROM cached_image')).map((r) => r['file_key'])).toEqual([img(1)]);
   });
 
   it('refetches a cached entry whose file has gone', async () => {
     const t = await setup();
     await t.store.load(img(1));
+    await t.store.settled();
     t.files.files.clear();
     await t.store.load(img(1));
     expect(t.fetched).toEqual([img(1), img(1)]);

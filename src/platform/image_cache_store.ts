@@ -1,7 +1,10 @@
-// The image cache's policy over two stores: the image files (a disk cache) and their index (one SQLite
-// table). An entry is fresh for 30 days after it was fetched; at most 200 entries are kept and the least
-// recently used go first. A failing store never costs the picture: the image is then fetched directly,
-// and an outdated copy is still shown when a fresh one cannot be had.
+// The image cache's policy over two stores: the image files (a disk cache, by address) and their index
+// (one SQLite table). An entry is fresh for 30 days after it was fetched; at most 200 entries are kept
+// and the least recently used go first. A picture never waits for the index: a file is read by its
+// address and carries its own expiry, a download is shown at once, and what the index must learn (a
+// new file, a use, an eviction) is recorded afterwards, in order, once it has opened. Until then no
+// file is written, so none can outlive the index that names it. A failing store never costs the
+// picture, and an outdated copy is still shown when a fresh one cannot be had.
 import type { ImageCache, ImageHandle } from './image_cache';
 import { isCacheableImageUrl } from './image_cache';
 
@@ -14,10 +17,16 @@ export interface SqlDatabase {
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
-/** Where the image files live, by the key the index gives them. */
+/** A cached image file and the time (ms since the epoch) until which it is fresh. */
+export interface ImageFile {
+  readonly blob: Blob;
+  readonly validTill: number;
+}
+
+/** Where the image files live, by key (the image's address; older entries have other keys). */
 export interface ImageFiles {
-  read(key: string): Promise<Blob | null>;
-  write(key: string, blob: Blob): Promise<void>;
+  read(key: string): Promise<ImageFile | null>;
+  write(key: string, file: ImageFile): Promise<void>;
   delete(key: string): Promise<void>;
   /** Removes every file (a new index knows none of them). */
   clear(): Promise<void>;
@@ -31,8 +40,6 @@ export interface ImageCacheStoreOptions {
   fetchImage: (url: string) => Promise<Blob>;
   /** Makes a blob showable. */
   show: (blob: Blob) => ImageHandle;
-  /** A new, unique file key. */
-  newKey: () => string;
   now?: () => number;
   maxEntries?: number;
   freshForMs?: number;
@@ -41,8 +48,9 @@ export interface ImageCacheStoreOptions {
 export const imageCacheMaxEntries = 200;
 export const imageCacheFreshForMs = 30 * 24 * 60 * 60 * 1000;
 
+const _table = 'cached_image';
 const _schema = [
-  `CREATE TABLE IF NOT EXISTS cached_image (
+  `CREATE TABLE IF NOT EXISTS ${_table} (
      url TEXT PRIMARY KEY NOT NULL,
      file_key TEXT NOT NULL,
      fetched_at INTEGER NOT NULL,
@@ -50,13 +58,10 @@ const _schema = [
      last_used INTEGER NOT NULL,
      length INTEGER NOT NULL
    )`,
-  'CREATE INDEX IF NOT EXISTS cached_image_last_used ON cached_image (last_used)',
+  `CREATE INDEX IF NOT EXISTS ${_table}_last_used ON ${_table} (last_used)`,
 ];
-
-interface _Row {
-  fileKey: string;
-  validTill: number;
-}
+// Reads every column the cache uses, so a table of another shape fails here rather than later.
+const _probe = `SELECT url, file_key, fetched_at, valid_till, last_used, length FROM ${_table} LIMIT 1`;
 
 export class ImageCacheStore implements ImageCache {
   readonly #o: Required<Omit<ImageCacheStoreOptions, 'openIndex'>>;
@@ -64,6 +69,10 @@ export class ImageCacheStore implements ImageCache {
   #index: Promise<SqlDatabase | null> | null = null;
   // One fetch per address at a time, however many views ask for it.
   readonly #inFlight = new Map<string, Promise<Blob>>();
+  // Downloads shown but not yet written, so a second view does not fetch them again meanwhile.
+  readonly #unwritten = new Map<string, ImageFile>();
+  // The index's work, one job after another in the order the images were used.
+  #records: Promise<void> = Promise.resolve();
 
   constructor(options: ImageCacheStoreOptions) {
     this.#openIndex = options.openIndex;
@@ -71,7 +80,6 @@ export class ImageCacheStore implements ImageCache {
       files: options.files,
       fetchImage: options.fetchImage,
       show: options.show,
-      newKey: options.newKey,
       now: options.now ?? Date.now,
       maxEntries: options.maxEntries ?? imageCacheMaxEntries,
       freshForMs: options.freshForMs ?? imageCacheFreshForMs,
@@ -93,21 +101,24 @@ export class ImageCacheStore implements ImageCache {
   }
 
   async evict(url: string): Promise<void> {
-    const db = await this.#db();
-    if (!db) return;
-    try {
+    this.#unwritten.delete(url);
+    await this.#deleteFile(url);
+    this.#record(async (db) => {
       const row = await this.#row(db, url);
-      if (!row) return;
-      await db.run('DELETE FROM cached_image WHERE url = ?', [url]);
-      await this.#deleteFile(row.fileKey);
-    } catch {
-      // The entry is replaced on the next successful fetch anyway.
-    }
+      await db.run(`DELETE FROM ${_table} WHERE url = ?`, [url]);
+      if (row && row.fileKey !== url) await this.#deleteFile(row.fileKey);
+    });
+    await this.#records;
   }
 
-  /** Opens the index now instead of on the first load. */
+  /** Opens the index now instead of on the first record (the browser's waits for an idle moment). */
   warmUp(): void {
     void this.#db();
+  }
+
+  /** Resolves once everything recorded so far is in the index (or could not be). */
+  settled(): Promise<void> {
+    return this.#records;
   }
 
   #blob(url: string): Promise<Blob> {
@@ -123,10 +134,17 @@ export class ImageCacheStore implements ImageCache {
     this.#index ??= (async () => {
       try {
         const db = await this.#openIndex();
-        const known = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['cached_image']);
+        let known = (await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [_table])).length > 0;
+        try {
+          if (known) await db.all(_probe);
+        } catch {
+          // A damaged table: start a new one.
+          await db.run(`DROP TABLE IF EXISTS ${_table}`);
+          known = false;
+        }
         for (const sql of _schema) await db.run(sql);
-        // Files that outlived their index (a lost database) would never be found or removed.
-        if (known.length === 0) await this.#o.files.clear().catch(() => {});
+        // Files that outlived their index (a lost or damaged database) would never be found or removed.
+        if (!known) await this.#o.files.clear().catch(() => {});
         return db;
       } catch {
         return null;
@@ -135,21 +153,31 @@ export class ImageCacheStore implements ImageCache {
     return this.#index;
   }
 
+  /** Queues work on the index; it runs once the index has opened, never when it cannot (`skipped` then). */
+  #record(job: (db: SqlDatabase) => Promise<void>, skipped?: () => void): void {
+    this.#records = this.#records.then(async () => {
+      const db = await this.#db();
+      if (!db) return skipped?.();
+      try {
+        await job(db);
+      } catch {
+        // The index catches up on the next use of the image.
+      }
+    });
+  }
+
   async #resolve(url: string): Promise<Blob> {
-    const db = await this.#db();
-    if (!db) return this.#o.fetchImage(url);
-    let row: _Row | null = null;
-    let cached: Blob | null = null;
-    try {
-      row = await this.#row(db, url);
-      if (row) cached = await this.#o.files.read(row.fileKey);
-    } catch {
-      row = null;
-      cached = null;
+    let cached: ImageFile | null = this.#unwritten.get(url) ?? null;
+    if (!cached) {
+      try {
+        cached = await this.#o.files.read(url);
+      } catch {
+        cached = null;
+      }
     }
-    if (cached && row && row.validTill > this.#o.now()) {
-      await this.#touch(db, url);
-      return cached;
+    if (cached && cached.validTill > this.#o.now()) {
+      this.#record((db) => this.#touch(db, url));
+      return cached.blob;
     }
     let fresh: Blob;
     try {
@@ -157,56 +185,55 @@ export class ImageCacheStore implements ImageCache {
     } catch (e) {
       if (!cached) throw e;
       // Outdated, but better than no picture while the image cannot be fetched.
-      await this.#touch(db, url);
-      return cached;
+      this.#record((db) => this.#touch(db, url));
+      return cached.blob;
     }
-    await this.#store(db, url, fresh, row?.fileKey ?? null);
+    const file: ImageFile = { blob: fresh, validTill: this.#o.now() + this.#o.freshForMs };
+    this.#unwritten.set(url, file);
+    this.#record(
+      (db) => this.#store(db, url, file),
+      () => this.#unwritten.get(url) === file && this.#unwritten.delete(url),
+    );
     return fresh;
   }
 
-  async #row(db: SqlDatabase, url: string): Promise<_Row | null> {
-    const rows = await db.all('SELECT file_key, valid_till FROM cached_image WHERE url = ?', [url]);
-    const r = rows[0];
-    if (!r || typeof r['file_key'] !== 'string' || typeof r['valid_till'] !== 'number') return null;
-    return { fileKey: r['file_key'], validTill: r['valid_till'] };
+  async #row(db: SqlDatabase, url: string): Promise<{ fileKey: string } | null> {
+    const r = (await db.all(`SELECT file_key FROM ${_table} WHERE url = ?`, [url]))[0];
+    return r && typeof r['file_key'] === 'string' ? { fileKey: r['file_key'] } : null;
   }
 
   async #touch(db: SqlDatabase, url: string): Promise<void> {
-    try {
-      await db.run('UPDATE cached_image SET last_used = (SELECT COALESCE(MAX(last_used), 0) + 1 FROM cached_image) WHERE url = ?', [url]);
-    } catch {
-      // Only the eviction order suffers.
-    }
+    await db.run(`UPDATE ${_table} SET last_used = (SELECT COALESCE(MAX(last_used), 0) + 1 FROM ${_table}) WHERE url = ?`, [url]);
   }
 
-  async #store(db: SqlDatabase, url: string, blob: Blob, oldKey: string | null): Promise<void> {
-    const key = this.#o.newKey();
-    const now = this.#o.now();
+  async #store(db: SqlDatabase, url: string, file: ImageFile): Promise<void> {
+    // Evicted while it waited: nothing to keep.
+    if (this.#unwritten.get(url) !== file) return;
     try {
-      await this.#o.files.write(key, blob);
+      const old = await this.#row(db, url);
+      await this.#o.files.write(url, file);
       await db.run(
-        `INSERT OR REPLACE INTO cached_image (url, file_key, fetched_at, valid_till, last_used, length)
-         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(last_used), 0) + 1 FROM cached_image), ?)`,
-        [url, key, now, now + this.#o.freshForMs, blob.size],
+        `INSERT OR REPLACE INTO ${_table} (url, file_key, fetched_at, valid_till, last_used, length)
+         VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(last_used), 0) + 1 FROM ${_table}), ?)`,
+        [url, url, file.validTill - this.#o.freshForMs, file.validTill, file.blob.size],
       );
+      // An entry of an older version keeps its file under another key.
+      if (old && old.fileKey !== url) await this.#deleteFile(old.fileKey);
     } catch {
-      // Not cached this time; the image is shown all the same.
-      await this.#deleteFile(key);
+      // Not cached this time; the image was shown all the same.
+      await this.#deleteFile(url);
       return;
+    } finally {
+      if (this.#unwritten.get(url) === file) this.#unwritten.delete(url);
     }
-    if (oldKey !== null && oldKey !== key) await this.#deleteFile(oldKey);
     await this.#trim(db);
   }
 
   async #trim(db: SqlDatabase): Promise<void> {
-    try {
-      const gone = await db.all('SELECT url, file_key FROM cached_image ORDER BY last_used DESC LIMIT -1 OFFSET ?', [this.#o.maxEntries]);
-      for (const r of gone) {
-        await db.run('DELETE FROM cached_image WHERE url = ?', [r['url'] ?? null]);
-        if (typeof r['file_key'] === 'string') await this.#deleteFile(r['file_key']);
-      }
-    } catch {
-      // Trimmed on the next store.
+    const gone = await db.all(`SELECT url, file_key FROM ${_table} ORDER BY last_used DESC LIMIT -1 OFFSET ?`, [this.#o.maxEntries]);
+    for (const r of gone) {
+      await db.run(`DELETE FROM ${_table} WHERE url = ?`, [r['url'] ?? null]);
+      if (typeof r['file_key'] === 'string') await this.#deleteFile(r['file_key']);
     }
   }
 

@@ -32,7 +32,18 @@ async function _open(): Promise<{ db: Sqlite3Db; persistent: boolean }> {
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} } as never);
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bruvenka-images', initialCapacity: 4 });
-    return { db: new pool.OpfsSAHPoolDb(_fileName), persistent: true };
+    let db = new pool.OpfsSAHPoolDb(_fileName);
+    try {
+      const check = runStatement(db, 'PRAGMA quick_check')[0];
+      if (check?.['quick_check'] !== 'ok') throw new Error('damaged');
+    } catch {
+      // A damaged file (not a database, or failing its check) is replaced by a new, empty one; the
+      // image cache then drops the files the old one named.
+      db.close();
+      pool.unlink(_fileName);
+      db = new pool.OpfsSAHPoolDb(_fileName);
+    }
+    return { db, persistent: true };
   } catch {
     return { db: new sqlite3.oo1.DB(':memory:', 'c'), persistent: false };
   }

@@ -11,7 +11,7 @@ const _urlSettings: SettingName[] = [
   'APP_DOWNLOAD_URL',
   'MAKER_SITE_URL',
 ];
-const _hostSettings: SettingName[] = ['RT_SHOP_HOST', 'RT_STATIC_HOST', 'VIDEO_THUMB_HOST', 'MAP_HOST', 'X_IMAGE_HOST'];
+const _hostSettings: SettingName[] = ['RT_SHOP_HOST', 'RT_STATIC_HOST', 'VIDEO_THUMB_HOST', 'MAP_HOST', 'X_IMAGE_HOST', 'X_HOST'];
 
 export function hostOfUrl(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url.trim());

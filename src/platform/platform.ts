@@ -7,9 +7,11 @@ import type { HttpClient } from './http';
 import type { ImageCache } from './image_cache';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './local_notifications';
+import type { PhotoPicker } from './photo_picker';
 import type { PushPlatform } from './push';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
+import type { SignInSession } from './sign_in_session';
 import type { VideoPlayer } from './video_player';
 import type { WebViewPlatform } from './web_view';
 
@@ -33,6 +35,10 @@ export interface Platform {
   /** The embedded web view's cookie store and its views. */
   webView: WebViewPlatform;
   share: ShareSheet;
+  /** The browser sign-in session of outside accounts. */
+  signIn: SignInSession;
+  /** The gallery picker of one picture. */
+  photos: PhotoPicker;
 }
 
 let _current: Platform | null = null;

@@ -6,9 +6,11 @@ import { createWebImageCache } from './image_cache.web';
 import { WebLifecycle } from './lifecycle.web';
 import { WebLocalNotifications } from './local_notifications.web';
 import type { Platform } from './platform';
+import { WebPhotoPicker } from './photo_picker.web';
 import { WebPushPlatform } from './push.web';
 import { WebSecureStorage } from './secure_storage.web';
 import { WebShareSheet } from './share.web';
+import { WebSignInSession } from './sign_in_session.web';
 import { WebVideoPlayer } from './video_player.web';
 import { WebWebViewPlatform } from './web_view.web';
 
@@ -27,5 +29,7 @@ export function createWebPlatform(): Platform {
     video: (url) => new WebVideoPlayer(url, relayMediaUrl),
     webView: new WebWebViewPlatform(),
     share: new WebShareSheet(),
+    signIn: new WebSignInSession(),
+    photos: new WebPhotoPicker(),
   };
 }

@@ -108,10 +108,11 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const k = await this.#cryptoKey();
     const db = await this.#database();
     const sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
+    // Nothing stored: no key is needed, so a first start does not wait for one to be made.
     if (sealed === undefined) return null;
+    const k = await this.#cryptoKey();
     try {
       return await this.#unseal(k, sealed);
     } catch {

@@ -24,6 +24,9 @@ export type SettingName =
   | 'VIDEO_SHORT_HOST'
   | 'MAP_HOST'
   | 'X_IMAGE_HOST'
+  | 'X_HOST'
+  | 'TYPER_CONTACT_URL'
+  | 'X_LEAGUE_LOCATIVE'
   | 'MAKER_SITE_URL'
   | 'CREATORS';
 

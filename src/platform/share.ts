@@ -1,5 +1,8 @@
 // The platform share sheet.
 
+/** How a text left the app: through the share sheet, copied to the clipboard instead, or not at all. */
+export type ShareOutcome = 'sheet' | 'clipboard' | 'none';
+
 /** A file offered with a share: its name, its MIME type and its bytes. */
 export interface SharedFile {
   readonly name: string;
@@ -17,10 +20,10 @@ export interface ShareOrigin {
 
 export interface ShareSheet {
   /** Offers a text to the apps the user chooses; resolves when the sheet is done with it. */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
   /**
    * Offers a text with a file; where the platform cannot share that file it offers the text alone.
    * Resolves when the sheet is done with it.
    */
-  shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<void>;
+  shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<ShareOutcome>;
 }

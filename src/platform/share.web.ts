@@ -1,22 +1,28 @@
-import type { ShareOrigin, ShareSheet, SharedFile } from './share';
+import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from './share';
 
 export class WebShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
       } catch {
         // Dismissed by the user, or refused: nothing to report, as with the device's sheet.
       }
-      return;
+      return 'sheet';
     }
-    // A browser without a share sheet: the closest is the clipboard.
-    await navigator.clipboard?.writeText(text).catch(() => {});
+    // A browser without a share sheet: the closest is the clipboard, which the user must be told of.
+    if (!navigator.clipboard) return 'none';
+    try {
+      await navigator.clipboard.writeText(text);
+      return 'clipboard';
+    } catch {
+      return 'none';
+    }
   }
 
   // The browser has no temporary directory: the file is handed to the sheet as a File of that name.
   // The origin has no use here; the sheet places itself.
-  async shareFile(text: string, file: SharedFile, _origin: ShareOrigin | null): Promise<void> {
+  async shareFile(text: string, file: SharedFile, _origin: ShareOrigin | null): Promise<ShareOutcome> {
     const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
     const data = { text, files: [shared] };
     if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
@@ -25,8 +31,8 @@ export class WebShareSheet implements ShareSheet {
       } catch {
         // Dismissed or refused, as above.
       }
-      return;
+      return 'sheet';
     }
-    await this.shareText(text);
+    return this.shareText(text);
   }
 }

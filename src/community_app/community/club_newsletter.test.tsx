@@ -46,7 +46,8 @@ describe('ClubNewsletter', () => {
     await show({ profile: { first_name: 'Ola' } });
     expect(screen.getByText('Zapis wymaga potwierdzonego adresu e-mail. Dodaj go wyżej w tej zakładce.')).toBeInTheDocument();
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['INFORMACJE O PRZETWARZANIU DANYCH', 'POLITYKA PRYWATNOŚCI KLUBU']);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('link').map((b) => b.textContent)).toEqual(['INFORMACJE O PRZETWARZANIU DANYCH', 'POLITYKA PRYWATNOŚCI KLUBU']);
     await new Promise((r) => requestAnimationFrame(r));
     expect(checks()).toHaveLength(0);
   });
@@ -54,8 +55,8 @@ describe('ClubNewsletter', () => {
   it('has no heading in its onboarding form, and opens the club documents outside the app', async () => {
     await show({ inAccount: false });
     expect(screen.queryByText('Newsletter KS Kalverin')).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'INFORMACJE O PRZETWARZANIU DANYCH' }));
-    fireEvent.click(screen.getByRole('button', { name: 'POLITYKA PRYWATNOŚCI KLUBU' }));
+    fireEvent.click(screen.getByRole('link', { name: 'INFORMACJE O PRZETWARZANIU DANYCH' }));
+    fireEvent.click(screen.getByRole('link', { name: 'POLITYKA PRYWATNOŚCI KLUBU' }));
     await waitFor(() => expect(kit.fake.externalLinks.opened).toEqual(['https://www.bruvenka.test/polityka-rodo', 'https://www.bruvenka.test/polityka-prywatnosci']));
   });
 

@@ -14,6 +14,7 @@ import { useAlive } from '@/kalverin_core/core/use_alive';
 import { clubDocUrl } from './club_docs';
 import { saveFailedText } from './save_failed';
 import styles from './community.module.css';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
 
 export const newsletterConsentTexts = [
   'Chcę otrzymywać drogą elektroniczną aktualności, informacje o wydarzeniach i produktach KS Kalverin S.A. i jego partnerów. Poprzez kliknięcie w przycisk potwierdzam zapoznanie się z informacjami nt. przetwarzania danych osobowych.',
@@ -35,6 +36,10 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
   const [checking, setChecking] = useState(false);
   const [subscribed, setSubscribed] = useState(false);
   const scheduled = useRef(false);
+  // Bumped when a save clears the mark: the session may already have notified (and this view
+  // rendered) with the new consent before the save's answer arrives, so only a new build with a
+  // changed dependency runs the check that is due again.
+  const [round, setRound] = useState(0);
 
   const hasProfile = session.profile !== null;
   const consented = session.consent('marketing_email');
@@ -64,7 +69,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
         },
       );
     });
-  }, [hasProfile, wantsCheck, session, alive]);
+  }, [hasProfile, wantsCheck, round, session, alive]);
 
   const save = async (on: boolean) => {
     setBusy(true);
@@ -74,6 +79,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
     if (ok) {
       setTicks([false, false]);
       scheduled.current = false;
+      setRound((r) => r + 1);
       setSubscribed(false);
     } else {
       showSnackBar(saveFailedText);
@@ -92,7 +98,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
   } else if (consented || subscribed) {
     content = (
       <div className={styles.subscribedRow}>
-        <Icon name="check_circle" size={20} color={AppColors.success} />
+        <Icon icon={checkCircleIcon} size={20} color={AppColors.success} />
         <span className={styles.subscribedText}>Zapisano na newsletter Klubu</span>
         <V2TextLink label="Wypisz mnie" color={AppColors.red} minHeight={44} onTap={busy ? null : () => save(false)} />
       </div>
@@ -120,7 +126,7 @@ export function ClubNewsletter({ inAccount }: { inAccount: boolean }) {
       {content}
       <div className={styles.links}>
         {_docs.map(([label, path]) => (
-          <V2TextLink key={path} label={label} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
+          <V2TextLink key={path} label={label} href={clubDocUrl(path)} color={AppColors.red} minHeight={44} onTap={() => openExternal(clubDocUrl(path))} />
         ))}
       </div>
     </div>

@@ -46,7 +46,10 @@ describe('CreatorsSection', () => {
     expect(screen.getByRole('heading', { name: 'TWÓRCY' })).toBeInTheDocument();
     expect(screen.getByText('WSPÓŁTWÓRCA TYPERA')).toBeInTheDocument();
     expect(screen.getByText('@radio')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'PROFIL NA X' }));
+    // A link to the address, named after whose profile it is: every entry has its "Profil na X".
+    const profile = screen.getByRole('link', { name: 'Profil na X: @radio' });
+    expect(profile).toHaveAttribute('href', 'https://x.test/radio');
+    fireEvent.click(profile);
     await waitFor(() => expect(fake.externalLinks.opened).toEqual(['https://x.test/radio']));
   });
 });

@@ -18,7 +18,16 @@ export function CreatorsSection({ entries = creators() }: { entries?: readonly C
           {c.text !== '' && <p className={styles.creatorText}>{c.text}</p>}
           <div className={styles.creatorLinks}>
             {c.links.map((l, j) => (
-              <V2TextLink key={j} label={l.label} color={AppColors.red} minHeight={44} onTap={() => openExternal(l.url)} />
+              <V2TextLink
+                key={j}
+                label={l.label}
+                // "Profil na X" stands under every entry: the name tells whose profile it opens.
+                accessibleName={`${l.label}: ${c.name}`}
+                href={l.url}
+                color={AppColors.red}
+                minHeight={44}
+                onTap={() => openExternal(l.url)}
+              />
             ))}
           </div>
         </div>

@@ -42,7 +42,7 @@ describe('SaleAlertButton', () => {
     await show({ signedIn: false });
     fireEvent.click(button());
     const dialog = await screen.findByRole('alertdialog', { name: 'Załóż konto' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'NIE TERAZ' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /^Nie teraz$/i }));
     await waitFor(() => expect(navigatorKey.routes).toHaveLength(0));
     expect(kit.fake.http.requests).toHaveLength(0);
   });
@@ -50,7 +50,7 @@ describe('SaleAlertButton', () => {
   it('opens the sign-in for a guest who accepts the invitation', async () => {
     await show({ signedIn: false });
     fireEvent.click(button());
-    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'ZAŁÓŻ KONTO' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: /^Załóż konto$/i }));
     expect(await screen.findByText('Zaloguj się kodem z e-maila')).toBeInTheDocument();
   });
 

@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { AppColors, type AppColorName } from '@/kalverin_core/core/theme/app_colors';
 import { AppText, textCss, type AppTextName } from '@/kalverin_core/core/theme/app_text';
 import { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
-import { Icon, iconNames } from '@/kalverin_core/core/theme/icons';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { iconTable } from '@/kalverin_core/core/theme/icon_table';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { PrimaryButton, SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { ClubCrest, CrestPlaceholder } from '@/kalverin_core/core/theme/widgets/crest';
@@ -14,6 +15,14 @@ import { Eyebrow, SectionTitle } from '@/kalverin_core/core/theme/widgets/sectio
 import { V2Button, V2ButtonTone, V2Tags, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { DarkSection, DarkTone, MosaicBand, SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import styles from './gallery.module.css';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
+import { deleteOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/delete_outline';
+import { errorOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/error_outline';
+import { notificationsOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications_off_outlined';
+import { openInNewIcon } from '@/kalverin_core/core/theme/icon_glyphs/open_in_new';
+import { refreshIcon } from '@/kalverin_core/core/theme/icon_glyphs/refresh';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
+import { stadiumIcon } from '@/kalverin_core/core/theme/icon_glyphs/stadium';
 
 const _toneNames: Record<V2ButtonTone, string> = { red: 'Czerwony', white: 'Biały', black: 'Czarny', line: 'Obrys', inv: 'Odwrócony' };
 const _statusSamples: Record<StatusTone, string> = {
@@ -118,10 +127,10 @@ function ButtonsGroup() {
     <_Group id="buttons" title="PrimaryButton i SecondaryButton">
       <div className={styles.stack}>
         <PrimaryButton label="Kup bilet" onPressed={tap('kup bilet')} />
-        <PrimaryButton label="Spróbuj ponownie" icon="refresh" onPressed={tap('spróbuj ponownie')} />
+        <PrimaryButton label="Spróbuj ponownie" icon={refreshIcon} onPressed={tap('spróbuj ponownie')} />
         <PrimaryButton label="Zapisz zmiany" expand onPressed={tap('zapisz zmiany')} />
         <PrimaryButton label="Niedostępne" />
-        <SecondaryButton label="Pokaż kartę w Roboticket" icon="open_in_new" onPressed={tap('pokaż kartę')} />
+        <SecondaryButton label="Pokaż kartę w Roboticket" icon={openInNewIcon} onPressed={tap('pokaż kartę')} />
         <SecondaryButton label="Wyłączone" />
       </div>
       {status}
@@ -185,8 +194,8 @@ function LinksGroup() {
     <_Group id="v2-text-link" title="V2TextLink">
       <div className={styles.wrap}>
         <V2TextLink label="Cały ranking" onTap={tap('cały ranking')} />
-        <V2TextLink label="Udostępnij" icon="share" color={AppColors.black} onTap={tap('udostępnij')} />
-        <V2TextLink label="Usuń" icon="delete_outline" color={AppColors.graphite} onTap={tap('usuń')} />
+        <V2TextLink label="Udostępnij" icon={shareIcon} color={AppColors.black} onTap={tap('udostępnij')} />
+        <V2TextLink label="Usuń" icon={deleteOutlineIcon} color={AppColors.graphite} onTap={tap('usuń')} />
         <V2TextLink label="Wypisz mnie" />
       </div>
       {status}
@@ -274,20 +283,20 @@ function FeedbackGroup() {
         <EmptyState
           title="Nie udało się pobrać biletów"
           message="Sprawdź internet i spróbuj ponownie."
-          icon="cloud_off_outlined"
+          icon={cloudOffOutlinedIcon}
           actionLabel="Spróbuj ponownie"
           onAction={tap('spróbuj ponownie')}
         />
       </AppCard>
       <div style={{ height: 12 }} />
       <AppCard padding={EdgeInsets.zero}>
-        <EmptyState title="Brak powiadomień" message="Skrzynka jest w tej chwili pusta." icon="notifications_off_outlined" onAction={tap('bez etykiety')} />
+        <EmptyState title="Brak powiadomień" message="Skrzynka jest w tej chwili pusta." icon={notificationsOffOutlinedIcon} onAction={tap('bez etykiety')} />
       </AppCard>
       {status}
       <_Case title="InfoBanner">
         <div className={styles.stack} style={{ alignItems: 'stretch' }}>
-          <InfoBanner title="Nie udało się pobrać szczegółów biletu." text="Biletów na ten mecz: 2. Spróbuj za chwilę." icon="error_outline" />
-          <InfoBanner text="Brak połączenia. Pokazujemy ostatnio pobrane dane." icon="cloud_off_outlined" />
+          <InfoBanner title="Nie udało się pobrać szczegółów biletu." text="Biletów na ten mecz: 2. Spróbuj za chwilę." icon={errorOutlineIcon} />
+          <InfoBanner text="Brak połączenia. Pokazujemy ostatnio pobrane dane." icon={cloudOffOutlinedIcon} />
         </div>
       </_Case>
       <_Case title="StatusChip">
@@ -336,7 +345,7 @@ function DecorGroup() {
         <DarkSection key={tone} tone={tone} mosaic={tone === 'red'} padding={EdgeInsets.fromLTRB(18, 20, 18, tone === 'red' ? 120 : 20)}>
           <p style={{ ...textCss(AppText.h3), color: 'inherit', margin: 0 }}>Sekcja {tone}</p>
           <p style={{ ...textCss(AppText.caption), color: 'inherit', margin: 0, display: 'flex', gap: 8, alignItems: 'center' }}>
-            <Icon name="stadium" size={18} /> Stadion Kalverinu
+            <Icon icon={stadiumIcon} size={18} /> Stadion Kalverinu
           </p>
         </DarkSection>
       ))}
@@ -367,10 +376,10 @@ function IconsGroup() {
   return (
     <_Group id="icons" title="Ikony">
       <div className={styles.iconGrid}>
-        {iconNames.map((name) => (
-          <div className={styles.iconCell} key={name}>
-            <Icon name={name} size={24} />
-            <span>{name}</span>
+        {Object.values(iconTable).map((icon) => (
+          <div className={styles.iconCell} key={icon.name}>
+            <Icon icon={icon} size={24} />
+            <span>{icon.name}</span>
           </div>
         ))}
       </div>

@@ -11,6 +11,7 @@ import './web_view_gallery';
 import './account_gallery';
 import './rt_session_gallery';
 import './typer_gallery';
+import './typer_join_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);

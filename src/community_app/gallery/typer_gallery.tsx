@@ -3,14 +3,9 @@
 // session against the game backend, so a token in secure storage signs the fan in; a guest sees
 // what guests may see.
 import { useCallback, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useAlive } from '@/kalverin_core/core/use_alive';
-import { NavigatorHost } from '@/kalverin_core/core/navigation/navigator';
-import { SnackBarHost } from '@/kalverin_core/core/navigation/overlays';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
-import { FanSession } from '@/kalverin_core/core/services/session';
-import { setPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/platform.web';
+import type { FanSession } from '@/kalverin_core/core/services/session';
 import { badgeLook } from '../typer/badge_look';
 import { TyperApi } from '../typer/typer_api';
 import { TyperAvatar } from '../typer/typer_avatar';
@@ -19,6 +14,7 @@ import { TyperBar, TyperCountdown, typerDate, typerStatusLine } from '../typer/t
 import { typerEvents, useTyperRefresh } from '../typer/typer_events';
 import type { TyperMatch, TyperMe, TyperRanking, TyperSummary } from '../typer/typer_models';
 import { TyperEdge, TyperSection } from '../typer/typer_section';
+import { mountTyperTestPage } from './typer_test_page';
 
 interface _Loaded {
   matches: TyperMatch[];
@@ -113,19 +109,4 @@ function TyperPreview({ session }: { session: FanSession }) {
   );
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'typer') {
-  setPlatform(createWebPlatform());
-  document.getElementById('root')?.setAttribute('hidden', '');
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const session = new FanSession(async () => []);
-  void session.restore();
-  createRoot(host).render(
-    <NavigatorHost>
-      <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>
-        <TyperPreview session={session} />
-      </main>
-      <SnackBarHost />
-    </NavigatorHost>,
-  );
-}
+mountTyperTestPage('typer', (session) => <TyperPreview session={session} />);

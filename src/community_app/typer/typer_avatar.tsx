@@ -2,7 +2,11 @@
 // of a built-in key (an icon on a coloured disc) with the nick's first letter.
 import type { CSSProperties } from 'react';
 import { cssColor } from '@/kalverin_core/core/theme/app_colors';
-import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
+import { backHandOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/back_hand_outlined';
+import { emojiEventsOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/emoji_events_outlined';
+import { sportsIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports';
+import { sportsSoccerIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports_soccer';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
@@ -10,15 +14,15 @@ import styles from './typer_avatar.module.css';
 
 interface _IconWord {
   readonly word: string;
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   readonly spoken: string;
 }
 
 const _icons: readonly _IconWord[] = [
-  { word: 'pilka', icon: 'sports_soccer', spoken: 'piłka' },
-  { word: 'gwizdek', icon: 'sports', spoken: 'gwizdek' },
-  { word: 'rekawice', icon: 'back_hand_outlined', spoken: 'rękawice' },
-  { word: 'puchar', icon: 'emoji_events_outlined', spoken: 'puchar' },
+  { word: 'pilka', icon: sportsSoccerIcon, spoken: 'piłka' },
+  { word: 'gwizdek', icon: sportsIcon, spoken: 'gwizdek' },
+  { word: 'rekawice', icon: backHandOutlinedIcon, spoken: 'rękawice' },
+  { word: 'puchar', icon: emojiEventsOutlinedIcon, spoken: 'puchar' },
 ];
 
 interface _ColourWord {
@@ -98,7 +102,7 @@ function Generated({ avatar, nick, size }: { avatar: string | null | undefined; 
   const style: CSSProperties = { width: size, height: size, background: cssColor(colour?.argb ?? _defaultColour) };
   return (
     <span className={styles.generated} style={style}>
-      {icon ? <Icon name={icon.icon} size={size * 0.78} color="#FFFFFF" className={styles.icon} /> : null}
+      {icon ? <Icon icon={icon.icon} size={size * 0.78} color="#FFFFFF" className={styles.icon} /> : null}
       <span className={styles.letter} style={{ fontSize: size * 0.44 }}>
         {typerInitial(nick)}
       </span>

@@ -1,6 +1,7 @@
 // The game's shared error view, the notes under a match opened from the history, and the number
 // texts of the game's screens.
 import { Icon } from '@/kalverin_core/core/theme/icons';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
 import { SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import type { TyperHistoryItem } from '@/community_app/typer/typer_models';
 import { typerBetterThan } from '@/community_app/typer/typer_models';
@@ -32,7 +33,7 @@ export interface TyperErrorProps {
 export function TyperError({ message, onRetry }: TyperErrorProps) {
   return (
     <div className={styles.error} role="alert">
-      <Icon name="cloud_off_outlined" size={40} className={styles.errorIcon} />
+      <Icon icon={cloudOffOutlinedIcon} size={40} className={styles.errorIcon} />
       <p className={styles.errorText}>{message}</p>
       {onRetry ? (
         <div className={styles.errorAction}>

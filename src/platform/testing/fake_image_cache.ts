@@ -2,7 +2,7 @@
 // the store's own tests get an in-memory SQLite index and an in-memory file store.
 import type { ImageCache, ImageHandle } from '../image_cache';
 import { sqliteDatabase } from '../image_cache_sqlite';
-import type { ImageFiles, SqlDatabase } from '../image_cache_store';
+import type { ImageFile, ImageFiles, SqlDatabase } from '../image_cache_store';
 
 export class FakeImageCache implements ImageCache {
   readonly loads: string[] = [];
@@ -35,6 +35,8 @@ export class FakeImageCache implements ImageCache {
     this.evicted.push(url);
   }
 
+  warmUp(): void {}
+
   /** Lets the held loads go on. */
   finishLoads(): void {
     this.held = false;
@@ -52,20 +54,20 @@ export async function openMemoryImageIndex(): Promise<SqlDatabase> {
 }
 
 export class MemoryImageFiles implements ImageFiles {
-  readonly files = new Map<string, Blob>();
+  readonly files = new Map<string, ImageFile>();
   /** Every call fails while set. */
   broken = false;
 
   #check(): void {
     if (this.broken) throw new Error('image files unavailable');
   }
-  async read(key: string): Promise<Blob | null> {
+  async read(key: string): Promise<ImageFile | null> {
     this.#check();
     return this.files.get(key) ?? null;
   }
-  async write(key: string, blob: Blob): Promise<void> {
+  async write(key: string, file: ImageFile): Promise<void> {
     this.#check();
-    this.files.set(key, blob);
+    this.files.set(key, file);
   }
   async delete(key: string): Promise<void> {
     this.#check();

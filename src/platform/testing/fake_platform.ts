@@ -6,7 +6,9 @@ import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
-import type { ShareOrigin, ShareSheet, SharedFile } from '../share';
+import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from '../share';
+import { SignInSessionError, type SignInSession, type SignInSessionOptions } from '../sign_in_session';
+import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -110,18 +112,55 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
-/** Records shared texts, and the files shared with them. */
+/** Records shared texts, and the files shared with them; `outcome` is what every share reports. */
 export class FakeShareSheet implements ShareSheet {
   readonly texts: string[] = [];
   readonly files: SharedFile[] = [];
   readonly origins: (ShareOrigin | null)[] = [];
-  async shareText(text: string): Promise<void> {
+  outcome: ShareOutcome = 'sheet';
+  async shareText(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    return this.outcome;
   }
-  async shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<void> {
+  async shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<ShareOutcome> {
     this.texts.push(text);
     this.files.push(file);
     this.origins.push(origin);
+    return this.outcome;
+  }
+}
+
+/** A sign-in session the test answers: each call waits until `finish` or `cancel`. */
+export class FakeSignInSession implements SignInSession {
+  readonly calls: Array<{ url: string; options: SignInSessionOptions }> = [];
+  #pending: { resolve: (link: string) => void; reject: (e: unknown) => void } | null = null;
+
+  authenticate(url: string, options: SignInSessionOptions): Promise<string> {
+    this.calls.push({ url, options });
+    return new Promise((resolve, reject) => {
+      this.#pending = { resolve, reject };
+    });
+  }
+  /** The provider called the app back with this address. */
+  finish(link: string): void {
+    this.#pending?.resolve(link);
+    this.#pending = null;
+  }
+  /** The user closed the session ("CANCELED") or it failed otherwise. */
+  cancel(code: 'CANCELED' | 'TIMEOUT' | 'FAILED' = 'CANCELED'): void {
+    this.#pending?.reject(new SignInSessionError(code));
+    this.#pending = null;
+  }
+}
+
+/** A gallery that gives what the test put in it: bytes, null (cancelled) or "fail". */
+export class FakePhotoPicker implements PhotoPicker {
+  next: Uint8Array | null | 'fail' = null;
+  readonly calls: PhotoPickOptions[] = [];
+  async pickImage(options: PhotoPickOptions): Promise<Uint8Array | null> {
+    this.calls.push(options);
+    if (this.next === 'fail') throw new PhotoPickerError();
+    return this.next;
   }
 }
 
@@ -264,6 +303,8 @@ export interface FakePlatform extends Platform {
   video(url: string): FakeVideoPlayer;
   webView: FakeWebViewPlatform;
   share: FakeShareSheet;
+  signIn: FakeSignInSession;
+  photos: FakePhotoPicker;
 }
 
 /** The fake platform the test set-up installed for the running test. */
@@ -290,5 +331,7 @@ export function createFakePlatform(): FakePlatform {
     video: (url) => media.video(url),
     webView: new FakeWebViewPlatform(),
     share: new FakeShareSheet(),
+    signIn: new FakeSignInSession(),
+    photos: new FakePhotoPicker(),
   };
 }

@@ -3,7 +3,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { navigatorKey } from './navigator';
+import { pinnedMark } from './pinned_top';
 import styles from './app_bar.module.css';
+import { arrowBackIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_back';
 
 export interface AppBarProps {
   title?: ReactNode;
@@ -19,14 +21,15 @@ export interface AppBarProps {
   sticky?: boolean;
   /** Black with white foreground and no bottom rule. */
   dark?: boolean;
+  /** A line under the bar's row (the content screens' source line), inside the bar, above its rule. */
+  bottom?: ReactNode;
 }
 
-export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor, sticky = true, dark = false }: AppBarProps) {
-  const cls = [styles.appBar, sticky ? styles.sticky : '', dark ? styles.dark : ''].filter(Boolean).join(' ');
-  return (
-    <header className={cls}>
+export function AppBar({ title, titleClassName, titleStyle, actions, onBack, backIconSize = 24, backColor, sticky = true, dark = false, bottom }: AppBarProps) {
+  const row = (
+    <>
       <button type="button" className={styles.iconButton} aria-label="Wróć" onClick={onBack ?? (() => navigatorKey.pop())}>
-        <Icon name="arrow_back" size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
+        <Icon icon={arrowBackIcon} size={backIconSize} color={backColor ?? (dark ? 'var(--color-white)' : 'var(--color-black)')} />
       </button>
       {title !== undefined && (
         <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : `${styles.title} ${styles.themeTitle}`} style={titleStyle}>
@@ -34,6 +37,20 @@ export function AppBar({ title, titleClassName, titleStyle, actions, onBack, bac
         </h1>
       )}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+    </>
+  );
+  const pinned = sticky ? ` ${styles.sticky}` : '';
+  if (bottom === undefined) {
+    return (
+      <header className={`${styles.appBar}${pinned}${dark ? ` ${styles.dark}` : ''}`} {...pinnedMark}>
+        {row}
+      </header>
+    );
+  }
+  return (
+    <header className={`${styles.withBottom}${pinned}`} {...pinnedMark}>
+      <div className={styles.appBar}>{row}</div>
+      {bottom}
     </header>
   );
 }

@@ -1,7 +1,7 @@
 // The one app-wide navigator: a stack of routes over the home view, tied to the back button
 // (browser history here, the device's button on Android). Dialogs and bottom sheets are routes
 // too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import styles from './navigator.module.css';
@@ -27,6 +27,20 @@ interface _Route extends RouteInfo {
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   readonly options: RouteOptions;
   readonly resolve: (result: unknown) => void;
+  /** The control that had the focus when the route was pushed: it gets it back when the route goes. */
+  readonly opener: Element | null;
+}
+
+function _focused(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+/** Gives the focus back to a route's opener once the layers under it are interactive again. */
+function _refocus(opener: Element | null): void {
+  if (!(opener instanceof HTMLElement) || opener === document.body) return;
+  setTimeout(() => {
+    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  }, 0);
 }
 
 const _homeInfo: RouteInfo = { name: '/', kind: 'page', isFirst: true };
@@ -52,7 +66,7 @@ export class AppNavigator extends ChangeNotifier {
 
   #push<T>(kind: RouteKind, build: (close: (r?: unknown) => void) => ReactNode, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route: _Route = { key: this.#nextKey++, name: options.name, kind, isFirst: false, build, options, resolve: resolve as (r: unknown) => void };
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind, isFirst: false, build, options, resolve: resolve as (r: unknown) => void, opener: _focused() };
       this.#routes = [...this.#routes, route];
       this.#historyPush();
       this.notifyListeners();
@@ -74,7 +88,7 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.#routes.at(-1);
     if (!top) return this.push<T>(build, options);
     return new Promise<T | undefined>((resolve) => {
-      const route: _Route = { key: this.#nextKey++, name: options.name, kind: 'page', isFirst: false, build: () => build(), options, resolve: resolve as (r: unknown) => void };
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind: 'page', isFirst: false, build: () => build(), options, resolve: resolve as (r: unknown) => void, opener: top.opener };
       this.#routes = [...this.#routes.slice(0, -1), route];
       top.resolve(undefined);
       this.notifyListeners();
@@ -99,6 +113,7 @@ export class AppNavigator extends ChangeNotifier {
     this.#historyBack(routes.length);
     for (const r of routes) r.resolve(r === wasTop ? result : undefined);
     this.notifyListeners();
+    if (wasTop && set.has(wasTop)) _refocus(routes.at(-1)?.opener ?? wasTop.opener);
   }
 
   /** Closes one specific route (a dialog's own close), wherever it is in the stack. */
@@ -117,6 +132,9 @@ export class AppNavigator extends ChangeNotifier {
   attach(): () => void {
     if (typeof window === 'undefined' || this.#attached) return () => {};
     this.#attached = true;
+    // A reload keeps the entry's old depth: start from a clean one, so the first back pops.
+    window.history.replaceState({ bruvenkaRoute: 0 }, '');
+    this.#flushHeld(0);
     const onPop = (e: PopStateEvent) => {
       const state = e.state as { bruvenkaRoute?: unknown } | null;
       const depth = typeof state?.bruvenkaRoute === 'number' ? state.bruvenkaRoute : 0;
@@ -130,6 +148,7 @@ export class AppNavigator extends ChangeNotifier {
       this.#routes = this.#routes.slice(0, depth);
       for (const r of gone) r.resolve(undefined);
       this.notifyListeners();
+      _refocus(gone[0]?.opener ?? null);
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -208,6 +227,12 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
     if (top) ref.current?.focus({ preventScroll: true });
   }, [top]);
   const dismissible = route.options.dismissible ?? true;
+  // Content that is a dialog of its own (an alert dialog with its title) is not wrapped in a
+  // second, unnamed one.
+  const [wrapsDialog, setWrapsDialog] = useState(true);
+  useLayoutEffect(() => {
+    if (ref.current?.querySelector(':scope > [role="alertdialog"], :scope > [role="dialog"]')) setWrapsDialog(false);
+  }, []);
   if (route.kind === 'page') {
     return (
       <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name}>
@@ -226,7 +251,13 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
       }}
     >
       <div className={styles.backdrop} onClick={() => dismissible && close()} aria-hidden="true" />
-      <div ref={ref} tabIndex={-1} role="dialog" aria-modal="true" className={route.kind === 'dialog' ? styles.dialog : styles.sheet}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        role={wrapsDialog ? 'dialog' : undefined}
+        aria-modal={wrapsDialog ? true : undefined}
+        className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
+      >
         <_RouteContext.Provider value={route}>
           <EmptyOnError>{route.build(close)}</EmptyOnError>
         </_RouteContext.Provider>

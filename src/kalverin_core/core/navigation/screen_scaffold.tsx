@@ -1,5 +1,5 @@
 // A pushed screen with the theme's app bar over the page, on the page background.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppBar } from './app_bar';
 import styles from './screen_scaffold.module.css';
 
@@ -11,13 +11,28 @@ export interface ScreenScaffoldProps {
   backIconSize?: number;
   /** The page colour; white or the theme's page background (default). */
   background?: 'white' | 'surface';
+  /** A line inside the app bar, under its row (the content screens' source line). */
+  appBarBottom?: ReactNode;
   children: ReactNode;
 }
 
-export function ScreenScaffold({ title, actions, onBack, backIconSize, background = 'surface', children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, actions, onBack, backIconSize, background = 'surface', appBarBottom, children }: ScreenScaffoldProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The bar's height, for what the body pins under it (the stale-data banner).
+  useLayoutEffect(() => {
+    const screen = ref.current;
+    const bar = screen?.firstElementChild;
+    if (!screen || !bar) return;
+    const update = () => screen.style.setProperty('--app-bar-extent', `${bar.getBoundingClientRect().height}px`);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(update);
+    ro.observe(bar);
+    return () => ro.disconnect();
+  }, []);
   return (
-    <div className={styles.screen} data-background={background}>
-      <AppBar title={title} actions={actions} onBack={onBack} backIconSize={backIconSize} />
+    <div ref={ref} className={styles.screen} data-background={background}>
+      <AppBar title={title} actions={actions} onBack={onBack} backIconSize={backIconSize} bottom={appBarBottom} />
       <main className={styles.body}>{children}</main>
     </div>
   );

@@ -91,6 +91,7 @@ export class FanSession extends Session {
   #expired = false;
   #fanId: string | null = null;
   #profile: JsonObject | null = null;
+  #profileFailed = false;
   #groups: readonly UserGroup[] = [];
   #generation = 0;
 
@@ -118,6 +119,11 @@ export class FanSession extends Session {
   /** The profile as the backend last returned it, without "token". */
   get profile(): JsonObject | null {
     return this.#profile;
+  }
+
+  /** A fan is signed in but the last load of the profile failed and none is known. */
+  get profileUnavailable(): boolean {
+    return this.#fanId !== null && this.#profile === null && this.#profileFailed;
   }
 
   get groups(): readonly UserGroup[] {
@@ -211,6 +217,7 @@ export class FanSession extends Session {
       }
       this.#profile = profile;
     }
+    this.#profileFailed = reply === null;
     this.notifyListeners();
     this.backend.fetchMyGroups().then(
       (groups) => {
@@ -371,6 +378,7 @@ export class FanSession extends Session {
     this.#expired = expired;
     this.#fanId = null;
     this.#profile = null;
+    this.#profileFailed = false;
     this.#groups = [];
     this.notifyListeners();
   }

@@ -7,13 +7,16 @@ function fakeFonts(load: (font: string, text?: string) => Promise<FontFace[]>): 
 
 describe('loadFonts', () => {
 
-  it('asks for both families with Polish letters, and resolves once they are loaded', async () => {
+  it('asks for the text face with Polish letters and the label face with Latin ones only, and resolves once they are loaded', async () => {
     const fonts = fakeFonts(() => Promise.resolve([]));
     await loadFonts(1500, fonts);
     const calls = vi.mocked(fonts.load).mock.calls;
     expect(calls.some(([f]) => f.includes('Red Hat Display') && f.startsWith('900'))).toBe(true);
-    expect(calls.some(([f]) => f.includes('Archivo'))).toBe(true);
-    expect(calls.every(([, text]) => text?.includes('ł'))).toBe(true);
+    expect(calls.filter(([f]) => f.includes('Red Hat Display')).every(([, text]) => text?.includes('ł'))).toBe(true);
+    const labels = calls.filter(([f]) => f.includes('Archivo'));
+    expect(labels.length).toBeGreaterThan(0);
+    // Beyond Latin-1 would pull in the label face's latin-ext subset before the first frame.
+    expect(labels.every(([, text]) => /^[\x20-\xff]+$/.test(text ?? ''))).toBe(true);
   });
 
   it.each([

@@ -3,14 +3,15 @@
 import '@fontsource-variable/red-hat-display/wght.css';
 import '@fontsource-variable/archivo/wdth.css';
 
-// The faces of the first screen; Polish letters pull in the latin-ext subset as well.
-const _firstScreenFaces = [
-  "400 15px 'Red Hat Display Variable'",
-  "700 16px 'Red Hat Display Variable'",
-  "900 32px 'Red Hat Display Variable'",
-  "700 10px 'Archivo Variable'",
+// The faces of the first screen, each with the letters it shows there: the text face Polish ones too
+// (its latin-ext subset), the label face only Latin (the tab labels), so its latin-ext stays unloaded
+// until a screen writes a Polish label. The page's head preloads the same files.
+const _firstScreenFaces: ReadonlyArray<readonly [string, string]> = [
+  ["400 15px 'Red Hat Display Variable'", 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ'],
+  ["700 16px 'Red Hat Display Variable'", 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ'],
+  ["900 32px 'Red Hat Display Variable'", 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ'],
+  ["700 10px 'Archivo Variable'", 'START MECZE BILETY TYPER KONTO'],
 ];
-const _sample = 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ';
 
 /**
  * Loads the faces the first screen uses, so text does not jump on the first frame. Resolves after
@@ -18,7 +19,7 @@ const _sample = 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ';
  */
 export function loadFonts(timeoutMs = 1500, fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
   if (!fonts) return Promise.resolve();
-  const loads = Promise.allSettled(_firstScreenFaces.map((f) => Promise.resolve().then(() => fonts.load(f, _sample)))).then(() => undefined);
+  const loads = Promise.allSettled(_firstScreenFaces.map(([face, sample]) => Promise.resolve().then(() => fonts.load(face, sample)))).then(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, timeoutMs);

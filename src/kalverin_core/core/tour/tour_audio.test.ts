@@ -53,6 +53,14 @@ describe('TourAudio', () => {
     expect(plain(audio.state.value)).toEqual({ track: 'szatnia', playing: false, loading: false, pos: 0, dur: 0 });
   });
 
+  it('plays the same point in another language as a new track', async () => {
+    await audio.play(t);
+    player.report('playing');
+    await audio.play(new TourTrack('tunel', "Players' tunnel", 'https://api/tunel_en.mp3'));
+    expect(player.calls.slice(-2)).toEqual(['stop', 'play https://api/tunel_en.mp3']);
+    expect(audio.state.value.track?.title).toBe("Players' tunnel");
+  });
+
   it('does nothing on toggle while idle', async () => {
     await audio.toggle();
     expect(player.calls).toEqual([]);

@@ -4,6 +4,7 @@ import { ValueNotifier } from '@/kalverin_core/core/change_notifier';
 import type { AudioPlayer } from '@/platform/audio_player';
 import { platform } from '@/platform/platform';
 
+/** A track is the audio at its address: the same point in another language is another track. */
 export class TourTrack {
   constructor(
     /** The point's slug. */
@@ -76,7 +77,7 @@ export class TourAudio {
    * then idle again, so the next request loads the track anew.
    */
   async play(track: TourTrack): Promise<void> {
-    if (this.state.value.track?.id === track.id) return this.toggle();
+    if (this.state.value.track?.url === track.url) return this.toggle();
     const request = ++this.#request;
     this.state.value = new TourAudioState(track, false, true, 0, 0);
     try {
@@ -109,7 +110,7 @@ export class TourAudio {
 
   #autoNext(): void {
     const current = this.state.value.track;
-    const i = current ? this.playlist.findIndex((t) => t.id === current.id) : -1;
+    const i = current ? this.playlist.findIndex((t) => t.url === current.url) : -1;
     if (i < 0 || i === this.playlist.length - 1) {
       this.state.value = this.state.value.copyWith({ playing: false, pos: 0 });
       return;

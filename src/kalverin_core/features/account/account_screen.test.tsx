@@ -29,7 +29,7 @@ async function signedIn(profile?: Record<string, unknown>, options: AccountKitOp
 }
 
 const title = () => screen.getByRole('heading', { level: 2 });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('AccountScreen, guest', () => {
   it('shows a spinner while restoring, then the invitation', async () => {
@@ -65,12 +65,12 @@ describe('AccountScreen, guest', () => {
 });
 
 describe('AccountScreen, fan', () => {
-  it('titles a fan without a name "KIBIC" and lets the profile be edited only once it is loaded', async () => {
+  it('says so when the profile cannot be loaded, then titles a fan without a name "KIBIC" once it is', async () => {
     showAccount();
     kit.backend.force('GET /fans/me', fakeResponse(500, {}));
     await act(() => kit.signIn());
-    expect(title()).toHaveTextContent(/^KIBIC$/);
-    expect(button('EDYTUJ PROFIL')).toBeDisabled();
+    expect(screen.getByText('Nie udało się wczytać konta')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'KIBIC' })).toBeNull();
     kit.backend.profile = { email_verified_at: '2026-01-01T00:00:00Z' };
     await act(() => kit.session.refresh());
     expect(title()).toHaveTextContent(/^KIBIC$/);
@@ -99,7 +99,7 @@ describe('AccountScreen, fan', () => {
     kit.backend.mergeInto = mergeInto;
     fireEvent.click(screen.getByRole('button', { name: /Dodaj adres e-mail/ }));
     expect(await screen.findByLabelText('Adres e-mail')).toHaveValue('ola@sklep.pl');
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     fireEvent.change(await screen.findByLabelText('Kod'), { target: { value: '123456' } });
     expect(await screen.findByText(snack)).toBeInTheDocument();
     if (mergeInto === null) expect(screen.queryByRole('button', { name: /Dodaj adres e-mail/ })).not.toBeInTheDocument();
@@ -148,10 +148,10 @@ describe('confirmDeleteAccount', () => {
     ['the second', 1],
   ])('sends nothing when %s dialog is cancelled', async (_label, cancelAt) => {
     await signedIn();
-    fireEvent.click(button('USUŃ KONTO'));
-    if (cancelAt === 1) fireEvent.click(within(dialog()).getByRole('button', { name: 'DALEJ' }));
+    fireEvent.click(button(/^Usuń konto$/i));
+    if (cancelAt === 1) fireEvent.click(within(dialog()).getByRole('button', { name: /^Dalej$/i }));
     await waitFor(() => expect(screen.getAllByRole('alertdialog')).toHaveLength(1));
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'ANULUJ' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Anuluj$/i }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(kit.backend.callsTo('/fans/me', 'DELETE')).toHaveLength(0);
     expect(kit.session.fanId).toBe('fan-1');
@@ -162,11 +162,11 @@ describe('confirmDeleteAccount', () => {
     ['without one', undefined, 'Czy na pewno chcesz trwale usunąć konto?'],
   ])('deletes after two confirmations, %s', async (_label, email, question) => {
     await signedIn({ first_name: 'Ola', email, email_verified_at: email ? '2026-01-01' : undefined });
-    fireEvent.click(button('USUŃ KONTO'));
+    fireEvent.click(button(/^Usuń konto$/i));
     expect(within(dialog()).getByText('Usunąć konto kibica?')).toBeInTheDocument();
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'DALEJ' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Dalej$/i }));
     expect(await screen.findByText(question)).toBeInTheDocument();
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'USUŃ KONTO' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Usuń konto$/i }));
     expect(await screen.findByText('Konto zostało usunięte.')).toBeInTheDocument();
     expect(kit.backend.deleted).toBe(true);
     expect(title()).toHaveTextContent('ZAŁÓŻ KONTO KIBICA');
@@ -175,9 +175,9 @@ describe('confirmDeleteAccount', () => {
   it('keeps the fan signed in when the deletion fails', async () => {
     await signedIn();
     kit.backend.force('DELETE /fans/me', fakeResponse(500, {}));
-    fireEvent.click(button('USUŃ KONTO'));
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'DALEJ' }));
-    fireEvent.click(await within(await screen.findByRole('alertdialog')).findByRole('button', { name: 'USUŃ KONTO' }));
+    fireEvent.click(button(/^Usuń konto$/i));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Dalej$/i }));
+    fireEvent.click(await within(await screen.findByRole('alertdialog')).findByRole('button', { name: /^Usuń konto$/i }));
     expect(await screen.findByText('Nie udało się usunąć konta. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
     expect(kit.session.fanId).toBe('fan-1');
   });
@@ -200,7 +200,7 @@ describe('the notification tiles', () => {
   it('offers to switch push on until the app has asked, then shows the answer', async () => {
     await signedIn();
     expect(await within(tile()).findByText('Jeszcze nie włączone')).toBeInTheDocument();
-    fireEvent.click(within(tile()).getByRole('button', { name: 'WŁĄCZ POWIADOMIENIA' }));
+    fireEvent.click(within(tile()).getByRole('button', { name: /^Włącz powiadomienia$/i }));
     expect(await within(tile()).findByText('Włączone')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Włączone' })).toBeInTheDocument();
     expect(within(tile()).queryByRole('button')).not.toBeInTheDocument();

@@ -11,7 +11,10 @@ import { FanSession, OtpResult } from '@/kalverin_core/core/services/session';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { textCss } from '@/kalverin_core/core/theme/app_text';
 import { AppTheme } from '@/kalverin_core/core/theme/app_theme';
-import { Icon, iconNames, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon } from '@/kalverin_core/core/theme/icons';
+import { iconByName } from '@/kalverin_core/core/theme/icon_table';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
+import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
@@ -28,6 +31,8 @@ import { ProfileForm, supporterLevels } from './profile_form';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SaleAlertsAllSwitch } from './sale_alerts_all_switch';
 import styles from './account_screen.module.css';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
+import { mailOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/mail_outlined';
 
 const _levelLabels = new Map(supporterLevels);
 const _titleSmall = textCss(AppTheme.light().textTheme.titleSmall);
@@ -58,6 +63,7 @@ export function AccountScreen({ guestActions, sections, emailHint, newsletter, s
     );
   }
   if (session.fanId === null) return <GuestInvite actions={guestActions} sections={sections} expired={session.expired} />;
+  if (session.profileUnavailable) return <ProfileUnavailable />;
   return <FanAccount sections={sections} emailHint={emailHint} newsletter={newsletter} switches={switches} />;
 }
 
@@ -104,12 +110,42 @@ function GuestInvite({ actions, sections, expired }: { actions: readonly ReactNo
   return _page(body, header, expired ? 'Zaloguj się ponownie' : 'Załóż konto kibica');
 }
 
+/** A signed-in fan whose profile could not be loaded: an empty profile would show wrong invitations. */
+function ProfileUnavailable() {
+  const session = useWatch(FanSession);
+  const alive = useAlive();
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    setRetrying(true);
+    await session.refresh();
+    if (alive()) setRetrying(false);
+  };
+  return (
+    <div className={styles.screen}>
+      <V2HeaderDelegate />
+      <div className={styles.restoring}>
+        {retrying ? (
+          <CircularProgressIndicator label="Ładowanie konta" />
+        ) : (
+          <EmptyState
+            icon={cloudOffOutlinedIcon}
+            title="Nie udało się wczytać konta"
+            message="Sprawdź internet i spróbuj ponownie."
+            actionLabel="Spróbuj ponownie"
+            onAction={() => void retry()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 function _Benefit({ benefit }: { benefit: Benefit }) {
-  const icon = (iconNames as readonly string[]).includes(benefit.icon) ? (benefit.icon as IconName) : null;
+  const icon = iconByName(benefit.icon);
   return (
     <div className={styles.benefit}>
       <span className={styles.benefitIcon} aria-hidden="true">
-        {icon && <Icon name={icon} size={20} color={AppColors.red} />}
+        {icon && <Icon icon={icon} size={20} color={AppColors.red} />}
       </span>
       <div className={styles.benefitText}>
         <p className={styles.benefitTitle} style={_titleSmall}>
@@ -172,7 +208,7 @@ function FanAccount({ sections, emailHint, newsletter, switches }: Omit<AccountS
     <div className={styles.fanBody}>
       {session.needsEmail && (
         <button type="button" className={styles.addEmail} onClick={() => void addEmail()}>
-          <Icon name="mail_outlined" size={24} color={AppColors.red} />
+          <Icon icon={mailOutlinedIcon} size={24} color={AppColors.red} />
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>Dodaj adres e-mail</span>
             <span className={styles.tileSubtitle}>Zalogujesz się kodem z maila na każdym telefonie i włączysz newsletter.</span>
@@ -197,7 +233,7 @@ function FanAccount({ sections, emailHint, newsletter, switches }: Omit<AccountS
           <span className={styles.tileSubtitle}>{accepted ? 'Zaakceptowane' : 'Brak akceptacji'}</span>
         </span>
         {accepted ? (
-          <Icon name="check_circle" size={24} color={AppColors.success} label="Zaakceptowane" />
+          <Icon icon={checkCircleIcon} size={24} color={AppColors.success} label="Zaakceptowane" />
         ) : (
           <V2Button label="Akceptuję" tone="red" compact onPressed={saving === null ? () => toggle('terms', true) : null} />
         )}

@@ -35,7 +35,7 @@ function open(age: string | null): Promise<ConsentChoices | undefined> {
   return result;
 }
 
-const submit = () => screen.getByRole('button', { name: 'ZAŁÓŻ KONTO' });
+const submit = () => screen.getByRole('button', { name: /^Załóż konto$/i });
 const box = (name: string) => screen.getByRole('checkbox', { name });
 
 describe('ConsentStep', () => {

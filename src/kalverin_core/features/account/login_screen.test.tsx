@@ -28,7 +28,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function toCodeStep(email = 'ola@example.pl') {
   fireEvent.change(emailField(), { target: { value: email } });
-  fireEvent.click(button('WYŚLIJ KOD'));
+  fireEvent.click(button(/^Wyślij kod$/i));
   await screen.findByText('Wpisz kod z e-maila');
 }
 
@@ -38,7 +38,7 @@ describe('LoginScreen, e-mail step', () => {
   it.each([['ola@example'], [''], ['ola.example.pl'], ['   ']])('refuses %j without sending anything', async (email) => {
     void open();
     fireEvent.change(emailField(), { target: { value: email } });
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     expect(await screen.findByText('Sprawdź adres e-mail, wygląda na niepełny.')).toBeInTheDocument();
     expect(kit.backend.calls).toHaveLength(0);
   });
@@ -55,7 +55,7 @@ describe('LoginScreen, e-mail step', () => {
     kit.backend.force('POST /fans/otp/request', 'network');
     void open();
     fireEvent.change(emailField(), { target: { value: 'ola@example.pl' } });
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     expect(await screen.findByText('Nie udało się połączyć z serwerem. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
     expect(emailField()).toHaveValue('ola@example.pl');
   });
@@ -67,21 +67,21 @@ describe('LoginScreen, resend cooldown', () => {
     vi.setSystemTime(today);
     void open({ now: () => new Date() });
     await toCodeStep();
-    const resend = () => screen.getByRole('button', { name: /WYŚLIJ KOD PONOWNIE/ });
-    expect(resend()).toHaveTextContent('WYŚLIJ KOD PONOWNIE ZA 60 S');
+    const resend = () => screen.getByRole('button', { name: /Wyślij kod ponownie/i });
+    expect(resend()).toHaveTextContent('Wyślij kod ponownie za 60 s');
     expect(resend()).toBeDisabled();
     act(() => vi.advanceTimersByTime(500));
-    expect(resend()).toHaveTextContent('ZA 60 S');
+    expect(resend()).toHaveTextContent('za 60 s');
     act(() => vi.advanceTimersByTime(1000));
-    expect(resend()).toHaveTextContent('ZA 59 S');
+    expect(resend()).toHaveTextContent('za 59 s');
     act(() => vi.advanceTimersByTime(57_000));
-    expect(resend()).toHaveTextContent('ZA 2 S');
+    expect(resend()).toHaveTextContent('za 2 s');
     act(() => vi.advanceTimersByTime(1500));
-    expect(resend()).toHaveTextContent(/^WYŚLIJ KOD PONOWNIE$/);
+    expect(resend()).toHaveTextContent(/^Wyślij kod ponownie$/i);
     expect(resend()).toBeEnabled();
     fireEvent.click(resend());
     await waitFor(() => expect(kit.backend.callsTo('/fans/otp/request')).toHaveLength(2));
-    await waitFor(() => expect(resend()).toHaveTextContent('ZA 60 S'));
+    await waitFor(() => expect(resend()).toHaveTextContent('za 60 s'));
   });
 
   it('keeps running when the address is changed', async () => {
@@ -90,11 +90,11 @@ describe('LoginScreen, resend cooldown', () => {
     void open({ now: () => new Date() });
     await toCodeStep();
     act(() => vi.advanceTimersByTime(10_000));
-    fireEvent.click(button('ZMIEŃ ADRES E-MAIL'));
+    fireEvent.click(button(/^Zmień adres e-mail$/i));
     expect(emailField()).toHaveValue('ola@example.pl');
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     await screen.findByText('Wpisz kod z e-maila');
-    expect(screen.getByRole('button', { name: /WYŚLIJ KOD PONOWNIE/ })).toHaveTextContent('ZA 60 S');
+    expect(screen.getByRole('button', { name: /Wyślij kod ponownie/i })).toHaveTextContent('za 60 s');
   });
 });
 
@@ -110,7 +110,7 @@ describe('LoginScreen, code step', () => {
     fireEvent.change(codeField(), { target: { value: typed } });
     await waitFor(() => expect(verifyCalls()).toHaveLength(calls));
     if (calls === 0) {
-      fireEvent.click(button('ZALOGUJ SIĘ'));
+      fireEvent.click(button(/^Zaloguj się$/i));
       await waitFor(() => expect(verifyCalls()).toHaveLength(1));
       expect(verifyCalls()[0]?.body?.['code']).toBe(typed.trim());
     }
@@ -122,7 +122,7 @@ describe('LoginScreen, code step', () => {
     void open();
     await toCodeStep();
     fireEvent.change(codeField(), { target: { value: '1234567' } });
-    fireEvent.click(button('ZALOGUJ SIĘ'));
+    fireEvent.click(button(/^Zaloguj się$/i));
     await waitFor(() => expect(verifyCalls()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Zaloguj się' }));
     fireEvent.keyDown(codeField(), { key: 'Enter' });
@@ -154,7 +154,7 @@ describe('LoginScreen, code step', () => {
     fireEvent.change(codeField(), { target: { value: '123456' } });
     expect(await screen.findByText('Konto kibica jest dostępne od 16 lat')).toBeInTheDocument();
     expect(screen.getByText(testAccountTexts.underAgeText)).toBeInTheDocument();
-    fireEvent.click(button('WRÓĆ DO APLIKACJI'));
+    fireEvent.click(button(/^Wróć do aplikacji$/i));
     await expect(result).resolves.toBeUndefined();
     expect(kit.session.fanId).toBeNull();
   });
@@ -195,7 +195,7 @@ describe('LoginScreen, new account', () => {
   it.each([['1899'], ['2027'], ['abcd'], ['2e3']])('refuses the year %j', async (year) => {
     await toYearStep();
     fireEvent.change(yearField(), { target: { value: year } });
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText(badYearText)).toBeInTheDocument();
     expect(verifyCalls()).toHaveLength(1);
   });
@@ -211,7 +211,7 @@ describe('LoginScreen, new account', () => {
   it('asks for consent at 17; going back keeps the year step and sends nothing', async () => {
     await toYearStep();
     fireEvent.change(yearField(), { target: { value: '2009' } });
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('Zanim założymy konto')).toBeInTheDocument();
     act(() => navigatorKey.pop());
     await waitFor(() => expect(screen.queryByText('Zanim założymy konto')).not.toBeInTheDocument());
@@ -223,9 +223,9 @@ describe('LoginScreen, new account', () => {
   it('creates the account with the year, saves the consent and starts the onboarding', async () => {
     await toYearStep();
     fireEvent.change(yearField(), { target: { value: '1990' } });
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     fireEvent.click(await screen.findByRole('checkbox', { name: testAccountTexts.termsTitle }));
-    fireEvent.click(button('ZAŁÓŻ KONTO'));
+    fireEvent.click(button(/^Załóż konto$/i));
     expect(await screen.findByRole('heading', { name: 'O TOBIE' })).toBeInTheDocument();
     expect(verifyCalls()[1]?.body).toEqual({ email: 'ola@example.pl', code: '123456', birth_year: 1990 });
     expect(kit.backend.consents['terms']).toMatchObject({ granted: true, version: 'v2026-10b' });
@@ -236,9 +236,9 @@ describe('LoginScreen, new account', () => {
     await toYearStep();
     kit.backend.force('POST /fans/otp/verify', fakeResponse(401, { error: 'code_expired' }));
     fireEvent.change(yearField(), { target: { value: '1990' } });
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     fireEvent.click(await screen.findByRole('checkbox', { name: testAccountTexts.termsTitle }));
-    fireEvent.click(button('ZAŁÓŻ KONTO'));
+    fireEvent.click(button(/^Załóż konto$/i));
     expect(await screen.findByText('Kod wygasł albo wykorzystano limit prób. Wyślij nowy kod.')).toBeInTheDocument();
     expect(screen.getByText('Wpisz kod z e-maila')).toBeInTheDocument();
   });
@@ -292,11 +292,11 @@ describe('LoginScreen, adding an e-mail', () => {
     const result = open({ addEmail: true, initialEmail: 'ola@sklep.pl' });
     expect(screen.getByText('Dodaj adres e-mail')).toBeInTheDocument();
     expect(emailField()).toHaveValue('ola@sklep.pl');
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     await screen.findByText('Wpisz kod z e-maila');
     expect(kit.backend.callsTo('/fans/me/email/request')).toHaveLength(1);
     fireEvent.change(codeField(), { target: { value: '1234567' } });
-    fireEvent.click(button('POTWIERDŹ'));
+    fireEvent.click(button(/^Potwierdź$/i));
     await waitFor(() => expect(kit.backend.callsTo('/fans/me/email/verify')).toHaveLength(1));
     expect(await screen.findByText(otpMessage(OtpResult.invalidCode))).toBeInTheDocument();
     fireEvent.change(codeField(), { target: { value: '123456' } });
@@ -306,7 +306,7 @@ describe('LoginScreen, adding an e-mail', () => {
   it('shows the connection text without a stored token', async () => {
     await kit.fake.secureStorage.delete('backend_jwt');
     void open({ addEmail: true, initialEmail: 'ola@sklep.pl' });
-    fireEvent.click(button('WYŚLIJ KOD'));
+    fireEvent.click(button(/^Wyślij kod$/i));
     expect(await screen.findByText(otpMessage(OtpResult.error))).toBeInTheDocument();
   });
 });

@@ -17,6 +17,7 @@ import { askPushPermission, runOnboarding } from './onboarding_flow';
 import { OtpCooldown } from './otp_cooldown';
 import { useOwnRoute } from './own_route';
 import styles from './login_screen.module.css';
+import { sportsSoccerIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports_soccer';
 
 type _Step = 'email' | 'code' | 'birthYear' | 'underAge';
 
@@ -284,7 +285,7 @@ export function LoginScreen({ addEmail = false, initialEmail = null, now = () =>
     case 'underAge':
       body = (
         <>
-          <Icon name="sports_soccer" size={56} color={AppColors.red} />
+          <Icon icon={sportsSoccerIcon} size={56} color={AppColors.red} />
           <div className={styles.gap16} />
           <_Title title="Konto kibica jest dostępne od 16 lat" subtitle={cmsRegistry.accountTexts.underAgeText} />
           <FilledButton label="Wróć do aplikacji" onPressed={() => route.close()} />

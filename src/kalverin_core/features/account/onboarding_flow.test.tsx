@@ -15,7 +15,7 @@ beforeEach(async () => {
   await kit.signIn();
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const onboarding = () => {
   let done!: Promise<void>;
   act(() => {
@@ -50,7 +50,7 @@ describe('runOnboarding', () => {
     });
     expect(await screen.findByRole('heading', { name: 'O TOBIE' })).toBeInTheDocument();
     expect(screen.queryByText(/^KROK/)).not.toBeInTheDocument();
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     await done;
     expect(navigatorKey.routes).toHaveLength(0);
     expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
@@ -66,9 +66,9 @@ describe('runOnboarding', () => {
     expect(screen.getByText('Zapisz się na newsletter')).toBeInTheDocument();
     const bars = screen.getByRole('progressbar', { name: 'Postęp' }).children;
     expect([...bars].map((b) => b.getAttribute('data-done'))).toEqual(['true', 'true', 'false']);
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('KROK 3 Z 3')).toBeInTheDocument();
-    fireEvent.click(button('NIE TERAZ'));
+    fireEvent.click(button(/^Nie teraz$/i));
     await done;
     expect(kit.fake.secureStorage.values.get('push_step_skipped')).toBe('1');
   });
@@ -76,13 +76,13 @@ describe('runOnboarding', () => {
   it('saves a changed profile and moves on; a failed save keeps the step and says so', async () => {
     const done = onboarding();
     fireEvent.change(await screen.findByLabelText('Miejscowość'), { target: { value: ' Gdynia ' } });
-    fireEvent.click(screen.getByRole('radio', { name: 'REGULARNIE' }));
+    fireEvent.click(screen.getByRole('radio', { name: /^Regularnie$/i }));
     kit.backend.force('PATCH /fans/me', fakeResponse(500, {}));
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('Nie udało się zapisać. Spróbuj ponownie.')).toBeInTheDocument();
     expect(screen.getByText('KROK 1 Z 2')).toBeInTheDocument();
     expect(screen.getByLabelText('Miejscowość')).toHaveValue(' Gdynia ');
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('KROK 2 Z 2')).toBeInTheDocument();
     expect(kit.backend.callsTo('/fans/me', 'PATCH').map((c) => c.body)).toEqual([
       { city: 'Gdynia', supporter_level: 'regular' },
@@ -94,12 +94,12 @@ describe('runOnboarding', () => {
 
   it('lets a chosen chip be unchosen, which sends nothing for a profile without a level', async () => {
     const done = onboarding();
-    const chip = await screen.findByRole('radio', { name: 'MAM KARNET' });
+    const chip = await screen.findByRole('radio', { name: /^Mam karnet$/i });
     fireEvent.click(chip);
     expect(chip).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(chip);
     expect(chip).toHaveAttribute('aria-checked', 'false');
-    fireEvent.click(button('DALEJ'));
+    fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('KROK 2 Z 2')).toBeInTheDocument();
     expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
     act(() => navigatorKey.pop());
@@ -114,14 +114,14 @@ describe('ProfileForm as the account page', () => {
       closed = navigatorKey.push(() => <ProfileForm inOnboarding={false} />);
     });
     expect(screen.getByLabelText('Imię')).toHaveValue('Ola');
-    fireEvent.click(button('ZAPISZ'));
+    fireEvent.click(button(/^Zapisz$/i));
     await closed;
     expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
     act(() => {
       closed = navigatorKey.push(() => <ProfileForm inOnboarding={false} />);
     });
     fireEvent.change(screen.getByLabelText('Imię'), { target: { value: '' } });
-    fireEvent.click(button('ZAPISZ'));
+    fireEvent.click(button(/^Zapisz$/i));
     await closed;
     expect(kit.backend.callsTo('/fans/me', 'PATCH')[0]?.body).toEqual({ first_name: null });
     expect(kit.session.firstName).toBeNull();
@@ -179,7 +179,7 @@ describe('the push page', () => {
 
   it('is not offered again after "Nie teraz", nor without push, but is when the mark cannot be read', async () => {
     const { done } = await openPushPage();
-    fireEvent.click(button('NIE TERAZ'));
+    fireEvent.click(button(/^Nie teraz$/i));
     await done;
     await askPushPermission({ push: kit.push });
     await askPushPermission({ push: null });

@@ -13,6 +13,7 @@ import { TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { enablePush } from './push_permission';
 import styles from './account_screen.module.css';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
 
 const _statusText: Record<PushPermission, string> = {
   [PushPermission.granted]: 'Włączone',
@@ -68,7 +69,7 @@ export function PushPermissionTile({ title, lifecycle }: { title: string; lifecy
               />
             )}
           </div>
-          {granted && <Icon name="check_circle" size={24} color={AppColors.success} label="Włączone" />}
+          {granted && <Icon icon={checkCircleIcon} size={24} color={AppColors.success} label="Włączone" />}
         </div>
       </AppCard>
     </div>

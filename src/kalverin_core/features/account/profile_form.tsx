@@ -28,6 +28,10 @@ const _withKids: readonly (readonly [boolean, string])[] = [
   [false, 'Nie'],
 ];
 
+// The longest first name and city the community backend accepts: longer text would only fail the save.
+const _nameMax = 60;
+const _cityMax = 80;
+
 const _questionStyle = textCss(copyStyle(AppTheme.light().textTheme.titleSmall, { fontWeight: 700 }));
 
 export interface ProfileFields {
@@ -102,9 +106,9 @@ export function ProfileForm({ inOnboarding, progress = null, onDone = null }: Pr
 
   const form = (
     <div className={styles.fields}>
-      <OutlinedTextField label="Imię" autoCapitalize="words" value={fields.name} onChange={(name) => setFields((f) => ({ ...f, name }))} />
+      <OutlinedTextField label="Imię" autoCapitalize="words" maxLength={_nameMax} value={fields.name} onChange={(name) => setFields((f) => ({ ...f, name }))} />
       <div className={styles.gap16} />
-      <OutlinedTextField label="Miejscowość" autoCapitalize="words" value={fields.city} onChange={(city) => setFields((f) => ({ ...f, city }))} />
+      <OutlinedTextField label="Miejscowość" autoCapitalize="words" maxLength={_cityMax} value={fields.city} onChange={(city) => setFields((f) => ({ ...f, city }))} />
       <div className={styles.gap24} />
       <p className={styles.question} style={_questionStyle}>
         Jak często chodzisz na mecze?

@@ -18,8 +18,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   useEffect(() => fanEvent('news_open', slug), [slug]);
   const community = cmsRegistry.communityEdition;
   return (
-    <ScreenScaffold title="Aktualności" background="white">
-      {community && <ContentSource />}
+    <ScreenScaffold title="Aktualności" background="white" appBarBottom={community ? <ContentSource /> : undefined}>
       <div className={community ? `${styles.body} ${styles.withSource}` : styles.body}>
         <ContentView
           key={slug}

@@ -1,6 +1,6 @@
 // Network images through the platform's image cache: a provider names the image, the hook loads it and
 // frees it again when the view goes or the address changes.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ImageHandle } from '@/platform/image_cache';
 import { platform } from '@/platform/platform';
 
@@ -44,7 +44,8 @@ export function useImage(provider: ImageProvider | null): LoadedImage {
   const [shown, setShown] = useState<_Shown | null>(null);
   const latest = useRef(provider);
   latest.current = provider;
-  useEffect(() => {
+  // In the commit rather than after the paint: the file is read while the browser lays out the page.
+  useLayoutEffect(() => {
     const p = latest.current;
     if (url === null || !p) return;
     let alive = true;
@@ -105,5 +106,6 @@ export function CachedImage({ provider, fit, height = null, width = null, alt = 
     // Fit to width without a fixed height is the image's own proportions; with one, the overflow is cut.
     objectFit: fit === 'contain' ? 'contain' : 'cover',
   };
-  return <img className={className} src={image.src} alt={alt} style={style} decoding="async" onError={image.onError} />;
+  // Lazy: a picture far below the fold is decoded only as it nears the screen, not while the page opens.
+  return <img className={className} src={image.src} alt={alt} style={style} loading="lazy" decoding="async" onError={image.onError} />;
 }

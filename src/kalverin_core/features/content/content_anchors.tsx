@@ -1,5 +1,6 @@
 // In-page anchors: marks on headings and anchored blocks, and scrolling a page to one of them.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { pinnedExtent } from '@/kalverin_core/core/navigation/pinned_top';
 
 const _markAttr = 'data-anchor-mark';
 // The names of each mounted mark, by its element; names may hold any character, spaces included.
@@ -86,8 +87,8 @@ export async function scrollToAnchor(root: Element, anchor: string): Promise<num
   for (let e = target.parentElement; e; e = e.parentElement) if (_isScrollable(e)) scrollers.push(e);
   await Promise.all(
     scrollers.map((s) => {
-      // The mark's scroll margin keeps it clear of a pinned app bar.
-      const margin = Number.parseFloat(getComputedStyle(target).scrollMarginTop) || 0;
+      // The mark comes to rest below the scroller's pinned bars, its own scroll margin under them.
+      const margin = pinnedExtent(s) + (Number.parseFloat(getComputedStyle(target).scrollMarginTop) || 0);
       const delta = target.getBoundingClientRect().top - s.getBoundingClientRect().top - margin;
       const max = Math.max(0, s.scrollHeight - s.clientHeight);
       return _animateScroll(s, Math.min(max, Math.max(0, s.scrollTop + delta)), 350);

@@ -3,7 +3,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { MatchesView } from '@/kalverin_core/features/content/matches_tab';
+import { MatchesView } from '@/kalverin_core/features/content/matches_view';
 import { overrideSettings } from '@/platform/settings';
 import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { slugify } from './content_anchors';

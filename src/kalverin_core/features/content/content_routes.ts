@@ -2,7 +2,7 @@
 // link. Pure: nothing here loads a screen, so any view may import it.
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
-import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_tab';
+import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_view';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 

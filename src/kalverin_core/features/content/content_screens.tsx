@@ -2,11 +2,12 @@
 // links to a screen does not pull every screen into its chunk.
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
 
-/** The view of a content screen, or null while its screen is not part of the app yet (the matches tab's screen comes with the matches feature). */
+/** The view of a content screen, or null while its screen is not part of the app yet. */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
   switch (screen.kind) {
     case 'newsList': {
@@ -33,14 +34,17 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       const { MatchScreen } = await import('./match_screens');
       return <MatchScreen url={screen.path} clock={_systemClock} />;
     }
-    case 'matches':
-      return null;
+    case 'matches': {
+      const { MatchesScreen } = await import('./matches_tab');
+      return <MatchesScreen view={screen.view} />;
+    }
   }
 }
 
 /** Pushes the screen once its code has loaded; nothing when no screen shows it. */
 export async function openContentScreen(screen: ContentScreen, name: string): Promise<void> {
-  const view = await contentScreenView(screen);
+  // A second tap while the code loads opens nothing more; code that cannot load is told in a snack bar.
+  const view = await loadScreenCode(() => contentScreenView(screen));
   if (view) void navigatorKey.push(() => view, { name });
 }
 

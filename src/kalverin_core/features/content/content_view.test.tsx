@@ -65,25 +65,25 @@ describe('ContentView', () => {
     serve({ '/pages/klub': answer, '/resolve-redirect?path=%2Fklub': () => fakeResponse(404, '') });
     show({ sitePath: '/klub' });
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'SPRÓBUJ PONOWNIE' }) !== null).toBe(retry);
+    expect(screen.queryByRole('button', { name: /^Spróbuj ponownie$/i }) !== null).toBe(retry);
   });
 
   it('shows the general message with a retry after a failure that is not the content service’s', async () => {
     ContentClient.setInstanceForTests({ get: () => Promise.reject(new TypeError('boom')) } as unknown as ContentClient);
     show();
     expect(await screen.findByText('Nie udało się pobrać treści. Spróbuj za chwilę.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Spróbuj ponownie$/i })).toBeInTheDocument();
   });
 
   it('loads again on retry', async () => {
     let up = false;
     serve({ '/pages/klub': () => (up ? page('Klub')() : networkFailure()) });
     show();
-    fireEvent.click(await screen.findByRole('button', { name: 'SPRÓBUJ PONOWNIE' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Spróbuj ponownie$/i }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Brak połączenia z internetem.')).toBeInTheDocument();
     up = true;
-    fireEvent.click(screen.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Spróbuj ponownie$/i }));
     expect(await screen.findByText('Treść: Klub')).toBeInTheDocument();
   });
 
@@ -141,7 +141,7 @@ describe('ContentView', () => {
       serve({ '/pages/stary': () => fakeResponse(404, ''), ...answers });
       pushed('/stary');
       expect(await screen.findByText('Tej treści nie ma już w aplikacji.')).toBeInTheDocument();
-      expect(screen.queryByRole('button', { name: 'SPRÓBUJ PONOWNIE' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Spróbuj ponownie$/i })).toBeNull();
       expect(navigatorKey.routes.map((r) => r.name)).toEqual(['/stary']);
     });
   });

@@ -1,9 +1,10 @@
 // Loads one path of the content service and shows it: a spinner while it loads, the error panel when
 // it fails, a banner over data that could only come from the cache, and, when the page has vanished
 // and the service names where it went, the screen of the new address in its place.
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
+import { pinnedMark } from '@/kalverin_core/core/navigation/pinned_top';
 import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { contentPathOf, followRedirect, screenForPath } from './content_routes';
@@ -13,8 +14,10 @@ import styles from './content_view.module.css';
 
 export const staleBannerText = 'Brak połączenia. Pokazujemy ostatnio pobrane dane.';
 
-// The banner's sand colour is the design's own for this one banner; no token carries it.
-const _staleBackground = withOpacity('#C69959', 0.15);
+// The banner's sand colour is the design's own for this one banner; no token carries it. Laid over
+// white, since the banner is pinned and the body scrolls under it.
+const _sand = withOpacity('#C69959', 0.15);
+const _staleBackground = `linear-gradient(${_sand}, ${_sand}), var(--color-white)`;
 
 export interface ContentViewProps {
   /** The content-service path to load. */
@@ -48,7 +51,8 @@ export function ContentView({ path, query = null, builder, sitePath = null, comp
     const load = async () => {
       try {
         const response = await ContentClient.instance.get(path, query && Object.keys(query).length ? { query } : {});
-        if (alive) setState({ response, error: null });
+        // A page of many blocks renders in slices between frames, so taps are never held up by it.
+        if (alive) startTransition(() => setState({ response, error: null }));
       } catch (e) {
         if (!(e instanceof ContentException)) {
           if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });
@@ -105,7 +109,7 @@ export function ContentView({ path, query = null, builder, sitePath = null, comp
   if (!state.response.stale || compact) return <>{body}</>;
   return (
     <div className={styles.staleColumn}>
-      <div className={styles.staleBanner} style={{ background: _staleBackground }} role="status">
+      <div className={styles.staleBanner} style={{ background: _staleBackground }} role="status" {...pinnedMark}>
         {staleBannerText}
       </div>
       <div className={styles.staleBody}>{body}</div>

@@ -28,7 +28,7 @@ describe('ContentError', () => {
     const onRetry = vi.fn();
     render(<ContentError error={new ContentException(status)} onRetry={onRetry} />);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    const button = screen.queryByRole('button', { name: 'SPRÓBUJ PONOWNIE' });
+    const button = screen.queryByRole('button', { name: /^Spróbuj ponownie$/i });
     expect(button !== null).toBe(retry);
     if (button) fireEvent.click(button);
     expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);

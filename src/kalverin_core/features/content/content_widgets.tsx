@@ -8,12 +8,12 @@ import type { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { AppCard, appCardPadding } from '@/kalverin_core/core/theme/widgets/app_card';
 import { ClubCrest, CrestPlaceholder } from '@/kalverin_core/core/theme/widgets/crest';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { SectionTitle } from '@/kalverin_core/core/theme/widgets/section_title';
 import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { CachedImage, cachedImageProvider, useImage, type ImageFit, type ImageProvider } from './cached_image';
 import styles from './content_widgets.module.css';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
 
 /** The image provider of a content URL, backed by the app's cached network image loader. */
 export function contentImageProvider(url: string): ImageProvider {
@@ -104,11 +104,11 @@ export function ContentError({ error, onRetry }: ContentErrorProps) {
   const { message, retry } = contentErrorText(error.status);
   return (
     <div className={styles.error} role="alert">
-      <Icon name="cloud_off_outlined" size={40} color={AppColors.stone} />
+      <Icon icon={cloudOffOutlinedIcon} size={40} color={AppColors.stone} />
       <p className={styles.errorText}>{message}</p>
       {retry && (
         <button type="button" className={styles.retry} onClick={onRetry}>
-          {upperLabel('Spróbuj ponownie')}
+          Spróbuj ponownie
         </button>
       )}
     </div>

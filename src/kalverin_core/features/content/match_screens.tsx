@@ -14,7 +14,7 @@ import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { MatchScreenFrame } from './match_screen_frame';
 import { MatchCenter } from './v2_match_center';
-import { OfflineBar, SkeletonBox, V2Empty, V2Error } from './v2_list_states';
+import { OfflineBar, SkeletonBox, V2Empty, V2Error } from './list_states';
 import styles from './match_screens.module.css';
 
 export const matchPollEvery = 15_000;

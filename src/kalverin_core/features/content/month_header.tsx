@@ -3,15 +3,17 @@ import styles from './month_header.module.css';
 
 export interface MonthHeaderProps {
   /** Shown unchanged. */
-  text: string;
+  label?: string;
+  /** The older name of `label`. */
+  text?: string;
   /** The first heading of its list: no space above it. */
   first?: boolean;
 }
 
-export function MonthHeader({ text, first = false }: MonthHeaderProps) {
+export function MonthHeader({ label, text, first = false }: MonthHeaderProps) {
   return (
     <p className={first ? `${styles.header} ${styles.first}` : styles.header} role="heading" aria-level={3}>
-      {text}
+      {label ?? text ?? ''}
     </p>
   );
 }

@@ -132,7 +132,7 @@ describe('NewsListScreen', () => {
     showHome();
     expect(await screen.findByText('Nie udało się pobrać treści. Spróbuj za chwilę.')).toBeInTheDocument();
     fail = false;
-    await userEvent.click(screen.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Spróbuj ponownie$/i }));
     expect(await screen.findByText('ARTYKUŁ NUMER 1')).toBeInTheDocument();
   });
 

@@ -44,8 +44,7 @@ export interface PageScreenProps {
 export function PageScreen({ path, anchor = null, title = null, sectionOnly = false }: PageScreenProps) {
   const community = cmsRegistry.communityEdition;
   return (
-    <ScreenScaffold title={title ?? undefined} background="white">
-      {community && <ContentSource />}
+    <ScreenScaffold title={title ?? undefined} background="white" appBarBottom={community ? <ContentSource /> : undefined}>
       <div className={community ? `${styles.body} ${styles.withSource}` : styles.body}>
         <ContentView
           key={path}

@@ -47,10 +47,10 @@ describe('SquadScreen', () => {
     answers = { '/teams': { items: [{ name: 'Seniorzy', slug: 'seniorzy' }, { name: 'Juniorzy', slug: 'juniorzy' }] }, '/teams/seniorzy': seniors, '/teams/juniorzy': juniors };
     show();
     expect(await screen.findByText('Jan Ormel')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Seniorzy' })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(screen.getByRole('button', { name: 'Juniorzy' }));
+    expect(screen.getByRole('radio', { name: 'Seniorzy' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: 'Juniorzy' }));
     expect(await screen.findByText('Kuba Lis')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Juniorzy' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('radio', { name: 'Juniorzy' })).toHaveAttribute('aria-checked', 'true');
     expect(squadRequests()).toEqual(['/www/v1/teams/seniorzy', '/www/v1/teams/juniorzy']);
   });
 

@@ -13,7 +13,9 @@ import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error'
 import { ContentCard, ContentImage, SectionLabel } from './content_widgets';
 import { ContentView } from './content_view';
 import { PlayerScreen } from './player_screen';
+import { arrowKeysIn, rovingTabIndex } from '@/kalverin_core/core/theme/widgets/arrow_keys';
 import styles from './squad_screen.module.css';
+import { personIcon } from '@/kalverin_core/core/theme/icon_glyphs/person';
 
 /** The position groups in display order, with their section titles; other groups are not shown. */
 export const squadGroups: readonly { readonly key: string; readonly title: string }[] = [
@@ -39,7 +41,7 @@ function _PlayerTile({ player }: { player: CmsPlayer }) {
     <ContentCard padding={EdgeInsets.zero} onTap={() => void navigatorKey.push(() => <PlayerScreen slug={player.slug} />, { name: `/zawodnik/${player.slug}` })}>
       <div className={styles.tile}>
         <div className={styles.photo}>
-          {photo !== null ? <ContentImage url={photo} fit="contain" height={null} alt="" /> : <Icon name="person" size={48} color={AppColors.stone} />}
+          {photo !== null ? <ContentImage url={photo} fit="contain" height={null} alt="" /> : <Icon icon={personIcon} size={48} color={AppColors.stone} />}
         </div>
         <div className={styles.tileText}>
           {player.shirtNo !== null && <span className={styles.shirt}>{player.shirtNo}</span>}
@@ -74,18 +76,23 @@ function _SquadGrid({ squad }: { squad: CmsSquad }) {
   );
 }
 
+const _teamKeys = arrowKeysIn('[role="radio"]', { select: true });
+
 function _Teams({ teams, shown, onChoose }: { teams: readonly CmsTeam[]; shown: string; onChoose: (slug: string) => void }) {
+  const anyShown = teams.some((t) => t.slug === shown);
   return (
-    <div className={styles.chips} role="group" aria-label="Drużyny">
-      {teams.map((t) => {
+    <div className={styles.chips} role="radiogroup" aria-label="Drużyny" onKeyDown={_teamKeys}>
+      {teams.map((t, i) => {
         const selected = t.slug === shown;
         return (
           <button
             key={t.slug}
             type="button"
+            role="radio"
             className={styles.chip}
-            style={selected ? { background: _chipSelected, borderColor: AppColors.red } : undefined}
-            aria-pressed={selected}
+            style={selected ? { background: _chipSelected } : undefined}
+            aria-checked={selected}
+            tabIndex={rovingTabIndex(selected, i === 0, anyShown)}
             onClick={() => onChoose(t.slug!)}
           >
             {t.name}

@@ -38,6 +38,11 @@ beforeEach(() => {
   });
 });
 
+/** Lets the plan paint: it does so after the frame, one step per task. */
+const painted = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 const panel = () => within(screen.getByTestId('sector-panel'));
 const chip = (name: string) => screen.getByRole('button', { name });
 /** The selected chips of the sector list. */
@@ -50,14 +55,17 @@ const prompt = 'Wybierz sektor na planie albo z listy pod planem, żeby zobaczy�
 const tapPlan = (x: number, y: number) => fireEvent.click(screen.getByRole('img', { name: /^Plan sektorów/ }), { clientX: x, clientY: y });
 
 describe('StadiumPlan', () => {
-  it('opens with a highlighted sector: white on the plan, its chip selected, its panel', () => {
+  it('opens with a highlighted sector: white on the plan, its chip selected, its panel', async () => {
     render(<StadiumPlan highlight="B2" />);
+    await painted();
     expect(pressed()).toEqual(['SEKTOR B2']);
     expect(panel().getByRole('heading', { name: 'SEKTOR B2' })).toBeInTheDocument();
     expect(panel().getByText('Trybuna im. Harnola')).toBeInTheDocument();
     expect(panel().getByText('POZIOM 0, PARTER')).toBeInTheDocument();
     expect(panel().getByText('wschód, od alei Marszałka Lemarta')).toBeInTheDocument();
     expect(recorder.colorOf('B2')).toBe('rgba(10, 30, 46, 1)');
+    // Painted once: its fonts are in.
+    expect(recorder.texts.filter((t) => t.text === 'B2')).toHaveLength(1);
   });
 
   it('selects a whole group from the highlight; a tap on one of its sectors selects that one alone', () => {
@@ -83,8 +91,9 @@ describe('StadiumPlan', () => {
     expect([...tagBoxes].map((b) => b.textContent)).toEqual(boxes);
   });
 
-  it('writes the selected VIP label in navy', () => {
+  it('writes the selected VIP label in navy', async () => {
     render(<StadiumPlan highlight="VIP" />);
+    await painted();
     expect(recorder.colorOf('VIP')).toBe('rgba(10, 30, 46, 1)');
   });
 
@@ -114,9 +123,10 @@ describe('StadiumPlan', () => {
     expect(pressed()).toEqual(['SEKTOR B2']);
   });
 
-  it('dims the sectors outside the filter on the plan only', () => {
+  it('dims the sectors outside the filter on the plan only', async () => {
     render(<StadiumPlan highlight="B2" />);
     fireEvent.click(screen.getByRole('button', { name: 'SEKTOR GOŚCI', pressed: false }));
+    await painted();
     expect(screen.getByRole('button', { name: 'SEKTOR GOŚCI', pressed: true })).toBeInTheDocument();
     expect(recorder.colorOf('J')).toBe('rgba(255, 255, 255, 1)');
     expect(recorder.colorOf('A1')).toBe('rgba(255, 255, 255, 0.5)');

@@ -1,15 +1,19 @@
 // The interactive stadium plan: filters, the painted plan on which a sector can be tapped, a panel
 // that describes the selected sector, and the list of every sector by stand.
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { pinnedExtent } from '@/kalverin_core/core/navigation/pinned_top';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { AppText, canvasFont } from '@/kalverin_core/core/theme/app_text';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
-import { useElementSize } from '@/kalverin_core/core/theme/widgets/use_element_size';
 import { V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { afterNextFrame } from '@/platform/frames';
 import { inCode, kPlanHeight, kPlanSectors, kPlanWidth, kSectorCodes, resolvePlanTap, sectorTitle, type PlanSector, type PlanStand } from './stadium_plan_geometry';
 import { PlanPainter, type PlanFilter } from './stadium_plan_painter';
 import styles from './stadium_plan.module.css';
+import { closeIcon } from '@/kalverin_core/core/theme/icon_glyphs/close';
+import { expandLessIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_less';
+import { expandMoreIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_more';
 
 export interface PlanFilterEntry {
   readonly label: string;
@@ -100,7 +104,7 @@ export function StadiumPlan({ highlight = null, compact = false }: StadiumPlanPr
         <>
           <button type="button" className={styles.toggle} aria-expanded={listOpen} onClick={() => setListOpen((o) => !o)}>
             <span className={styles.toggleText}>{upperLabel('Lista wszystkich sektorów')}</span>
-            <Icon name={listOpen ? 'expand_less' : 'expand_more'} color={AppColors.graphite} />
+            <Icon icon={listOpen ? expandLessIcon : expandMoreIcon} color={AppColors.graphite} />
           </button>
           {listOpen && list}
         </>
@@ -111,45 +115,108 @@ export function StadiumPlan({ highlight = null, compact = false }: StadiumPlanPr
   );
 }
 
-/** The painted plan at the full given width, 596:700, at the device's pixel ratio. */
-function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filter: PlanFilter; onTap: (p: { x: number; y: number }, scale: number) => void }) {
-  const wrapRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const { width } = useElementSize(wrapRef);
-  const height = (width * kPlanHeight) / kPlanWidth;
-  const painted = useRef<{ painter: PlanPainter; width: number; dpr: number; fonts: number } | null>(null);
-  const [fonts, setFonts] = useState(0);
+// The faces of the plan's texts: canvas text does not wait for web fonts, so the plan is painted once
+// they are in (at once when they already are).
+const _planFaces: ReadonlyArray<readonly [string, string]> = [
+  [canvasFont({ ...AppText.h4, fontSize: 20, fontWeight: 900 }), 'A1'],
+  [canvasFont({ ...AppText.labelS, fontSize: 15 }), 'TRYBUNA'],
+];
 
+function _planFontsIn(): boolean {
+  const f = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!f) return true;
+  try {
+    return _planFaces.every(([font, text]) => f.check(font, text));
+  } catch {
+    return true;
+  }
+}
+
+function usePlanFonts(): boolean {
+  const [fontsIn, setFontsIn] = useState(_planFontsIn);
   useEffect(() => {
-    // Canvas text does not wait for web fonts: paint again once the plan's faces are in.
-    const f = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!f) return;
+    if (fontsIn) return;
     let live = true;
-    const code = { ...AppText.h4, fontSize: 20, fontWeight: 900 };
-    const caption = { ...AppText.labelS, fontSize: 15 };
-    void Promise.allSettled([f.load(canvasFont(code), 'A1'), f.load(canvasFont(caption), 'TRYBUNA')]).then(() => {
-      if (live) setFonts((n) => n + 1);
+    void Promise.allSettled(_planFaces.map(([font, text]) => document.fonts.load(font, text))).then(() => {
+      if (live) setFontsIn(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [fontsIn]);
+  return fontsIn;
+}
+
+/**
+ * The width of an element as laid out, from a `ResizeObserver`, which reports after the browser's own
+ * layout instead of forcing one. Without the observer it is read once after the commit.
+ */
+function useObservedWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setWidth(last.contentRect.width);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** The painted plan at the full given width, 596:700, at the device's pixel ratio. */
+function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filter: PlanFilter; onTap: (p: { x: number; y: number }, scale: number) => void }) {
+  const wrapRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const width = useObservedWidth(wrapRef);
+  const height = (width * kPlanHeight) / kPlanWidth;
+  const painted = useRef<{ painter: PlanPainter; width: number; dpr: number } | null>(null);
+  const fontsIn = usePlanFonts();
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || width <= 0) return;
-    const painter = new PlanPainter(selected, filter);
-    const dpr = window.devicePixelRatio || 1;
-    const last = painted.current;
-    if (last && last.width === width && last.dpr === dpr && last.fonts === fonts && !painter.shouldRepaint(last.painter)) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    painter.paint(ctx, { width, height });
-    painted.current = { painter, width, dpr, fonts };
-  }, [selected, filter, width, height, fonts]);
+    if (width <= 0 || !fontsIn) return;
+    let live = true;
+    // After the frame, so the page that holds the plan is shown first; then step by step, one task
+    // each, into a canvas off the page, which is copied over in one go at the end.
+    afterNextFrame(() => {
+      const canvas = canvasRef.current;
+      if (!live || !canvas) return;
+      const painter = new PlanPainter(selected, filter);
+      const dpr = window.devicePixelRatio || 1;
+      const last = painted.current;
+      if (last && last.width === width && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
+      const pixels = { width: Math.round(width * dpr), height: Math.round(height * dpr) };
+      const off = document.createElement('canvas');
+      Object.assign(off, pixels);
+      const offCtx = off.getContext('2d');
+      if (!offCtx) return;
+      offCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const steps = painter.paintSteps(offCtx, { width, height });
+      const run = (i: number) => {
+        if (!live) return;
+        steps[i]!();
+        if (i + 1 < steps.length) {
+          setTimeout(() => run(i + 1), 0);
+          return;
+        }
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return;
+        Object.assign(canvas, pixels);
+        ctx.drawImage(off, 0, 0);
+        painted.current = { painter, width, dpr };
+      };
+      run(0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [selected, filter, width, height, fontsIn]);
 
   const onClick = (e: ReactMouseEvent<HTMLCanvasElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -179,7 +246,7 @@ function SectorPanel({ selection, onClose, panelRef }: { selection: string | nul
               <span className={styles.panelStand}>{_standOf(described.stand).title}</span>
             </div>
             <button type="button" className={styles.close} aria-label="Zamknij opis sektora" title="Zamknij opis sektora" onClick={onClose}>
-              <Icon name="close" color="rgb(255 255 255 / 80%)" />
+              <Icon icon={closeIcon} color="rgb(255 255 255 / 80%)" />
             </button>
           </div>
           <div className={styles.panelBody}>
@@ -240,14 +307,16 @@ function _scroller(el: HTMLElement): HTMLElement | null {
 
 /**
  * Scrolls the panel into view over 250 ms: from the list (below the panel) its top edge comes to
- * the viewport's top; from the plan (above it) its bottom edge comes to the bottom. A panel that is
+ * the top of the visible area; from the plan (above it) its bottom edge comes to the bottom. A panel that is
  * already in view stays.
  */
 export function revealPanel(panel: HTMLElement, fromList: boolean): void {
   const scroller = _scroller(panel);
   if (!scroller) return;
   const isPage = scroller === document.scrollingElement;
-  const view = isPage ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+  const box = isPage ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+  // The visible area begins below the bars pinned at the scroller's top (app bar, source line).
+  const view = { top: box.top + pinnedExtent(scroller), bottom: box.bottom };
   const r = panel.getBoundingClientRect();
   let delta = 0;
   if (fromList && r.top < view.top) delta = r.top - view.top;

@@ -147,7 +147,18 @@ describe('PlanPainter', () => {
   it('scales the design canvas to the view width', () => {
     const r = recordingCanvas();
     new PlanPainter(null, all).paint(r.ctx, { width: 298, height: 350 });
-    expect(r.scales).toEqual([0.5]);
+    expect(r.scales.length).toBeGreaterThan(0);
+    expect(new Set(r.scales)).toEqual(new Set([0.5]));
+  });
+
+  it('paints the same in steps as in one go', () => {
+    const whole = recordingCanvas();
+    new PlanPainter('B2', all).paint(whole.ctx, { width: 596, height: 700 });
+    const stepped = recordingCanvas();
+    const steps = new PlanPainter('B2', all).paintSteps(stepped.ctx, { width: 596, height: 700 });
+    expect(steps.length).toBeGreaterThan(1);
+    for (const step of steps) step();
+    expect(stepped.texts).toEqual(whole.texts);
   });
 
   it('repaints only for another selection or another filter object', () => {

@@ -122,16 +122,55 @@ export class PlanPainter {
     readonly filter: PlanFilter,
   ) {}
 
+  // The text settings last given to the canvas during a paint.
+  #font = '';
+  #spacing = '';
+  #stretch = '';
+
   shouldRepaint(old: PlanPainter): boolean {
     return old.selected !== this.selected || old.filter !== this.filter;
   }
 
   /** Paints into a view of `size` (always 596:700) in the context's current units. */
   paint(ctx: PlanCanvas, size: { width: number; height: number }): void {
-    ctx.save();
-    const k = size.width / kPlanWidth;
-    ctx.scale(k, k);
+    for (const step of this.paintSteps(ctx, size)) step();
+  }
 
+  /**
+   * The same paint as steps of a few milliseconds each, in order, for a caller that runs one per task
+   * so that no single task holds the page up (the first paint also builds the sector outlines and
+   * meets the faces for the first time).
+   */
+  paintSteps(ctx: PlanCanvas, size: { width: number; height: number }): Array<() => void> {
+    const k = size.width / kPlanWidth;
+    const inPlan = (draw: () => void) => () => {
+      this.#font = this.#spacing = this.#stretch = '';
+      ctx.save();
+      ctx.scale(k, k);
+      draw();
+      ctx.restore();
+    };
+    const lower = kPlanSectors.filter((s) => s.level === 'lower');
+    const upper = kPlanSectors.filter((s) => s.level === 'upper');
+    const half = Math.ceil(lower.length / 2);
+    return [
+      () => void sectorPath(kPlanSectors[0]!),
+      inPlan(() => this.#ground(ctx)),
+      inPlan(() => lower.slice(0, half).forEach((s) => this.#sector(ctx, s))),
+      inPlan(() => lower.slice(half).forEach((s) => this.#sector(ctx, s))),
+      inPlan(() => {
+        for (const s of upper) {
+          _trace(ctx, sectorPath(s), 5, 5);
+          ctx.fillStyle = _rgba(0xff04101c, 0.55);
+          ctx.fill();
+        }
+        for (const s of upper) this.#sector(ctx, s);
+      }),
+    ];
+  }
+
+  // The background, the stand captions and the pitch.
+  #ground(ctx: PlanCanvas): void {
     const bg = ctx.createRadialGradient(298, 350 - 0.16 * 350, 0, 298, 350 - 0.16 * 350, 0.85 * Math.min(kPlanWidth, kPlanHeight));
     bg.addColorStop(0, _rgba(0xff14304a, 1));
     bg.addColorStop(1, _rgba(0xff081827, 1));
@@ -166,17 +205,6 @@ export class PlanPainter {
     ctx.beginPath();
     ctx.arc(310, 344, 34, 0, Math.PI * 2);
     ctx.stroke();
-
-    const lower = kPlanSectors.filter((s) => s.level === 'lower');
-    const upper = kPlanSectors.filter((s) => s.level === 'upper');
-    for (const s of lower) this.#sector(ctx, s);
-    for (const s of upper) {
-      _trace(ctx, sectorPath(s), 5, 5);
-      ctx.fillStyle = _rgba(0xff04101c, 0.55);
-      ctx.fill();
-    }
-    for (const s of upper) this.#sector(ctx, s);
-    ctx.restore();
   }
 
   static tone(sector: PlanSector): SectorTone {
@@ -220,15 +248,19 @@ export class PlanPainter {
     this.#text(ctx, sector.code, sectorLabelPoint(sector), { style });
   }
 
-  // One line, centred on the point: its top-left corner at (−width/2, −height/2) after rotating.
+  // One line, centred on the point: its top-left corner at (−width/2, −height/2) after rotating. The
+  // transform is undone by hand instead of by save/restore, which would also reset the font: setting
+  // the font, its spacing and its width again for every label is most of the cost of a paint.
   #text(ctx: PlanCanvas, text: string, at: PlanPoint, t: _Text, angle = 0): void {
     const { style } = t;
-    ctx.save();
     ctx.translate(at.x, at.y);
     if (angle !== 0) ctx.rotate(angle);
-    ctx.font = canvasFont(style);
-    if ('letterSpacing' in ctx) ctx.letterSpacing = `${style.letterSpacing}px`;
-    if ('fontStretch' in ctx) ctx.fontStretch = t.stretch ?? 'normal';
+    const font = canvasFont(style);
+    if (this.#font !== font) ctx.font = this.#font = font;
+    const spacing = `${style.letterSpacing}px`;
+    if ('letterSpacing' in ctx && this.#spacing !== spacing) ctx.letterSpacing = this.#spacing = spacing;
+    const stretch = t.stretch ?? 'normal';
+    if ('fontStretch' in ctx && this.#stretch !== stretch) ctx.fontStretch = this.#stretch = stretch;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     const m = ctx.measureText(text);
@@ -239,6 +271,7 @@ export class PlanPainter {
     const baseline = -height / 2 + (height * asc) / (asc + desc);
     ctx.fillStyle = style.color;
     ctx.fillText(text, -m.width / 2, baseline);
-    ctx.restore();
+    if (angle !== 0) ctx.rotate(-angle);
+    ctx.translate(-at.x, -at.y);
   }
 }

@@ -7,6 +7,8 @@ import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { ShellScope } from '@/kalverin_core/features/home/shell_scope';
 import { pushNotificationsScreen } from '@/kalverin_core/features/home/home_screen';
 import styles from './v2_home_chrome.module.css';
+import { confirmationNumOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num_outlined';
+import { notificationsNoneIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications_none';
 
 export function V2Header({ onTickets }: { onTickets?: () => void }) {
   const scope = ShellScope.useMaybeOf();
@@ -19,7 +21,7 @@ export function V2Header({ onTickets }: { onTickets?: () => void }) {
       <InboxBell />
       {tickets && (
         <button type="button" className={styles.tickets} aria-label="Bilety" onClick={tickets}>
-          <Icon name="confirmation_num_outlined" size={22} color="var(--color-white)" />
+          <Icon icon={confirmationNumOutlinedIcon} size={22} color="var(--color-white)" />
         </button>
       )}
     </header>
@@ -36,7 +38,7 @@ function InboxBell() {
       aria-label={n < 1 ? 'Powiadomienia' : `Powiadomienia, nieprzeczytane: ${n}`}
       onClick={() => void pushNotificationsScreen()}
     >
-      <Icon name="notifications_none" size={22} color="var(--color-black)" />
+      <Icon icon={notificationsNoneIcon} size={22} color="var(--color-black)" />
       {n >= 1 && (
         <span className={styles.count} aria-hidden="true">
           {n}

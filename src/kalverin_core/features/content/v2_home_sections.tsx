@@ -1,13 +1,20 @@
-// The start screen's sections below the match hero: the next matches with their compact rows, the
-// new-fan tiles, the club's heritage with its trophies, and the footer. They load after the first
+// The start screen's sections below the match hero: the next matches with their compact rows (also
+// the match cards of inbox messages), the new-fan tiles, the club's heritage with its trophies, and
+// the footer. They load after the first
 // frame, with the home document; the club-age greeting above the hero is in v2_club_age.
 import { useRef, useState, type CSSProperties } from 'react';
-import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-import { fmtPrice } from '@/kalverin_core/core/content/content_format';
 import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
+import { sportsSoccerIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports_soccer';
+import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
+import { creditCardIcon } from '@/kalverin_core/core/theme/icon_glyphs/credit_card';
+import { infoOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/info_outline';
+import { eventAvailableIcon } from '@/kalverin_core/core/theme/icon_glyphs/event_available';
+import { stadiumIcon } from '@/kalverin_core/core/theme/icon_glyphs/stadium';
+import { arrowForwardIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_forward';
+import { emojiEventsIcon } from '@/kalverin_core/core/theme/icon_glyphs/emoji_events';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { DarkSection, SectionHeaderV2, StripedEdge, mosaicBandAsset } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -15,9 +22,8 @@ import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import { buyTicket, openContentLink } from './content_links';
 import { openMatchScreen, openPageScreen } from './content_screens';
-import { TeamCrest } from './content_widgets';
+import { MatchCardHead, PriceActionRow, rowPrice } from './match_rows';
 import { clubFounded, clubTagline } from './v2_club_age';
-import { heroDate } from './v2_match_hero';
 import styles from './v2_home_sections.module.css';
 
 interface _Tile {
@@ -25,17 +31,17 @@ interface _Tile {
   subtitle: string;
   path: string;
   fragment: string | null;
-  icon: IconName;
+  icon: IconGlyph;
 }
 
 // The icon set has no flag, family, payments or help glyphs: the nearest ones stand in.
 const _tiles: readonly _Tile[] = [
-  { title: 'Twój pierwszy mecz', subtitle: 'Gdzie usiąść, ile zapłacisz, jak dojechać', path: '/bilety/pierwszy-mecz', fragment: null, icon: 'sports_soccer' },
-  { title: 'Sektor rodzinny', subtitle: 'Mecz z dziećmi i atrakcje przed pierwszym gwizdkiem', path: '/kibice/sektor-rodzinny', fragment: null, icon: 'groups' },
-  { title: 'Cennik biletów', subtitle: 'Ceny w każdym sektorze', path: '/bilety', fragment: 'cennik', icon: 'credit_card' },
-  { title: 'Najczęstsze pytania', subtitle: 'Karta Kibica i zwroty biletów', path: '/bilety', fragment: 'faq', icon: 'info_outline' },
-  { title: 'Dzień meczowy', subtitle: 'Co zabrać i jak wejść na stadion', path: '/dzien-meczowy', fragment: null, icon: 'event_available' },
-  { title: 'Stadion', subtitle: 'Dojazd, mapa i plan trybun', path: '/klub/stadion', fragment: null, icon: 'stadium' },
+  { title: 'Twój pierwszy mecz', subtitle: 'Gdzie usiąść, ile zapłacisz, jak dojechać', path: '/bilety/pierwszy-mecz', fragment: null, icon: sportsSoccerIcon },
+  { title: 'Sektor rodzinny', subtitle: 'Mecz z dziećmi i atrakcje przed pierwszym gwizdkiem', path: '/kibice/sektor-rodzinny', fragment: null, icon: groupsIcon },
+  { title: 'Cennik biletów', subtitle: 'Ceny w każdym sektorze', path: '/bilety', fragment: 'cennik', icon: creditCardIcon },
+  { title: 'Najczęstsze pytania', subtitle: 'Karta Kibica i zwroty biletów', path: '/bilety', fragment: 'faq', icon: infoOutlineIcon },
+  { title: 'Dzień meczowy', subtitle: 'Co zabrać i jak wejść na stadion', path: '/dzien-meczowy', fragment: null, icon: eventAvailableIcon },
+  { title: 'Stadion', subtitle: 'Dojazd, mapa i plan trybun', path: '/klub/stadion', fragment: null, icon: stadiumIcon },
 ];
 
 const _offsets = [-1, -0.6, -0.2, 0.2, 0.6, 1] as const;
@@ -74,14 +80,14 @@ function PathTile({ index }: { index: number }) {
     >
       <span className={styles.tileMosaic} aria-hidden="true" />
       <span className={styles.tileIcon} aria-hidden="true">
-        <Icon name={tile.icon} size={28} color="currentColor" />
+        <Icon icon={tile.icon} size={28} color="currentColor" />
       </span>
       <span className={styles.tileTitle}>{tile.title.toUpperCase()}</span>
       <span className={styles.tileSubtitle}>{tile.subtitle}</span>
       <span className={styles.tileFoot} aria-hidden="true">
         <span className={styles.tileRule} />
         <span className={styles.tileArrow}>
-          <Icon name="arrow_forward" size={16} color="currentColor" />
+          <Icon icon={arrowForwardIcon} size={16} color="currentColor" />
         </span>
       </span>
     </button>
@@ -116,7 +122,7 @@ function Trophy({ trophy }: { trophy: JsonObject }) {
       <span className={styles.trophyNumeral} aria-hidden="true">
         {count}
       </span>
-      <Icon name="emoji_events" size={28} color={AppColors.gold} />
+      <Icon icon={emojiEventsIcon} size={28} color={AppColors.gold} />
       <p className={styles.trophyLabel}>
         {count > 1 && <span className={styles.gold}>{`${count} × `}</span>}
         {label}
@@ -151,7 +157,7 @@ export function V2HeritageSection({ props }: { props: JsonObject }) {
             ).map(([text, path]) => (
               <button key={path} type="button" className={styles.heritageLink} onClick={(e) => void openContentLink(path, e.currentTarget)}>
                 <span>{text.toUpperCase()}</span>
-                <Icon name="arrow_forward" size={20} color="currentColor" />
+                <Icon icon={arrowForwardIcon} size={20} color="currentColor" />
               </button>
             ))}
           </div>
@@ -170,52 +176,33 @@ export function V2HeritageSection({ props }: { props: JsonObject }) {
   );
 }
 
-/** The compact row of a match on the start screen (the matches tab draws its own rows). */
-export function V2HomeMatchRow({ match, dark }: { match: CmsMatch; dark: boolean }) {
-  const price =
-    match.isHome && match.priceFromGr !== null ? (
-      <p className={styles.rowPrice}>
-        <span className={cmsRegistry.communityEdition ? styles.rowPricePrefix : undefined}>Bilety od </span>
-        {fmtPrice(match.priceFromGr)}
-      </p>
-    ) : null;
+export interface V2HomeMatchRowProps {
+  match: CmsMatch;
+  /** White on black. */
+  dark?: boolean;
+}
+
+/** The compact match row of the start screen: the card head, the price of a home match and the actions. */
+export function V2HomeMatchRow({ match, dark = false }: V2HomeMatchRowProps) {
+  const ink = dark ? AppColors.white : AppColors.black;
+  const price = match.isHome && match.priceFromGr !== null ? rowPrice(match.priceFromGr, ink) : null;
   const buy = match.canBuy ? <V2Button label="Kup bilet" tone="red" compact onPressed={() => buyTicket(match)} /> : null;
   const center = () => openMatchScreen(match.url);
-  const meta = [match.competition, match.roundLabel].filter((t): t is string => t !== null && t !== '').join(' · ');
   return (
-    <article className={dark ? `${styles.row} ${styles.rowDark}` : styles.row} aria-label={`${match.home.name} - ${match.away.name}`}>
-      <div className={styles.rowHead}>
-        {meta !== '' && <p className={styles.rowMeta}>{meta.toUpperCase()}</p>}
-        <div className={styles.rowTeams}>
-          <span className={styles.rowTeam}>
-            <TeamCrest team={match.home} size={28} onDark={dark} />
-            <span>{match.home.name}</span>
-          </span>
-          <span className={styles.rowTeam}>
-            <TeamCrest team={match.away} size={28} onDark={dark} />
-            <span>{match.away.name}</span>
-          </span>
-        </div>
-        <p className={styles.rowDate}>{heroDate(match)}</p>
-        {match.venueName !== null && <p className={styles.rowVenue}>{match.venueName}</p>}
+    <div className={dark ? `${styles.row} ${styles.dark}` : styles.row}>
+      <MatchCardHead match={match} onDark={dark} details />
+      <div className={styles.actions}>
+        {price !== null && buy !== null ? <PriceActionRow price={price} action={buy} /> : price}
+        {buy === null ? (
+          <V2Button label="Centrum meczowe" tone={dark ? 'inv' : 'line'} compact onPressed={center} />
+        ) : (
+          <>
+            {price === null && buy}
+            <V2TextLink label="Centrum meczowe" color={ink} minHeight={32} onTap={center} />
+          </>
+        )}
       </div>
-      {price !== null && buy !== null ? (
-        <div className={styles.rowPriceAction}>
-          {price}
-          {buy}
-        </div>
-      ) : (
-        price
-      )}
-      {buy === null ? (
-        <V2Button label="Centrum meczowe" tone={dark ? 'inv' : 'line'} compact onPressed={center} />
-      ) : (
-        <div className={styles.rowActions}>
-          {price === null && buy}
-          <V2TextLink label="Centrum meczowe" color={dark ? AppColors.white : AppColors.black} onTap={center} />
-        </div>
-      )}
-    </article>
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ import { calendarAddress } from './v2_match_hero';
 import { CountdownCells, TintedPhoto, V2HeroPanel, heroColorMatrix, useSecondTicks } from './v2_home_hero';
 import { eventMinute, eventTimeOrder, goalTypes } from './v2_match_center_timeline';
 import styles from './v2_match_center_hero.module.css';
+import { editCalendarIcon } from '@/kalverin_core/core/theme/icon_glyphs/edit_calendar';
 
 export const heroMatchAsset = 'assets/v2/hero-match.webp';
 
@@ -189,7 +190,7 @@ export function MatchHero({ match: m, events, clock, buyable, hasTicketStrip, st
         {(buy || ics !== null) && (
           <div className={styles.actions}>
             {buy && <V2Button label="Kup bilet" tone="red" onPressed={() => buyTicket(m)} />}
-            {ics !== null && <V2TextLink label="Dodaj do kalendarza" icon="edit_calendar" color={AppColors.white} minHeight={44} onTap={() => openExternal(calendarAddress(ics))} />}
+            {ics !== null && <V2TextLink label="Dodaj do kalendarza" icon={editCalendarIcon} color={AppColors.white} minHeight={44} onTap={() => openExternal(calendarAddress(ics))} />}
           </div>
         )}
         {panel && <V2HeroPanel match={m} clock={clock} fallback={buyable ? <V2Button label="Kup bilet" tone="red" expand onPressed={() => buyTicket(m)} /> : null} />}

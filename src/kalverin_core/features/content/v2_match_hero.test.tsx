@@ -112,7 +112,7 @@ describe('v2TicketStrip', () => {
     cmsRegistry.communityEdition = false;
     render(<>{v2TicketStrip(match({ tickets: { price_from_gr: 3550 } }))}</>);
     expect(screen.getByText('BILETY ONLINE')).toBeInTheDocument();
-    expect(screen.getByText('35,50 ZŁ')).toBeInTheDocument();
+    expect(screen.getByText('od 35,50 ZŁ')).toBeInTheDocument();
   });
 });
 

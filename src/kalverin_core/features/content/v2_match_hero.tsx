@@ -17,6 +17,7 @@ import { V2HeroBackground, V2HeroPanel } from './v2_home_hero';
 import { v2TicketStrip } from './v2_ticket_strip';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import styles from './v2_match_hero.module.css';
+import { calendarTodayIcon } from '@/kalverin_core/core/theme/icon_glyphs/calendar_today';
 
 let _clock: (() => Date) | null = null;
 
@@ -95,7 +96,7 @@ function _Pre({ match, eyebrow, clock }: { match: CmsMatch; eyebrow: string; clo
       <div className={styles.actions}>
         <V2Button label="Centrum meczowe" tone="inv" onPressed={() => _openMatch(match)} />
         {match.icsUrl !== null && (
-          <V2TextLink label="Dodaj do kalendarza" icon="calendar_today" color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
+          <V2TextLink label="Dodaj do kalendarza" icon={calendarTodayIcon} color={AppColors.white} onTap={() => openExternal(calendarAddress(match.icsUrl!))} />
         )}
       </div>
       {(match.isHome || match.kickoffConfirmed) && (

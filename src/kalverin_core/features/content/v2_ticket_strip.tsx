@@ -5,7 +5,9 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { fmtPrice } from '@/kalverin_core/core/content/content_format';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { buyTicket } from './content_links';
+import { PriceActionRow, TicketPrice } from './match_rows';
 import { TixCell, v2TixCard } from './v2_home_hero';
 import styles from './v2_ticket_strip.module.css';
 
@@ -14,24 +16,15 @@ export interface V2TicketStripOptions {
   withBuy?: boolean;
 }
 
-/** The price from, "od" in black before the amount in large red figures. */
+/** The price from: the edition's price view, or outside the community edition "od" and the amount upper-cased. */
 function _Price({ priceGr, community }: { priceGr: number; community: boolean }) {
-  return (
-    <p className={styles.price}>
-      <span className={styles.pricePrefix}>od </span>
-      {community ? fmtPrice(priceGr) : fmtPrice(priceGr).toUpperCase()}
-    </p>
-  );
+  if (community) return <TicketPrice priceGr={priceGr} large priceColor={AppColors.red} prefixColor={AppColors.black} />;
+  return <p className={styles.price}>{`od ${fmtPrice(priceGr).toUpperCase()}`}</p>;
 }
 
 /** A price or note with the compact buy button beside it. */
 function _PriceRow({ match, children }: { match: CmsMatch; children: ReactNode }) {
-  return (
-    <div className={styles.priceRow}>
-      <div className={styles.priceSlot}>{children}</div>
-      <V2Button label="Kup bilet" tone="red" compact onPressed={() => buyTicket(match)} />
-    </div>
-  );
+  return <PriceActionRow price={children} action={<V2Button label="Kup bilet" tone="red" compact onPressed={() => buyTicket(match)} />} />;
 }
 
 /** The ticket card of a match before kick-off that has a price or a ticket note; null otherwise. */

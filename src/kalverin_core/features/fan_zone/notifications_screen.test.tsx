@@ -101,7 +101,7 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Nie udało się pobrać powiadomień')).toBeInTheDocument();
     expect(screen.getByText('Sprawdź połączenie z internetem i spróbuj ponownie.')).toBeInTheDocument();
     list = [{ id: 1, title: 'Witaj w Bruvence!', body: 'b' }];
-    fireEvent.click(screen.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Spróbuj ponownie$/i }));
     expect(await screen.findByText('Witaj w Bruvence!')).toBeInTheDocument();
     list = null;
     await act(() => inbox.refresh());
@@ -215,7 +215,7 @@ describe('NotificationsScreen', () => {
     show();
     expect(screen.getByText('Powiadomienia o meczach w jednym miejscu')).toBeInTheDocument();
     expect(screen.queryByText('Dla zalogowanych')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'ZAŁÓŻ KONTO' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Załóż konto$/i }));
     await waitFor(() => expect(navigatorKey.canPop()).toBe(false));
     expect(push.pendingAction?.type).toBe(DeepLinkType.account);
     expect(push.pendingAction?.inApp).toBe(false);

@@ -27,6 +27,9 @@ import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error'
 import { SingleNotificationScreen, daysAgo, notificationKind, relativeTime } from './single_notification_screen';
 import { SwipeToArchive } from './swipe_to_archive';
 import styles from './notifications_screen.module.css';
+import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
+import { notificationsIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications';
+import { notificationsOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications_off_outlined';
 
 type _Now = () => Date;
 
@@ -123,7 +126,7 @@ function _EmptyState({ loaded, failed, onRetry }: { loaded: boolean; failed: boo
         <EmptyState
           title="Nie udało się pobrać powiadomień"
           message="Sprawdź połączenie z internetem i spróbuj ponownie."
-          icon="cloud_off_outlined"
+          icon={cloudOffOutlinedIcon}
           actionLabel="Spróbuj ponownie"
           onAction={onRetry}
         />
@@ -139,7 +142,7 @@ function _EmptyState({ loaded, failed, onRetry }: { loaded: boolean; failed: boo
   }
   return (
     <div className={styles.center}>
-      <EmptyState title="Brak powiadomień" message="Skrzynka jest w tej chwili pusta." icon="notifications_off_outlined" />
+      <EmptyState title="Brak powiadomień" message="Skrzynka jest w tej chwili pusta." icon={notificationsOffOutlinedIcon} />
     </div>
   );
 }
@@ -157,7 +160,7 @@ function _CommunityList({ items, now, onOpen, onArchive }: _ListProps) {
   for (const m of items) {
     // A header on every change of day, so messages out of date order repeat one.
     const bucket = _bucket(m.sendAt ?? now, now);
-    if (bucket !== previous) rows.push(<MonthHeader key={`h${rows.length}`} text={bucket.toUpperCase()} first={previous === null} />);
+    if (bucket !== previous) rows.push(<MonthHeader key={`h${rows.length}`} label={bucket.toUpperCase()} first={previous === null} />);
     previous = bucket;
     rows.push(
       <EmptyOnError key={m.id}>
@@ -198,7 +201,7 @@ function _NotificationCard({ item, now, onTap }: { item: AppNotification; now: D
         ) : null}
         <div className={styles.cardBody}>
           <span className={styles.bell}>
-            <Icon name="notifications" size={20} color={AppColors.red} />
+            <Icon icon={notificationsIcon} size={20} color={AppColors.red} />
           </span>
           <div className={styles.cardText}>
             <p className={styles.cardTitle}>{item.title}</p>

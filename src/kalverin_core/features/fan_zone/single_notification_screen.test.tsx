@@ -11,8 +11,9 @@ import { NotificationService } from '@/kalverin_core/core/services/notification_
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { fakeResponse, type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
-import { SingleNotificationScreen, daysAgo, notificationActionLabel, notificationKind, notificationShareText, relativeTime } from './single_notification_screen';
+import { SingleNotificationScreen, daysAgo, loadMessageMatches, notificationActionLabel, notificationKind, notificationShareText, relativeTime } from './single_notification_screen';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
+import { ContentClient } from '@/kalverin_core/core/content/content_client';
 
 // The day counts must hold across the daylight-saving changes of a zone that has them; the zone
 // is set before the cases' dates are made.
@@ -192,5 +193,20 @@ describe('SingleNotificationScreen', () => {
     expect(screen.getByRole('heading', { name: 'Karnety już w sprzedaży' })).toBeInTheDocument();
     expect(screen.getByText('wczoraj')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SPRAWDŹ' })).toBeInTheDocument();
+  });
+});
+
+describe('loadMessageMatches', () => {
+  it('keeps the order of the references and leaves out those that fail or are no match', async () => {
+    const fake = fakePlatform();
+    fake.http.handler = (req) => {
+      const path = new URL(req.url).pathname;
+      if (path.endsWith('/a')) return fakeResponse(200, { id: 1, url: '/mecz/s/a' });
+      if (path.endsWith('/c')) return fakeResponse(200, { id: 3 });
+      if (path.endsWith('/d')) return fakeResponse(200, { id: 4, url: '/mecz/s/d' });
+      return fakeResponse(404, '');
+    };
+    const matches = await loadMessageMatches(['s/d', 's/b', 's/c', 's/a'], new ContentClient(fake.http));
+    expect(matches.map((m) => m.url)).toEqual(['/mecz/s/d', '/mecz/s/a']);
   });
 });

@@ -1,12 +1,13 @@
 // One inbox message in full, with its action button, sharing and deleting; and the message texts
 // the inbox list shares: the relative time, the day distance, the kind label and the share text.
 import { format } from 'date-fns';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppExtensions } from '@/kalverin_core/core/app';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
@@ -19,11 +20,18 @@ import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
+import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
 import { CachedImage, cachedImageProvider } from '@/kalverin_core/features/content/cached_image';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
+import { V2HomeMatchRow } from '@/kalverin_core/features/content/v2_home_sections';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
 import styles from './single_notification_screen.module.css';
+import { brokenImageOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/broken_image_outlined';
+import { deleteOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/delete_outline';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
 
 const _minuteMs = 60_000;
@@ -109,6 +117,48 @@ async function _handleAction(link: string | null, { extensions, push }: _ActionS
   navigatorKey.popUntil((r) => r.isFirst);
 }
 
+/** The matches a message names, loaded in parallel; one that cannot be loaded is left out. */
+export async function loadMessageMatches(refs: readonly string[], client: ContentClient = ContentClient.instance): Promise<CmsMatch[]> {
+  const one = async (ref: string): Promise<CmsMatch | null> => {
+    try {
+      return CmsMatch.fromJson((await client.get(`/matches/${ref}`)).data);
+    } catch (e) {
+      if (e instanceof ContentException) return null;
+      throw e;
+    }
+  };
+  const all = await Promise.all(refs.map(one));
+  return all.filter((m): m is CmsMatch => m !== null);
+}
+
+/** The match cards of a message: nothing while they load, when none could be loaded, or on a failure. */
+function MatchCards({ refs }: { refs: readonly string[] }) {
+  const [matches, setMatches] = useState<CmsMatch[] | null>(null);
+  const [load] = useState(() => loadMessageMatches(refs));
+  useEffect(() => {
+    let live = true;
+    load.then(
+      (m) => {
+        if (live) setMatches(m);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  if (matches === null || matches.length === 0) return null;
+  return (
+    <div className={styles.matches}>
+      {matches.map((m) => (
+        <EmptyOnError key={m.id}>
+          <V2HomeMatchRow match={m} />
+        </EmptyOnError>
+      ))}
+    </div>
+  );
+}
+
 export interface SingleNotificationScreenProps {
   item: AppNotification;
   now?: () => Date;
@@ -129,7 +179,12 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
   const at = now();
   const time = relativeTime(item.sendAt ?? at, { now: at });
   const hasAction = (item.deepLink ?? '') !== '';
-  const share = () => platform().share.shareText(notificationShareText(item.title, item.body, community)).catch(() => {});
+  const share = async () => {
+    const outcome = await platform()
+      .share.shareText(notificationShareText(item.title, item.body, community))
+      .catch(() => 'none' as const);
+    if (outcome === 'clipboard' && shown.current) showSnackBar('Skopiowano do schowka.');
+  };
   const remove = async () => {
     try {
       await inbox.archiveNotification(item.id);
@@ -153,14 +208,15 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
             <h2 className={styles.title}>{withLongWords(item.title.toUpperCase())}</h2>
             <p className={styles.lead}>{withLongWords(item.body)}</p>
             {item.content ? <p className={styles.content}>{item.content}</p> : null}
+            {item.matchRefs.length > 0 && <MatchCards refs={item.matchRefs} />}
             {hasAction && (
               <div className={styles.action}>
                 <V2Button label={notificationActionLabel(item)} tone="red" expand onPressed={act} />
               </div>
             )}
             <div className={styles.strip}>
-              <V2TextLink label="Udostępnij" icon="share" color={AppColors.black} minHeight={44} onTap={share} />
-              <V2TextLink label="Usuń" icon="delete_outline" color={AppColors.graphite} minHeight={44} onTap={remove} />
+              <V2TextLink label="Udostępnij" icon={shareIcon} color={AppColors.black} minHeight={44} onTap={share} />
+              <V2TextLink label="Usuń" icon={deleteOutlineIcon} color={AppColors.graphite} minHeight={44} onTap={remove} />
             </div>
           </div>
         </article>
@@ -184,7 +240,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
             }
             error={
               <div className={styles.imageBox}>
-                <Icon name="broken_image_outlined" size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
+                <Icon icon={brokenImageOutlinedIcon} size={36} color={AppColors.stone} label="Nie udało się wczytać zdjęcia" />
               </div>
             }
           />
@@ -201,11 +257,11 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
           )}
           <div className={styles.plainLinks}>
             <button type="button" className={styles.textButton} style={{ color: AppColors.black }} onClick={() => void share()}>
-              <Icon name="share" size={18} />
+              <Icon icon={shareIcon} size={18} />
               {upperLabel('Udostępnij')}
             </button>
             <button type="button" className={styles.textButton} style={{ color: AppColors.red }} onClick={() => void remove()}>
-              <Icon name="delete_outline" size={18} />
+              <Icon icon={deleteOutlineIcon} size={18} />
               {upperLabel('Usuń')}
             </button>
           </div>

@@ -5,6 +5,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import styles from './swipe_to_archive.module.css';
+import { deleteOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/delete_outline';
 
 const _slop = 8;
 /** The share of the width past which a released row goes. */
@@ -107,7 +108,7 @@ export function SwipeToArchive({ onArchive, children }: { onArchive: () => void;
     >
       {dx < 0 && (
         <div className={styles.background} aria-hidden="true">
-          <Icon name="delete_outline" size={28} color={AppColors.white} />
+          <Icon icon={deleteOutlineIcon} size={28} color={AppColors.white} />
         </div>
       )}
       <div

@@ -11,6 +11,7 @@ import { NotificationService } from '@/kalverin_core/core/services/notification_
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
 import { HomeScreen, type ShellTab } from './home_screen';
+import { homeIcon } from '@/kalverin_core/core/theme/icon_glyphs/home';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 // The pushed screens stand in as plain views: these tests are about which screen the shell opens.
@@ -33,7 +34,7 @@ class FakeInbox extends NotificationService {
 }
 
 function tab(id: string): ShellTab {
-  return { id, label: id, icon: 'home', activeIcon: 'home', builder: () => <p>widok {id}</p> };
+  return { id, label: id, icon: homeIcon, activeIcon: homeIcon, builder: () => <p>widok {id}</p> };
 }
 
 let p: FakePlatform;
@@ -155,8 +156,8 @@ describe('HomeScreen', () => {
     const switcher: ShellTab = {
       id: 'start',
       label: 'start',
-      icon: 'home',
-      activeIcon: 'home',
+      icon: homeIcon,
+      activeIcon: homeIcon,
       builder: (goTab) => (
         <>
           <button onClick={() => goTab('nieznana')}>nieznana</button>
@@ -172,10 +173,11 @@ describe('HomeScreen', () => {
     await vi.waitFor(() => expect(navigatorKey.routes.at(-1)?.name).toBe('notifications'), { timeout: 8000 });
   });
 
-  it('shows the tab bar with the shown tab selected', async () => {
+  it('shows the bar with the shown tab marked as the current button', async () => {
     renderShell();
-    expect(screen.getByRole('tab', { name: 'START' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'START' })).toHaveAttribute('aria-current', 'page');
     await deliver(DeepLinkAction.tickets);
-    expect(screen.getByRole('tab', { name: 'TICKETS' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'TICKETS' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'START' })).not.toHaveAttribute('aria-current');
   });
 });

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { AppExtensions } from '@/kalverin_core/core/app';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
 import { requestMatchesView, requestTyper } from '@/kalverin_core/core/routing/request_channels';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
-import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { afterNextFrame } from '@/platform/frames';
@@ -22,8 +23,8 @@ import { inAppWebHost } from '@/kalverin_core/features/webview/in_app_address';
 export interface ShellTab {
   id: string;
   label: string;
-  icon: IconName;
-  activeIcon: IconName;
+  icon: IconGlyph;
+  activeIcon: IconGlyph;
   builder: (goTab: (id: string) => void) => ReactNode;
 }
 
@@ -37,14 +38,14 @@ const _screens = {
 };
 
 async function openContentLink(path: string): Promise<void> {
-  const { openContentLink: open } = await _screens.content();
-  await open(path);
+  const m = await loadScreenCode(_screens.content, { fromTap: false });
+  if (m) await m.openContentLink(path);
 }
 
 /** Pushes the inbox screen. */
 export async function pushNotificationsScreen(): Promise<void> {
-  const { NotificationsScreen } = await _screens.inbox();
-  await navigatorKey.push(() => <NotificationsScreen />, { name: 'notifications' });
+  const m = await loadScreenCode(_screens.inbox);
+  if (m) await navigatorKey.push(() => <m.NotificationsScreen />, { name: 'notifications' });
 }
 
 /** Scrolls an element to its top over 300 ms, easing out. */
@@ -71,6 +72,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
   const mounted = useRef(true);
   const inbox = useRef<NotificationService | null>(null);
   const scrolls = useRef<Array<HTMLDivElement | null>>([]);
+  const toTopOnShow = useRef<number | null>(null);
 
   const goTab = useCallback(
     (id: string) => {
@@ -93,12 +95,20 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
       const el = i >= 0 ? scrolls.current[i] : null;
       if (el) {
         if (i === tab) _animateToTop(el);
-        else el.scrollTop = 0;
+        // A hidden tab cannot be scrolled: its offset is reset once it is shown, before it paints.
+        else toTopOnShow.current = i;
       }
       goTab(id);
     },
     [ids, tab, goTab],
   );
+
+  useLayoutEffect(() => {
+    if (toTopOnShow.current !== tab) return;
+    toTopOnShow.current = null;
+    const el = scrolls.current[tab];
+    if (el) el.scrollTop = 0;
+  }, [tab]);
 
   // The tab views are made once, on the first build, and never rebuilt from their builders.
   const screens = useRef<ReactNode[] | null>(null);
@@ -111,6 +121,7 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
     afterNextFrame(() => {
       if (cancelled) return;
       performance.mark('bruvenka:shell-first-frame');
+      platform().images.warmUp();
       inboxService.start();
       inbox.current = inboxService;
       void push.init();
@@ -143,8 +154,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
           if (message === null) return goTab('fan_zone');
           void inboxService.markRead(message.id);
           const m = message;
-          const { SingleNotificationScreen } = await _screens.message();
-          if (mounted.current) void navigatorKey.push(() => <SingleNotificationScreen item={m} />, { name: 'notification' });
+          const code = await loadScreenCode(_screens.message, { fromTap: false });
+          if (code && mounted.current) void navigatorKey.push(() => <code.SingleNotificationScreen item={m} />, { name: 'notification' });
           return;
         }
         case DeepLinkType.browser: {
@@ -154,8 +165,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
             // The in-app web view opens only secure addresses with a host.
             const host = inAppWebHost(target);
             if (host === null) return;
-            const { WebViewScreen } = await _screens.webView();
-            if (mounted.current) void navigatorKey.push(() => <WebViewScreen url={target} title={host} />, { name: 'webview' });
+            const code = await loadScreenCode(_screens.webView, { fromTap: false });
+            if (code && mounted.current) void navigatorKey.push(() => <code.WebViewScreen url={target} title={host} />, { name: 'webview' });
             return;
           }
           if (parseUri(target) === null) return;
@@ -169,8 +180,8 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
         case DeepLinkType.tour: {
           const point = a.tourPoint;
           if (!point) return;
-          const { TourPointScreen } = await _screens.tour();
-          if (mounted.current) void navigatorKey.push(() => <TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
+          const code = await loadScreenCode(_screens.tour, { fromTap: false });
+          if (code && mounted.current) void navigatorKey.push(() => <code.TourPointScreen slug={point} token={a.tourToken} />, { name: 'tour' });
           return;
         }
         case DeepLinkType.account:
@@ -240,7 +251,7 @@ function BottomNav({ primary, secondary, shown, onTap }: { primary: readonly She
   useListenable(inbox);
   return (
     <nav className={styles.bottomNav} aria-label="Nawigacja">
-      <div className={styles.items} role="tablist">
+      <div className={styles.items}>
         {[...primary, ...secondary].map((t) => (
           <NavItem key={t.id} tab={t} selected={t.id === shown} badge={t.id === 'fan_zone' && inbox.hasUnread} onTap={() => onTap(t.id)} />
         ))}
@@ -251,10 +262,11 @@ function BottomNav({ primary, secondary, shown, onTap }: { primary: readonly She
 
 function NavItem({ tab, selected, badge, onTap }: { tab: ShellTab; selected: boolean; badge: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={styles.item} data-selected={selected} onClick={onTap}>
+    // A button, marked as the current one while its tab is shown (a navigation, not a tab list).
+    <button type="button" aria-current={selected ? 'page' : undefined} className={styles.item} data-selected={selected} onClick={onTap}>
       {selected && <span className={styles.activeBar} aria-hidden="true" />}
       <span className={styles.iconWrap}>
-        <Icon name={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
+        <Icon icon={selected ? tab.activeIcon : tab.icon} size={24} color={selected ? 'var(--color-red)' : 'var(--color-graphite)'} />
         {badge && <span className={styles.badge} aria-hidden="true" />}
       </span>
       <span className={styles.label}>

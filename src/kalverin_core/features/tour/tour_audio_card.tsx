@@ -8,6 +8,9 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import styles from './tour_audio_card.module.css';
 import { head } from './tour_ui';
+import { headphonesIcon } from '@/kalverin_core/core/theme/icon_glyphs/headphones';
+import { pauseIcon } from '@/kalverin_core/core/theme/icon_glyphs/pause';
+import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
 
 /** Minutes (not capped at 59) and seconds, both at least two digits: 3725 s is "62:05". */
 export function formatTourTime(ms: number): string {
@@ -27,7 +30,7 @@ export function TourAudioCard({ trackId, trackTitle, url }: TourAudioCardProps) 
   const audio = TourAudio.instance;
   useListenable(audio.state);
   const s = audio.state.value;
-  const current = s.track?.id === trackId;
+  const current = s.track?.url === url;
   const dur = Math.trunc(s.dur);
   const known = current && dur > 0;
   const value = known ? Math.min(dur, Math.max(0, Math.trunc(s.pos))) : 0;
@@ -51,12 +54,12 @@ export function TourAudioCard({ trackId, trackTitle, url }: TourAudioCardProps) 
         {current && s.loading ? (
           <CircularProgressIndicator size={24} strokeWidth={2.5} color={AppColors.white} label="Ładowanie nagrania" />
         ) : (
-          <Icon name={current && s.playing ? 'pause' : 'play_arrow'} size={28} color={AppColors.white} />
+          <Icon icon={current && s.playing ? pauseIcon : playArrowIcon} size={28} color={AppColors.white} />
         )}
       </button>
       <div className={styles.side}>
         <div className={styles.header}>
-          <Icon name="headphones" size={15} color={AppColors.red} />
+          <Icon icon={headphonesIcon} size={15} color={AppColors.red} />
           <span style={head(14)}>Audio-przewodnik</span>
         </div>
         <input

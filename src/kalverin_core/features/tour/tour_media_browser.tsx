@@ -10,6 +10,8 @@ import { platform } from '@/platform/platform';
 import { kVideoUninitialized, type VideoPlayer } from '@/platform/video_player';
 import styles from './tour_media_browser.module.css';
 import { body, kTourGrey } from './tour_ui';
+import { brokenImageOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/broken_image_outlined';
+import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
 
 export function TourMediaBrowser({ media }: { media: readonly TourMedia[] }) {
   const [page, setPage] = useState(0);
@@ -68,7 +70,7 @@ function PageImage({ url, alt }: { url: string; alt: string }) {
       }
       error={
         <div className={styles.placeholder} role="img" aria-label="Nie udało się wczytać zdjęcia">
-          <Icon name="broken_image_outlined" size={40} color={kTourGrey} />
+          <Icon icon={brokenImageOutlinedIcon} size={40} color={kTourGrey} />
         </div>
       }
     />
@@ -121,7 +123,7 @@ function InlineVideo({ url }: { url: string }) {
             aria-label={value.playing ? 'Wstrzymaj wideo' : 'Odtwórz wideo'}
             onClick={() => void (value.playing ? player!.pause() : player!.play()).catch(() => {})}
           >
-            {!value.playing && <Icon name="play_arrow" size={64} color="rgb(255 255 255 / 70%)" />}
+            {!value.playing && <Icon icon={playArrowIcon} size={64} color="rgb(255 255 255 / 70%)" />}
           </button>
           <VideoScrubber player={player!} />
         </>
@@ -131,7 +133,7 @@ function InlineVideo({ url }: { url: string }) {
         </div>
       ) : (
         <button type="button" className={styles.cover} aria-label="Odtwórz wideo" onClick={start}>
-          <Icon name="play_arrow" size={64} color={AppColors.white} />
+          <Icon icon={playArrowIcon} size={64} color={AppColors.white} />
         </button>
       )}
     </div>

@@ -6,6 +6,10 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import styles from './tour_mini_player.module.css';
+import { closeIcon } from '@/kalverin_core/core/theme/icon_glyphs/close';
+import { headphonesIcon } from '@/kalverin_core/core/theme/icon_glyphs/headphones';
+import { pauseIcon } from '@/kalverin_core/core/theme/icon_glyphs/pause';
+import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
 
 const _dim = 'rgb(255 255 255 / 54%)';
 
@@ -28,12 +32,12 @@ export function TourMiniPlayer() {
           {s.loading ? (
             <CircularProgressIndicator size={20} strokeWidth={2.5} color={AppColors.white} label="Ładowanie nagrania" />
           ) : (
-            <Icon name={s.playing ? 'pause' : 'play_arrow'} size={24} color={AppColors.white} />
+            <Icon icon={s.playing ? pauseIcon : playArrowIcon} size={24} color={AppColors.white} />
           )}
         </button>
         <div className={styles.middle}>
           <div className={styles.titleRow}>
-            <Icon name="headphones" size={13} color={_dim} />
+            <Icon icon={headphonesIcon} size={13} color={_dim} />
             <span className={styles.title} style={{ color: AppColors.white, fontSize: 13, fontWeight: 700, fontFamily: 'var(--font-text)' }}>
               {s.track.title}
             </span>
@@ -43,7 +47,7 @@ export function TourMiniPlayer() {
           </div>
         </div>
         <button type="button" className={styles.close} aria-label="Zamknij audio-przewodnik" onClick={() => void audio.stop().catch(() => {})}>
-          <Icon name="close" size={20} color={_dim} />
+          <Icon icon={closeIcon} size={20} color={_dim} />
         </button>
       </div>
     </div>

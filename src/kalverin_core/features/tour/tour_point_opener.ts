@@ -2,7 +2,10 @@
 // start-up path; the navigator keeps routes pushed before its view mounts, so there is no frame to wait for.
 import { createElement } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 
 export function openTourPoint(slug: string, token: string | null): void {
-  void import('./tour_point_screen').then(({ TourPointScreen }) => navigatorKey.push(() => createElement(TourPointScreen, { slug, token }), { name: 'tour' }));
+  void loadScreenCode(() => import('./tour_point_screen'), { fromTap: false }).then((code) => {
+    if (code) void navigatorKey.push(() => createElement(code.TourPointScreen, { slug, token }), { name: 'tour' });
+  });
 }

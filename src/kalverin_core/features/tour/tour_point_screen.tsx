@@ -11,9 +11,14 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { TourAudioCard } from './tour_audio_card';
 import { TourMediaBrowser } from './tour_media_browser';
+import { arrowKeysIn } from '@/kalverin_core/core/theme/widgets/arrow_keys';
 import { TourMiniPlayer } from './tour_mini_player';
 import styles from './tour_point_screen.module.css';
 import { SectionLabel, body, head, kTourGrey, kTourInk } from './tour_ui';
+import { arrowBackIcon } from '@/kalverin_core/core/theme/icon_glyphs/arrow_back';
+import { checkCircleIcon } from '@/kalverin_core/core/theme/icon_glyphs/check_circle';
+import { lightbulbOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/lightbulb_outline';
+import { translateIcon } from '@/kalverin_core/core/theme/icon_glyphs/translate';
 
 export interface TourPointScreenProps {
   slug: string;
@@ -83,7 +88,7 @@ export function TourPointScreen({ slug, token = null }: TourPointScreenProps) {
     <div className={styles.screen}>
       <header className={styles.appBar}>
         <button type="button" className={styles.iconButton} aria-label="Wstecz" onClick={() => navigatorKey.pop()}>
-          <Icon name="arrow_back" size={20} color={kTourInk} />
+          <Icon icon={arrowBackIcon} size={20} color={kTourInk} />
         </button>
         <h1 className={styles.title} style={head(18)}>
           Przewodnik
@@ -137,16 +142,26 @@ function PointBody({ point, newlyCollected }: { point: TourPoint; newlyCollected
   );
 }
 
+const _menuKeys = arrowKeysIn('[role="menuitemradio"]');
+
 function LanguageMenu({ languages, current, onPick }: { languages: readonly string[]; current: string; onPick: (code: string) => void }) {
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLUListElement>(null);
+  // An opened menu takes the focus on its checked item; closing it from the keyboard hands it back.
+  useEffect(() => {
+    if (open) (menuRef.current?.querySelector<HTMLElement>('[aria-checked="true"]') ?? menuRef.current?.querySelector<HTMLElement>('[role="menuitemradio"]'))?.focus();
+  }, [open]);
   useEffect(() => {
     if (!open) return;
     const onDown = (e: PointerEvent) => {
       if (!rootRef.current?.contains(e.target as Node)) setOpen(false);
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key !== 'Escape') return;
+      setOpen(false);
+      buttonRef.current?.focus();
     };
     document.addEventListener('pointerdown', onDown);
     document.addEventListener('keydown', onKey);
@@ -158,6 +173,7 @@ function LanguageMenu({ languages, current, onPick }: { languages: readonly stri
   return (
     <div ref={rootRef}>
       <button
+        ref={buttonRef}
         type="button"
         className={styles.iconButton}
         aria-label="Język przewodnika"
@@ -165,20 +181,22 @@ function LanguageMenu({ languages, current, onPick }: { languages: readonly stri
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <Icon name="translate" size={22} color={kTourInk} />
+        <Icon icon={translateIcon} size={22} color={kTourInk} />
       </button>
       {open && (
-        <ul className={styles.menu} role="menu" aria-label="Język przewodnika">
+        <ul ref={menuRef} className={styles.menu} role="menu" aria-label="Język przewodnika" onKeyDown={_menuKeys}>
           {languages.map((code) => (
             <li key={code} role="none">
               <button
                 type="button"
                 role="menuitemradio"
                 aria-checked={code === current}
+                tabIndex={-1}
                 className={styles.menuItem}
                 style={head(15, kTourInk, 1.2)}
                 onClick={() => {
                   setOpen(false);
+                  buttonRef.current?.focus();
                   onPick(code);
                 }}
               >
@@ -195,7 +213,7 @@ function LanguageMenu({ languages, current, onPick }: { languages: readonly stri
 function FanFact({ text }: { text: string }) {
   return (
     <div className={styles.fact}>
-      <Icon name="lightbulb_outline" size={20} color={AppColors.red} />
+      <Icon icon={lightbulbOutlineIcon} size={20} color={AppColors.red} />
       <p className={styles.text} style={body(kTourInk, 14, 1.5)}>
         {text}
       </p>
@@ -206,7 +224,7 @@ function FanFact({ text }: { text: string }) {
 function CollectedChip() {
   return (
     <div className={styles.chip} role="status">
-      <Icon name="check_circle" size={16} color={AppColors.red} />
+      <Icon icon={checkCircleIcon} size={16} color={AppColors.red} />
       Punkt zaliczony
     </div>
   );

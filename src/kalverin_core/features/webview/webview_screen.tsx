@@ -15,6 +15,8 @@ import { platform } from '@/platform/platform';
 import { parseUri } from '@/platform/uri';
 import type { WebViewController } from '@/platform/web_view';
 import styles from './webview_screen.module.css';
+import { infoOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/info_outline';
+import { refreshOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/refresh_outlined';
 
 const _channel = 'AppBridge';
 // Reports the shop's error pages to the screen.
@@ -133,7 +135,7 @@ export function WebViewScreen({ url, title, allowedHosts = null }: WebViewScreen
         actions={
           controller !== null && !error ? (
             <AppBarAction label="Odśwież" onTap={reload}>
-              <Icon name="refresh_outlined" size={24} color={AppColors.slate} />
+              <Icon icon={refreshOutlinedIcon} size={24} color={AppColors.slate} />
             </AppBarAction>
           ) : undefined
         }
@@ -166,7 +168,7 @@ function _ErrorState({ title }: { title: string }) {
   return (
     <div className={styles.error}>
       <div className={styles.errorIcon}>
-        <Icon name="info_outline" size={36} color={AppColors.stone} />
+        <Icon icon={infoOutlineIcon} size={36} color={AppColors.stone} />
       </div>
       <h2 className={styles.errorTitle}>Niedostępne</h2>
       <p className={styles.errorText}>Sekcja &quot;{title}&quot; jest obecnie niedostępna lub nie posiadasz dostępu do tej funkcji.</p>

@@ -19,6 +19,22 @@ function gate() {
 }
 
 describe('DisclaimerGate', () => {
+  it.each([
+    [true, 'powłoka'],
+    [false, 'Aplikacja nieoficjalna'],
+  ])('shows at once what start-up has read (accepted: %s), without reading again', async (accepted, shown) => {
+    // The storage says the opposite: only a second read would show it.
+    if (!accepted) p.secureStorage.values.set('disclaimer_v2', '1');
+    render(
+      <DisclaimerGate accepted={accepted}>
+        <p>powłoka</p>
+      </DisclaimerGate>,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('shows a plain area while reading, then the disclaimer; "Rozumiem" stores "1" and shows the shell', async () => {
     const { container } = gate();
     expect(container.textContent).toBe('');

@@ -2,31 +2,44 @@
 // ticket shop. The acceptance lives in secure storage under "disclaimer_v2"; any stored value counts.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { Icon, type IconName } from '@/kalverin_core/core/theme/icons';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
+import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
+import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
+import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
+import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
 
 const _key = 'disclaimer_v2';
 
-export function DisclaimerGate({ children }: { children: ReactNode }) {
-  const [accepted, setAccepted] = useState<boolean | null>(null);
+/** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
+export function readDisclaimerAccepted(): Promise<boolean> {
+  return platform()
+    .secureStorage.read(_key)
+    .then(
+      (v) => v !== null,
+      () => false,
+    );
+}
+
+/** `accepted`: the answer of `readDisclaimerAccepted` when start-up already has it; read here otherwise. */
+export function DisclaimerGate({ children, accepted: known }: { children: ReactNode; accepted?: boolean }) {
+  const [accepted, setAccepted] = useState<boolean | null>(known ?? null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    platform()
-      .secureStorage.read(_key)
-      .then(
-        (v) => v !== null,
-        () => false,
-      )
-      .then((a) => {
+    if (known === undefined) {
+      void readDisclaimerAccepted().then((a) => {
         if (shown.current) setAccepted(a);
       });
+    }
     return () => {
       shown.current = false;
     };
+    // Read once, on the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const accept = async () => {
     try {
@@ -56,19 +69,21 @@ function BoldText({ text }: { text: string }) {
 
 export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
   const host = rtShopHost();
-  const points: Array<{ icon: IconName; title: string; text: string }> = [
+  // The first start's first frame, for `npm run bench`.
+  useEffect(() => afterNextFrame(() => performance.mark('bruvenka:disclaimer-first-frame')), []);
+  const points: Array<{ icon: IconGlyph; title: string; text: string }> = [
     {
-      icon: 'groups',
+      icon: groupsIcon,
       title: 'Robią ją Kibice',
       text: 'Bruvenka to nieoficjalna aplikacja, inicjatywa oddolna. Nie jest aplikacją KS Kalverin ani firmy Roboticket, i nie jest z nimi w jakikolwiek sposób powiązana.',
     },
     {
-      icon: 'key',
+      icon: keyIcon,
       title: 'Konto Roboticket - Twój wybór',
       text: `Swoje bilety i Karty Kibica zobaczysz w aplikacji, gdy połączysz ją z ${host}. **Nie dajemy gwarancji, że będzie to działać idealnie**. Nie mamy wjazdu do API Roboticket - ale pracujemy nad tym.`,
     },
     {
-      icon: 'confirmation_num',
+      icon: confirmationNumIcon,
       title: 'Bilety kupujesz jak dotąd',
       text: `Bilety kupujesz na ${host} albo w Punkcie Obsługi Kibica. Żadna transakcja nie jest realizowana, logowana, ani w żaden sposób zapisywana przez aplikację, i odbywa się przez oficjalny system biletowy Klubu. W tym przypadku, Bruvenka działa jak każda inna przeglądarka, otwierając ${host}`,
     },
@@ -85,7 +100,7 @@ export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
         </p>
         {points.map((p) => (
           <div key={p.title} className={styles.point}>
-            <Icon name={p.icon} size={24} color="var(--color-red)" />
+            <Icon icon={p.icon} size={24} color="var(--color-red)" />
             <div className={styles.pointText}>
               <p className={styles.pointTitle}>{p.title}</p>
               <p className={styles.pointBody}>

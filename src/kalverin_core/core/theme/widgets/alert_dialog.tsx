@@ -11,7 +11,7 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, message, actions }: AlertDialogProps) {
   const id = useId();
   return (
-    <div className={styles.dialog} role="alertdialog" aria-labelledby={`${id}-t`} aria-describedby={`${id}-m`}>
+    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={`${id}-t`} aria-describedby={`${id}-m`}>
       <h2 className={styles.title} id={`${id}-t`}>
         {title}
       </h2>

@@ -8,6 +8,10 @@ import { EmptyState, InfoBanner, StatusChip, StatusTone, statusToneColors } from
 import { ListRow } from './list_row';
 import { LoadingCard } from './loading_card';
 import { Eyebrow, SectionTitle } from './section_title';
+import { confirmationNumOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num_outlined';
+import { infoOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/info_outline';
+import { notificationsOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/notifications_off_outlined';
+import { refreshIcon } from '@/kalverin_core/core/theme/icon_glyphs/refresh';
 
 describe('buttons', () => {
   it.each([
@@ -17,7 +21,7 @@ describe('buttons', () => {
     const onPressed = vi.fn();
     render(
       <>
-        <Button label="Kup bilet na żywo" onPressed={onPressed} icon="refresh" />
+        <Button label="Kup bilet na żywo" onPressed={onPressed} icon={refreshIcon} />
         <Button label="Zapisz" />
       </>,
     );
@@ -59,14 +63,14 @@ describe('AppCard', () => {
 describe('EmptyState', () => {
   it('shows its action as a button when it has a label', async () => {
     const onAction = vi.fn();
-    render(<EmptyState title="Brak biletów" message="Nie masz biletów." icon="confirmation_num_outlined" actionLabel="Kup bilet" onAction={onAction} />);
+    render(<EmptyState title="Brak biletów" message="Nie masz biletów." icon={confirmationNumOutlinedIcon} actionLabel="Kup bilet" onAction={onAction} />);
     await userEvent.click(screen.getByRole('button', { name: 'KUP BILET' }));
     expect(onAction).toHaveBeenCalledOnce();
     expect(screen.getByText('Brak biletów')).toBeInTheDocument();
   });
 
   it('shows no button without a label, even with an action', () => {
-    render(<EmptyState title="Brak powiadomień" message="Skrzynka jest pusta." icon="notifications_off_outlined" onAction={() => {}} />);
+    render(<EmptyState title="Brak powiadomień" message="Skrzynka jest pusta." icon={notificationsOffOutlinedIcon} onAction={() => {}} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
@@ -76,7 +80,7 @@ describe('InfoBanner', () => {
     ['with a title', 'Uwaga', 2],
     ['without a title, starting with the text', undefined, 1],
   ])('%s', (_, title, paragraphs) => {
-    const { container } = render(<InfoBanner text="Brak połączenia." title={title} icon="info_outline" />);
+    const { container } = render(<InfoBanner text="Brak połączenia." title={title} icon={infoOutlineIcon} />);
     const texts = container.querySelectorAll('p');
     expect(texts).toHaveLength(paragraphs);
     expect(texts[texts.length - 1]).toHaveTextContent('Brak połączenia.');

@@ -1,16 +1,16 @@
 // The theme's filled and outlined buttons, with upper-case labels and an optional leading icon.
-import type { ReactElement, ReactNode } from 'react';
-import { Icon, type IconName } from '../icons';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Icon, type IconGlyph } from '../icons';
 import styles from './buttons.module.css';
 import { upperLabel } from './label_case';
 import { runTapAction, type TapAction } from './tap_action';
 
-/** An icon by name, or a view drawn at the button's icon size by the caller. */
-export type ButtonIcon = IconName | ReactElement;
+/** An icon, or a view drawn at the button's icon size by the caller. */
+export type ButtonIcon = IconGlyph | ReactElement;
 
 export function buttonIcon(icon: ButtonIcon | undefined, size: number): ReactNode {
   if (icon === undefined) return null;
-  return typeof icon === 'string' ? <Icon name={icon} size={size} /> : icon;
+  return isValidElement(icon) ? icon : <Icon icon={icon} size={size} />;
 }
 
 export interface PrimaryButtonProps {

@@ -1,5 +1,6 @@
-// The dashed outline of the crest placeholder: 3 px dashes with 3 px gaps, starting at each edge's
-// origin, drawn half a pixel in so a 1 px stroke stays crisp; the last dash is cut at the corner.
+// Dashed outlines (the crest placeholder's 3 px dashes every 6 px, the empty panel's 4 px every 8):
+// dashes start at each edge's origin, drawn half a pixel in so a 1 px stroke stays crisp; the last
+// dash is cut at the corner.
 
 export interface Segment {
   readonly x1: number;
@@ -8,15 +9,15 @@ export interface Segment {
   readonly y2: number;
 }
 
-export function dashedBorderSegments(width: number, height: number): Segment[] {
+export function dashedBorderSegments(width: number, height: number, step = 6, dash = 3): Segment[] {
   const out: Segment[] = [];
-  for (let x = 0; x < width; x += 6) {
-    const end = Math.min(x + 3, width);
+  for (let x = 0; x < width; x += step) {
+    const end = Math.min(x + dash, width);
     out.push({ x1: x, y1: 0.5, x2: end, y2: 0.5 });
     out.push({ x1: x, y1: height - 0.5, x2: end, y2: height - 0.5 });
   }
-  for (let y = 0; y < height; y += 6) {
-    const end = Math.min(y + 3, height);
+  for (let y = 0; y < height; y += step) {
+    const end = Math.min(y + dash, height);
     out.push({ x1: 0.5, y1: y, x2: 0.5, y2: end });
     out.push({ x1: width - 0.5, y1: y, x2: width - 0.5, y2: end });
   }

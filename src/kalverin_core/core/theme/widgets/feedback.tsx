@@ -1,7 +1,7 @@
 // Feedback views: the empty/error placeholder, the information banner and the status chip.
 import type { CSSProperties } from 'react';
 import { AppColors } from '../app_colors';
-import { Icon, type IconName } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import { PrimaryButton } from './buttons';
 import styles from './feedback.module.css';
 import { upperLabel } from './label_case';
@@ -10,7 +10,7 @@ import type { TapAction } from './tap_action';
 export interface EmptyStateProps {
   title: string;
   message: string;
-  icon: IconName;
+  icon: IconGlyph;
   /** Without it no button is shown, whatever `onAction` is. */
   actionLabel?: string;
   onAction?: TapAction | null;
@@ -19,7 +19,7 @@ export interface EmptyStateProps {
 export function EmptyState({ title, message, icon, actionLabel, onAction }: EmptyStateProps) {
   return (
     <div className={styles.empty}>
-      <Icon name={icon} size={48} className={styles.emptyIcon} />
+      <Icon icon={icon} size={48} className={styles.emptyIcon} />
       <p className={styles.emptyTitle}>{title}</p>
       <p className={styles.emptyMessage}>{message}</p>
       {actionLabel !== undefined && (
@@ -34,7 +34,7 @@ export function EmptyState({ title, message, icon, actionLabel, onAction }: Empt
 export interface InfoBannerProps {
   text: string;
   title?: string;
-  icon: IconName;
+  icon: IconGlyph;
   /** The accent of the left border and the icon. */
   color?: string;
 }
@@ -42,7 +42,7 @@ export interface InfoBannerProps {
 export function InfoBanner({ text, title, icon, color = AppColors.red }: InfoBannerProps) {
   return (
     <div className={styles.banner} style={{ '--banner-accent': color } as CSSProperties}>
-      <Icon name={icon} size={20} className={styles.bannerIcon} />
+      <Icon icon={icon} size={20} className={styles.bannerIcon} />
       <div className={styles.bannerBody}>
         {title !== undefined && <p className={styles.bannerTitle}>{title}</p>}
         <p className={styles.bannerText}>{text}</p>

@@ -1,11 +1,12 @@
-// One line of text scaled down, never up, to fit the width it is given.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// One line of text scaled down, never up, to fit the width it is given. Measured by a ResizeObserver,
+// which reports after the browser's own layout (a measurement in the commit would force one for the
+// whole screen), and scaled on the element itself, a change that needs no new layout.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export function FitText({ children, align = 'start', className }: { children: ReactNode; align?: 'start' | 'center'; className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
@@ -13,24 +14,26 @@ export function FitText({ children, align = 'start', className }: { children: Re
       // Untransformed widths: offsetWidth ignores the scale applied.
       const available = o.clientWidth;
       const needed = i.offsetWidth;
-      const next = needed > available && available > 0 ? available / needed : 1;
-      setScale((old) => (Math.abs(old - next) < 0.001 ? old : next));
+      const scale = needed > available && available > 0 ? available / needed : 1;
+      i.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      // A shrunk line is exactly as wide as the box, so it scales from its left edge: from its
+      // centre it would stay shifted right, where it overflowed, and be cut.
+      i.style.transformOrigin = scale === 1 ? (align === 'center' ? 'center' : 'left center') : 'left center';
     };
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return;
+    }
     const ro = new ResizeObserver(update);
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, []);
+  }, [align]);
   const outerStyle: CSSProperties = { display: 'block', width: '100%', overflow: 'hidden', textAlign: align === 'center' ? 'center' : 'start' };
   const innerStyle: CSSProperties = {
     display: 'inline-block',
     whiteSpace: 'nowrap',
-    transform: scale === 1 ? undefined : `scale(${scale})`,
-    // A shrunk line is exactly as wide as the box, so it scales from its left edge either way; from
-    // its centre it would stay shifted right, where it overflowed, and be cut.
-    transformOrigin: align === 'center' && scale === 1 ? 'center' : 'left center',
+    transformOrigin: align === 'center' ? 'center' : 'left center',
   };
   return (
     <span ref={outer} style={outerStyle} className={className}>

@@ -1,7 +1,7 @@
 // The theme's form controls as the account screens use them: the filled button with its busy
 // state, the text button, the outlined text field, switch and tick rows and choice chips.
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { arrowKeysIn, rovingTabIndex } from '@/kalverin_core/core/theme/widgets/arrow_keys';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import styles from './form_controls.module.css';
@@ -28,7 +28,7 @@ export function FilledButton({ label, onPressed, busy = false, inline = false }:
       aria-label={busy ? label : undefined}
       onClick={enabled ? () => runTapAction(onPressed) : undefined}
     >
-      {busy ? <CircularProgressIndicator size={20} strokeWidth={2} label={label} /> : upperLabel(label)}
+      {busy ? <CircularProgressIndicator size={20} strokeWidth={2} label={label} /> : label}
     </button>
   );
 }
@@ -48,7 +48,7 @@ export function TextButton({ label, onPressed, bare = false }: TextButtonProps) 
       disabled={!onPressed}
       onClick={onPressed ? () => runTapAction(onPressed) : undefined}
     >
-      {upperLabel(label)}
+      {label}
     </button>
   );
 }
@@ -175,10 +175,12 @@ export interface ChoiceChipsProps<K> {
   disabled?: boolean;
 }
 
+const _chipKeys = arrowKeysIn('[role="radio"]', { select: true });
+
 export function ChoiceChips<K>({ options, value, onChanged, label, disabled = false }: ChoiceChipsProps<K>) {
   return (
-    <div className={styles.chips} role="radiogroup" aria-label={label}>
-      {options.map(([key, text]) => {
+    <div className={styles.chips} role="radiogroup" aria-label={label} onKeyDown={_chipKeys}>
+      {options.map(([key, text], i) => {
         const selected = Object.is(value, key);
         return (
           <button
@@ -186,11 +188,12 @@ export function ChoiceChips<K>({ options, value, onChanged, label, disabled = fa
             type="button"
             role="radio"
             aria-checked={selected}
+            tabIndex={rovingTabIndex(selected, i === 0, options.some(([k]) => Object.is(value, k)))}
             className={styles.chip}
             disabled={disabled}
             onClick={() => onChanged(selected ? null : key)}
           >
-            {upperLabel(text)}
+            {text}
           </button>
         );
       })}

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { V2Button, V2ButtonTone, V2Tags, V2TextLink } from './v2_controls';
+import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 
 describe('V2Button', () => {
   it.each(V2ButtonTone.values)('tone %s: upper-cased label, a button, disabled without an action', (tone) => {
@@ -48,7 +49,7 @@ describe('V2TextLink', () => {
     const onTap = vi.fn();
     render(
       <>
-        <V2TextLink label="Udostępnij" icon="share" onTap={onTap} />
+        <V2TextLink label="Udostępnij" icon={shareIcon} onTap={onTap} />
         <V2TextLink label="Wypisz mnie" />
       </>,
     );

@@ -1,7 +1,7 @@
 // The current design's controls: the square button in five tones, the upper-case text link and the
 // segmented tag selector.
 import { AppColors } from '../app_colors';
-import { Icon, type IconName } from '../icons';
+import { Icon, type IconGlyph } from '../icons';
 import { upperLabel } from './label_case';
 import { runTapAction, type TapAction } from './tap_action';
 import styles from './v2_controls.module.css';
@@ -44,24 +44,49 @@ export interface V2TextLinkProps {
   label: string;
   /** Absent: inactive. */
   onTap?: TapAction | null;
-  icon?: IconName;
+  icon?: IconGlyph;
   color?: string;
   minHeight?: number;
   className?: string;
+  /** The outside address it opens: then it is a link to it, and the tap still runs `onTap`. */
+  href?: string;
+  /** Replaces the label as what assistive technology announces, when the label alone is ambiguous. */
+  accessibleName?: string;
 }
 
-export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className }: V2TextLinkProps) {
+export function V2TextLink({ label, onTap, icon, color = AppColors.red, minHeight = 44, className, href, accessibleName }: V2TextLinkProps) {
   // Inactive links take the design's disabled colour, as every other control does.
   const ink = onTap ? color : AppColors.stone;
+  if (href !== undefined && onTap) {
+    return (
+      <a
+        href={href}
+        target="_blank"
+        rel="noopener noreferrer"
+        aria-label={accessibleName}
+        className={[styles.link, className ?? ''].filter(Boolean).join(' ')}
+        style={{ color: ink, minHeight, textDecoration: 'none' }}
+        onClick={(e) => {
+          // The platform opens it (another app on a device); the browser must not open it as well.
+          e.preventDefault();
+          runTapAction(onTap);
+        }}
+      >
+        {icon !== undefined && <Icon icon={icon} size={16} />}
+        <span className={styles.linkLabel}>{upperLabel(label)}</span>
+      </a>
+    );
+  }
   return (
     <button
       type="button"
       className={[styles.link, className ?? ''].filter(Boolean).join(' ')}
       style={{ color: ink, minHeight }}
       disabled={!onTap}
+      aria-label={accessibleName}
       onClick={onTap ? () => runTapAction(onTap) : undefined}
     >
-      {icon !== undefined && <Icon name={icon} size={16} />}
+      {icon !== undefined && <Icon icon={icon} size={16} />}
       <span className={styles.linkLabel}>{upperLabel(label)}</span>
     </button>
   );

@@ -9,6 +9,7 @@ import { blockText } from '@/kalverin_core/features/content/block_props';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { setting } from '@/platform/settings';
 import styles from './map_block.module.css';
+import { placeOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/place_outlined';
 
 export interface MapPlace {
   /** What the web map searches for. */
@@ -37,7 +38,7 @@ export function mapSearchUrl(query: string, host: string = setting('MAP_HOST')):
 function _Map({ place }: { place: MapPlace }) {
   return (
     <div className={styles.map}>
-      <Icon name="place_outlined" size={28} color={AppColors.red} />
+      <Icon icon={placeOutlinedIcon} size={28} color={AppColors.red} />
       <div className={styles.gap} />
       {place.label !== null && <p className={styles.label}>{place.label}</p>}
       {place.coordinates !== null && <p className={styles.coordinates}>{place.coordinates}</p>}

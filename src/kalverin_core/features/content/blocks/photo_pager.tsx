@@ -11,6 +11,8 @@ export interface PhotoPagerProps {
   /** Announced for each page ("2 z 5"). */
   pageLabel?: (index: number, count: number) => string;
   onIndexChange?: (index: number) => void;
+  /** A page asked for from outside (the viewer's buttons); followed whenever it changes. */
+  requestedIndex?: number;
 }
 
 interface _Gesture {
@@ -33,7 +35,7 @@ function _distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-export function PhotoPager({ count, initialIndex, renderPage, pageLabel = (i, n) => `${i + 1} z ${n}`, onIndexChange }: PhotoPagerProps) {
+export function PhotoPager({ count, initialIndex, renderPage, pageLabel = (i, n) => `${i + 1} z ${n}`, onIndexChange, requestedIndex }: PhotoPagerProps) {
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [dragX, setDragX] = useState(0);
   const [zoom, setZoom] = useState<Zoom>(noZoom);
@@ -132,7 +134,16 @@ export function PhotoPager({ count, initialIndex, renderPage, pageLabel = (i, n)
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'ArrowRight' && index < count - 1) goTo(index + 1);
     else if (e.key === 'ArrowLeft' && index > 0) goTo(index - 1);
+    else return;
+    // Handled here: a surrounding view that also listens must not move a second time.
+    e.preventDefault();
   };
+
+  useEffect(() => {
+    if (requestedIndex !== undefined && requestedIndex >= 0 && requestedIndex < count && requestedIndex !== index) goTo(requestedIndex);
+    // Only a new request moves the pager; its own moves are reported through onIndexChange.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [requestedIndex]);
 
   useEffect(() => {
     if (!settling) return;

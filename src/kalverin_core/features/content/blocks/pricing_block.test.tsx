@@ -19,8 +19,8 @@ describe('priceTextOf', () => {
 
 describe('featuresOf', () => {
   it.each([
-    [['Wejście na mecz', 2, true], ['Wejście na mecz', '2', 'true']],
-    [['Miejsce', null], ['Miejsce']],
+    [['Wejście na mecz', 2, true], ['Wejście na mecz']],
+    [['Miejsce', null, { a: 1 }, ['b']], ['Miejsce']],
     [undefined, []],
     [null, []],
   ])('%j gives %j', (features, texts) => {

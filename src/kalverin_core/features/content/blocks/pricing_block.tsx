@@ -16,21 +16,14 @@ export function priceTextOf(value: unknown): string | null {
   return typeof value === 'number' && Number.isInteger(value) ? upperLabel(fmtPrice(value)) : null;
 }
 
-/** A feature as text: texts unchanged, numbers and flags in their usual form. */
-export function featureText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** The features of a card; throws when "features" is present but neither a list nor null. */
 export function featuresOf(item: CmsJsonMap): string[] {
   const value = item['features'];
   if (value === undefined || value === null) return [];
   // A card whose features are not a list cannot be drawn; the price list shows nothing.
   if (!Array.isArray(value)) throw new TypeError('price card "features" is not a list');
-  // A null entry has nothing to say; it gets no bullet of its own.
-  return value.filter((f) => f !== null).map(featureText);
+  // Only texts are bullets: a number or a flag left in the list by the editor says nothing to a fan.
+  return value.filter((f): f is string => typeof f === 'string');
 }
 
 function PriceCard({ item, features }: { item: CmsJsonMap; features: readonly string[] }) {

@@ -11,6 +11,7 @@ import { openContentLink } from '@/kalverin_core/features/content/content_links'
 import { setting } from '@/platform/settings';
 import { blockText } from '@/kalverin_core/features/content/block_props';
 import styles from './video_block.module.css';
+import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
 
 const _idChar = /[A-Za-z0-9_-]/;
 
@@ -58,7 +59,7 @@ export function VideoTile({ title, thumbnailUrl, onTap }: VideoTileProps) {
         )}
         <span className={styles.shade} />
         <span className={styles.play}>
-          <Icon name="play_arrow" size={32} color={AppColors.white} />
+          <Icon icon={playArrowIcon} size={32} color={AppColors.white} />
         </span>
         {title !== null && <span className={styles.title}>{upperLabel(title)}</span>}
       </span>

@@ -1,0 +1,4 @@
+import svg from '@material-design-icons/svg/filled/headphones.svg?raw';
+import { iconGlyph } from '../icons';
+
+export const headphonesIcon = iconGlyph('headphones', svg);
