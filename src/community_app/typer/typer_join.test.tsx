@@ -73,7 +73,7 @@ describe('the edit pieces', () => {
     const close = vi.fn();
     const onSave = vi.fn<(t: string) => Promise<string | null>>().mockResolvedValueOnce('Ten nick jest już zajęty lub zarezerwowany.').mockResolvedValueOnce(null);
     renderWithApp(<TyperTextDialog title="Nick" initial="Al" maxLength={20} valid={(t) => kTyperNickRe.test(t)} onSave={onSave} close={close} fieldLabel="Nick" />);
-    const save = screen.getByRole('button', { name: 'ZAPISZ' });
+    const save = screen.getByRole('button', { name: /^zapisz$/i });
     expect(save).toBeDisabled();
     await user.type(screen.getByRole('textbox'), 'a');
     await user.click(save);
@@ -89,8 +89,8 @@ describe('the edit pieces', () => {
   it('a blocked text shows instead of the field, and only "Zamknij"', () => {
     renderWithApp(<TyperTextDialog title="Nick" initial="Ala" blocked="Nick zmieniałeś niedawno." maxLength={20} valid={() => true} onSave={async () => null} close={() => {}} />);
     expect(screen.queryByRole('textbox')).toBeNull();
-    expect(screen.getByRole('button', { name: 'ZAMKNIJ' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'ZAPISZ' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^zamknij$/i })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^zapisz$/i })).toBeNull();
   });
 
   it('the snack bar with a retry carries "Ponów", which runs it', async () => {

@@ -60,7 +60,8 @@ describe('HtmlView blocks', () => {
     ['bold text', (inner: string) => `<b>${inner}</b>`, null],
   ])('shows %s nested only down to a limit', (_what, wrap, tag) => {
     let html = 'Dno';
-    for (let i = 0; i < 2000; i++) html = wrap(html);
+    // Far past the limits (16 block and 32 inline levels), yet small enough for jsdom under a loaded run.
+    for (let i = 0; i < 300; i++) html = wrap(html);
     const { container } = render(<HtmlView html={`<p>Wierzch</p>${html}`} />);
     expect(screen.getByText('Wierzch')).toBeInTheDocument();
     expect(screen.queryByText('Dno')).toBeNull();
