@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
-import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
@@ -12,7 +12,7 @@ import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { buyTicket } from './content_links';
 import { openMatchScreen } from './content_screens';
-import { TeamCrest } from './content_widgets';
+import { MatchPair } from './match_rows';
 import { V2HeroBackground, V2HeroPanel } from './v2_home_hero';
 import { v2TicketStrip } from './v2_ticket_strip';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -54,30 +54,6 @@ export interface V2MatchHeroProps {
 
 const _openMatch = (match: CmsMatch) => openMatchScreen(match.url);
 
-function _Team({ team }: { team: CmsTeam }) {
-  return (
-    <div className={styles.team}>
-      <TeamCrest team={team} size={64} onDark />
-      <p className={styles.teamName}>{team.name.toUpperCase()}</p>
-    </div>
-  );
-}
-
-/** Both teams with the kick-off time of a confirmed upcoming match, or the score, between them. */
-function _Pair({ match }: { match: CmsMatch }) {
-  const pre = !(match.state === 'live' || match.state === 'post' || match.state === 'archived');
-  let middle = '–';
-  if (!pre) middle = `${match.score.home ?? '–'}:${match.score.away ?? '–'}`;
-  else if (match.state === 'pre' && match.kickoffConfirmed && match.kickoffAt !== null) middle = format(match.kickoffAt, 'HH:mm');
-  return (
-    <div className={styles.teams}>
-      <_Team team={match.home} />
-      <span className={pre ? styles.versus : styles.score}>{middle}</span>
-      <_Team team={match.away} />
-    </div>
-  );
-}
-
 function _Pre({ match, eyebrow, clock }: { match: CmsMatch; eyebrow: string; clock: () => Date }) {
   let fallback: ReactNode = null;
   if (match.isHome) {
@@ -90,7 +66,7 @@ function _Pre({ match, eyebrow, clock }: { match: CmsMatch; eyebrow: string; clo
   return (
     <div className={styles.content}>
       {eyebrow !== '' && <p className={styles.eyebrow}>{eyebrow.toUpperCase()}</p>}
-      <_Pair match={match} />
+      <MatchPair match={match} large onDark header />
       <p className={styles.line}>{heroDate(match, { time: match.state !== 'pre' })}</p>
       {match.venueName !== null && <p className={styles.line}>{match.venueName}</p>}
       <div className={styles.actions}>
@@ -120,7 +96,7 @@ function _Result({ match, meta, onSchedule }: { match: CmsMatch; meta: string; o
         {line !== '' && <p className={styles.eyebrow}>{line.toUpperCase()}</p>}
         {badge !== null && <span className={styles.badge}>{badge}</span>}
       </div>
-      <_Pair match={match} />
+      <MatchPair match={match} large onDark header />
       {pens && <p className={styles.line}>{`k. ${match.score.penHome}:${match.score.penAway}`}</p>}
       <div className={styles.buttons}>
         {live ? (
