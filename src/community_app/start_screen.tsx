@@ -10,6 +10,7 @@ import { ContentError } from '@/kalverin_core/features/content/content_widgets';
 import { V2ClubAgeSection } from '@/kalverin_core/features/content/v2_club_age';
 import { V2Header } from '@/kalverin_core/features/content/v2_home_chrome';
 import type * as StartBlocksModule from './start_blocks';
+import { afterNextFrame } from '@/platform/frames';
 import styles from './start_screen.module.css';
 
 type _Blocks = typeof StartBlocksModule;
@@ -23,12 +24,9 @@ function _markOnce(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function' && performance.getEntriesByName(name).length === 0) performance.mark(name);
 }
 
-/** After the next frame has been painted. */
-function _afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+/** After the shell's first frame: the frame after the next, so that it never races the shell's own wait. */
+function _afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(() => afterNextFrame(resolve)));
 }
 
 /**
@@ -36,7 +34,7 @@ function _afterFrame(): Promise<void> {
  * frame up; a chunk that cannot be fetched counts as no connection.
  */
 async function _loadBlocks(): Promise<_Blocks> {
-  await _afterFrame();
+  await _afterFirstFrame();
   return import('./start_blocks').catch(() => {
     throw new ContentException(0);
   });
