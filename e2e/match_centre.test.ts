@@ -21,7 +21,7 @@ async function liveAt(request: APIRequestContext, body: { minute?: number; elaps
 }
 
 const screenOf = (page: Page) => page.locator('[data-route]').last();
-const hero = (page: Page) => screenOf(page).getByRole('region', { name: 'Mecz' });
+const hero = (page: Page) => screenOf(page).getByRole('region', { name: 'Mecz', exact: true });
 const liveRequests = async (request: APIRequestContext, id: number) => (await backend.log(request, cms)).filter((r) => r.path.endsWith(`/live/${id}`)).length;
 
 async function hide(page: Page, hidden: boolean): Promise<void> {

@@ -22,6 +22,7 @@ import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
+import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -48,6 +49,7 @@ export function resetAppGlobals(): void {
   resetTyperXLogin();
   resetTyperPickPhoto();
   resetStadiumApi();
+  resetTicketsPageUri();
 }
 
 resetAppGlobals();

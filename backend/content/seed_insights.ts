@@ -12,12 +12,14 @@ const _referees = [
   { name: 'Michał Gajda', matches: 15, yellow: 70, red: 4 },
 ];
 
-// Pitch positions (x across, y down from the attacked goal) of the eleven starters in squad order.
+// Pitch positions of the eleven starters in squad order, as drawn from the attacked goal down
+// (x across, depth from that goal); the content service sends y towards the attacked goal instead.
 const _433: Array<[number, number]> = [[50, 92], [85, 72], [62, 76], [38, 76], [15, 72], [28, 50], [50, 56], [72, 50], [80, 24], [50, 18], [20, 24]];
 const _4231: Array<[number, number]> = [[50, 92], [85, 72], [62, 76], [38, 76], [15, 72], [38, 58], [62, 58], [50, 40], [82, 38], [50, 18], [18, 38]];
 
-function _result(gf: number, ga: number): 'W' | 'D' | 'L' {
-  return gf > ga ? 'W' : gf === ga ? 'D' : 'L';
+// The insights tell results with the Polish initials: wygrana, remis, porażka.
+function _result(gf: number, ga: number): 'W' | 'R' | 'P' {
+  return gf > ga ? 'W' : gf === ga ? 'R' : 'P';
 }
 
 function _record(fixtures: Array<Record<string, unknown>>, extra: Record<string, unknown>): Record<string, unknown> {
@@ -26,8 +28,8 @@ function _record(fixtures: Array<Record<string, unknown>>, extra: Record<string,
   return {
     played: fixtures.length,
     w: count('W'),
-    r: count('D'),
-    p: count('L'),
+    r: count('R'),
+    p: count('P'),
     goals_for: sum('goals_for'),
     goals_against: sum('goals_against'),
     string: [...fixtures].reverse().map((f) => f['result']).join(''),
@@ -120,7 +122,7 @@ function _side(club: SeedClub, side: 'home' | 'away', events: SeedEvent[], finis
       name: p.name,
       number: p.number,
       role_label: p.role === 'GK' ? 'BR' : p.role === 'DF' ? 'OB' : p.role === 'MF' ? 'PO' : 'NA',
-      ...(pos ? { x: pos[0], y: pos[1] } : {}),
+      ...(pos ? { x: pos[0], y: 100 - pos[1] } : {}),
       is_captain: i === captainIndex,
       state,
       ...(starter ? { minute_in: 0 } : came ? { minute_in: came.minute } : {}),
@@ -193,7 +195,7 @@ export function insightsJson(seed: MatchSeed, m: SeedMatch, now: Date): Record<s
   const possession = Math.round(40 + rnd() * 20);
   out['team_comparison'] = {
     own_side: ownSide,
-    season_avg_note: `Średnia ${kOwnClub.name} w sezonie ${seed.season.name}`,
+    season_avg_note: `Mecze ligowe ${kOwnClub.name} w sezonie ${seed.season.name}`,
     groups: [
       {
         label: 'Atak',

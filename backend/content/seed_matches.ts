@@ -195,7 +195,9 @@ export class MatchSeed {
       related_articles: related,
     };
     if (s.state === 'pre') {
-      page['preview_html'] =
+      // A fixture whose time is not yet confirmed has no written preview: the app tells it from the match's data.
+      if (m.kickoffConfirmed)
+        page['preview_html'] =
         `<p>${m.home.isOwn ? 'Na Stadionie Kalverinu im. Ormela' : `Na wyjeździe, ${m.home.venue}`} ${m.ownTeam.teamName} zmierzy się z drużyną ${_opponentName(opponent, m.ownTeam)} w ramach rozgrywek ${m.competition.name} (${m.round}).</p>` +
         `<p>${m.home.isOwn ? 'Bramy stadionu otwieramy 90 minut przed pierwszym gwizdkiem. Zachęcamy do wcześniejszego przyjścia.' : 'Wyjazd zorganizowany przez Stowarzyszenie Kibiców — zapisy w sklepie klubowym.'}</p>`;
     } else if (s.state !== 'live') {

@@ -12,13 +12,18 @@ import {
   friendListPage,
   getItem,
   mayRead,
+  pdfGateCode,
+  PDF_OTHER_CODE,
   seasonPasses,
+  singleTransactionItem,
+  ticketByToken,
   ticketList,
   transactionItems,
   transactionsPage,
   userDataPage,
   virtualCardPage,
 } from './shop_data';
+import { oversizedPdf, ticketPdf } from './shop_pdf';
 import { shopStore, type ShopFailMode, type ShopFailure } from './shop_store';
 
 interface _Event {
@@ -354,6 +359,51 @@ ${_events
     // Written as the shop's serializer does: every slash escaped.
     return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(getItem(id, type, Date.now())).replace(/\//g, '\\/') };
   });
+
+  router.post('/Transaction2/GetSingleTransactionItem', (r) => {
+    const who = reader(r, null, '/Account/Tickets');
+    if (isAnswer(who)) return who;
+    const f = r.form();
+    const num = (name: string) => (/^\d+$/.test(f.get(name) ?? '') ? Number(f.get(name)) : 0);
+    return json(200, singleTransactionItem(who.userId, num('transactionId'), num('productTransactionId'), Date.now()));
+  });
+
+  // A ticket's PDF by its token, answered as each of the download's cases does.
+  const pdfAnswer = (r: StandInRequest, hop: number): StandInAnswer => {
+    if (!signedIn(r)) return toSignIn('/Account/Tickets');
+    const token = r.query.get('token') ?? '';
+    const t = ticketByToken(token);
+    if (!t) return page(r, 'Nie znaleziono', '<h1>Nie znaleziono biletu</h1>', 404);
+    const pdf = (codes: { plain?: string[]; compressed: string[] }): StandInAnswer => ({
+      status: 200,
+      headers: { 'content-type': 'application/pdf', 'content-disposition': `attachment; filename="bilet.pdf"` },
+      body: ticketPdf({ ...codes, title: t.title }),
+    });
+    const to = (path: string): StandInAnswer => ({ status: 302, headers: { location: `${path}?token=${encodeURIComponent(token)}&hop=${hop + 1}` } });
+    switch (t.pdf) {
+      case 'ok':
+        return pdf({ plain: [PDF_OTHER_CODE], compressed: [pdfGateCode(t.number)] });
+      case 'redirect':
+        return hop === 0 ? to('/Ticket/DownloadPdf') : pdf({ compressed: [pdfGateCode(t.number)] });
+      case 'unsafeRedirect':
+        return hop === 0 ? to('/ticket/pdf/print') : pdf({ compressed: [pdfGateCode(t.number)] });
+      case 'twoRedirects':
+        return hop < 2 ? to('/Ticket/DownloadPdf') : pdf({ compressed: [pdfGateCode(t.number)] });
+      case 'notFound':
+        return page(r, 'Nie znaleziono', '<h1>Nie znaleziono biletu</h1>', 404);
+      case 'unavailable':
+        return page(r, 'Przerwa techniczna', '<div class="maintenance"><h1>Przerwa techniczna</h1></div>', 503);
+      case 'html':
+        return page(r, 'Bilet', '<h1>Bilet</h1><p>Pobierz bilet w aplikacji.</p>');
+      case 'oversized':
+        return { status: 200, headers: { 'content-type': 'application/pdf' }, body: oversizedPdf() };
+      case 'noMatch':
+        return pdf({ compressed: [PDF_OTHER_CODE] });
+    }
+  };
+  router.get('/Ticket/DownloadDirectLink', (r) => pdfAnswer(r, 0));
+  router.get('/Ticket/DownloadPdf', (r) => pdfAnswer(r, Number(r.query.get('hop') ?? '1') || 1));
+  router.get('/ticket/pdf/print', (r) => pdfAnswer(r, 1));
 
   // The public page of a fan card: no session needed, the token is the key.
   router.get('/vcm/:token', (r) => {

@@ -5,6 +5,8 @@
 // in 20 days (completed from its item pages and public page), an expired older card, a season
 // pass, and a friends list over two pages with two accepted accounts (Anna, Zofia).
 
+import { createHash } from 'node:crypto';
+
 const _day = 86_400_000;
 
 /** A local time in the shop's ISO form without a zone. */
@@ -28,6 +30,8 @@ function _at(now: number, days: number, hour: number, minute = 0): Date {
 export const MAREK = '104233';
 export const ANNA = '104871';
 export const ZOFIA = '104990';
+/** The account whose tickets carry their gate code only in the PDF, one per download case. */
+export const KRYSTIAN = '104600';
 
 // ---- tickets
 
@@ -51,7 +55,22 @@ interface _Ticket {
   onCard?: boolean;
   /** Whether the list entry names its transaction. */
   listTx?: boolean;
+  /** How its PDF download answers; a ticket with one has no barcode of its own. */
+  pdf?: PdfCase;
+  /** Where the detail lookup first finds its transaction (GetItem when not set). */
+  resolve?: 'detailPage' | 'download' | 'transactions';
 }
+
+/** The answers of a ticket's PDF download. */
+export type PdfCase = 'ok' | 'redirect' | 'unsafeRedirect' | 'twoRedirects' | 'notFound' | 'unavailable' | 'html' | 'oversized' | 'noMatch';
+
+/** The 16-digit gate code printed in a PDF ticket: it holds the ticket number. */
+export function pdfGateCode(ticketNumber: string): string {
+  return `4100${ticketNumber}123`;
+}
+
+/** A code printed in a PDF before the gate code, not of the ticket. */
+export const PDF_OTHER_CODE = '9000000000000001';
 
 const _tickets: Record<string, _Ticket[]> = {
   [MAREK]: [
@@ -63,6 +82,18 @@ const _tickets: Record<string, _Ticket[]> = {
     { item: 500303, tx: 7005, event: 'Kalverin – Stal', inDays: 26, sector: 'C', row: '1', seat: '3', entrance: '4', stand: 'Zachodnia', first: 'Marek', last: 'Nowak', number: '423456789', listTx: true, extra: { StatusClass: 'label-exchange' } },
     { item: 500401, tx: 7006, event: 'Kalverin – Polonia', inDays: -10, sector: 'B2', row: '7', seat: '14', entrance: '3', stand: 'Wschodnia', first: 'Marek', last: 'Nowak', number: '523456789', listTx: true },
     { item: 500501, tx: 7007, event: 'Karnet – runda wiosenna 2026', inDays: null, sector: 'B2', row: '7', seat: '14', entrance: '3', stand: 'Wschodnia', first: 'Marek', last: 'Nowak', number: '623456789', listTx: true },
+  ],
+  [KRYSTIAN]: [
+    { item: 600101, tx: 7301, event: 'Kalverin – Górnik', inDays: 2, sector: 'E1', row: '4', seat: '1', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111111', pdf: 'ok' },
+    { item: 600102, tx: 7302, event: 'Kalverin – Warta', inDays: 3, sector: 'E1', row: '4', seat: '2', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111112', pdf: 'redirect', resolve: 'detailPage' },
+    { item: 600103, tx: 7303, event: 'Kalverin – Lech', inDays: 4, sector: 'E1', row: '4', seat: '3', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111113', pdf: 'unsafeRedirect', resolve: 'download' },
+    { item: 600104, tx: 7304, event: 'Kalverin – Stal', inDays: 5, sector: 'E1', row: '4', seat: '4', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111114', pdf: 'twoRedirects', resolve: 'transactions' },
+    { item: 600105, tx: 7305, event: 'Kalverin – Polonia', inDays: 6, sector: 'E1', row: '4', seat: '5', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111115', pdf: 'notFound' },
+    { item: 600106, tx: 7305, event: 'Kalverin – Polonia', inDays: 6, sector: 'E1', row: '4', seat: '6', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111116', pdf: 'unavailable' },
+    { item: 600107, tx: 7306, event: 'Kalverin – Odra', inDays: 8, sector: 'E1', row: '4', seat: '7', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111117', pdf: 'html' },
+    { item: 600108, tx: 7306, event: 'Kalverin – Odra', inDays: 8, sector: 'E1', row: '4', seat: '8', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111118', pdf: 'oversized' },
+    { item: 600109, tx: 7307, event: 'Kalverin – Ruch', inDays: 10, sector: 'E1', row: '4', seat: '9', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111119', pdf: 'noMatch' },
+    { item: 600110, tx: 7308, event: 'Kalverin – Wisła', inDays: 22, sector: 'E1', row: '4', seat: '10', entrance: '6', stand: 'Północna', first: 'Krystian', last: 'Wróbel', number: '811111120', pdf: 'ok' },
   ],
   [ANNA]: [
     { item: 510101, tx: 7101, event: 'Kalverin – Górnik', inDays: 5, sector: 'A1', row: '3', seat: '21', entrance: '1', stand: 'Główna', first: 'Anna', last: 'Wiśniewska', number: '723456789', listTx: true },
@@ -85,7 +116,10 @@ function _ticketEntry(t: _Ticket, now: number): Record<string, unknown> {
     EventDisplayDate: _eventTime(t, now),
     ..._seatAndOwner(t),
     TicketNumber: Number(t.number),
-    DownloadActions: `<a href="/Ticket/DownloadDirectLink?itemId=${t.item}" class="btn">PDF</a>`,
+    DownloadActions:
+      t.resolve === 'download'
+        ? `<a href="/Ticket/DownloadDirectLink?itemId=${t.item}&transactionId=${t.tx}" class="btn">PDF</a><a href="#" class="btn send" data-send="TransactionID: ${t.tx}">Wyślij</a>`
+        : `<a href="/Ticket/DownloadDirectLink?itemId=${t.item}" class="btn">PDF</a>`,
     ...t.extra,
   };
 }
@@ -108,8 +142,36 @@ function _ticketItem(t: _Ticket, now: number): Record<string, unknown> {
     TicketNumber: t.number,
     ..._seatAndOwner(t),
     IsForMemberCard: t.onCard === true,
-    ...(t.onCard ? { DeliveryName: 'Nośnik: Karta Kibica', CardNumber: '0001 2345' } : { Barcode: `4000${t.number}000` }),
+    ...(t.pdf
+      ? { ItemToken: itemTokenOf(t.item), IsDownloadable: true }
+      : t.onCard
+        ? { DeliveryName: 'Nośnik: Karta Kibica', CardNumber: '0001 2345' }
+        : { Barcode: `4000${t.number}000` }),
   };
+}
+
+/** A ticket's download token: 64 hexadecimal digits, "_" and the item id. */
+export function itemTokenOf(item: number): string {
+  return `${createHash('sha256').update(`bilet-${item}`).digest('hex').toUpperCase()}_${item}`;
+}
+
+/** The ticket of a download token, with what its PDF holds. */
+export function ticketByToken(token: string): { pdf: PdfCase; number: string; title: string } | null {
+  for (const list of Object.values(_tickets)) {
+    for (const t of list) if (t.pdf && itemTokenOf(t.item) === token) return { pdf: t.pdf, number: t.number, title: t.event };
+  }
+  return null;
+}
+
+/** The single-item answer: the ticket when it belongs to that transaction and the reader may see it. */
+export function singleTransactionItem(userId: string, txId: number, item: number, now: number): Record<string, unknown> {
+  const t = _findTicket(item);
+  if (!t || t.tx !== txId || !mayRead(userId, _ownerOf(t))) return { Ticket: null, Message: 'Nie znaleziono pozycji.' };
+  return { Ticket: _ticketItem(t, now) };
+}
+
+function _ownerOf(t: _Ticket): string {
+  return Object.entries(_tickets).find(([, list]) => list.includes(t))![0];
 }
 
 // ---- transactions
@@ -138,6 +200,7 @@ function _marekTransactions(): _Transaction[] {
 
 const _transactions: Record<string, _Transaction[]> = {
   [MAREK]: _marekTransactions(),
+  [KRYSTIAN]: [7301, 7302, 7303, 7304, 7305, 7306, 7307, 7308].map((id, i) => ({ id, daysAgo: 20 - i, total: '35,00', items: 1, status: 'Zrealizowana' })),
   [ANNA]: [
     { id: 7101, daysAgo: 8, total: '35,00', items: 1, status: 'Zrealizowana' },
     { id: 7102, daysAgo: 120, total: '25,00', items: 1, status: 'Zrealizowana' },
@@ -264,11 +327,16 @@ export function detailItemPage(itemId: number, productType: string): { owner: st
   }
   const t = _findTicket(itemId);
   if (!t) return null;
-  const owner = Object.entries(_tickets).find(([, list]) => list.includes(t))![0];
+  const owner = _ownerOf(t);
+  // Some item pages name the owner only; the transaction must then be found elsewhere.
+  const named = t.resolve === undefined || t.resolve === 'detailPage';
   return {
     owner,
-    html: `<div class="detail-item" data-item-id="${t.item}" data-transaction-id="${t.tx}"><h1>${t.event}</h1>
-<script>var model = { itemOwnerId: "${owner}", transactionId: "${t.tx}", transactionOwnerId: "${owner}" };</script></div>`,
+    html: named
+      ? `<div class="detail-item" data-item-id="${t.item}" data-transaction-id="${t.tx}"><h1>${t.event}</h1>
+<script>var model = { itemOwnerId: "${owner}", transactionId: "${t.tx}", transactionOwnerId: "${owner}" };</script></div>`
+      : `<div class="detail-item" data-item-id="${t.item}"><h1>${t.event}</h1>
+<script>var model = { itemOwnerId: "${owner}", transactionOwnerId: "${owner}" };</script></div>`,
   };
 }
 
@@ -280,7 +348,8 @@ export function getItem(itemId: number, productType: string, now: number): Recor
     return { Cards: [{ ItemId: c.item, CardNumber: c.number, ValidTo: _dmy(_validTo(c, now)), MifareUID: c.code.toUpperCase(), OwnerFirstName: c.first, OwnerLastName: c.last, ItemName: c.type, Link: vcmPathOf(c) }], Tickets: [] };
   }
   const t = _findTicket(itemId);
-  return t ? { Tickets: [_ticketItem(t, now)], Cards: [] } : null;
+  if (!t) return null;
+  return { Tickets: t.resolve === undefined ? [_ticketItem(t, now)] : [], Cards: [] };
 }
 
 /** Who holds the card of an item id (for the shop's access check). */

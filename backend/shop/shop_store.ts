@@ -45,6 +45,7 @@ export const LOGIN_WINDOW_MS = 10 * 60 * 1000;
 export const SEED_SHOP_ACCOUNTS: readonly ShopAccount[] = [
   { userId: '104233', email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921', name: 'Marek Nowak' },
   { userId: '104871', email: 'anna@bruvenka.test', password: 'Sektor-B-2026', name: 'Anna Wiśniewska' },
+  { userId: '104600', email: 'krystian@bruvenka.test', password: 'Brama-Polnocna-7', name: 'Krystian Wróbel' },
 ];
 
 export class ShopStore {

@@ -22,6 +22,7 @@ export type SettingName =
   | 'OCCUPANCY_SITE_URL'
   | 'VIDEO_THUMB_HOST'
   | 'VIDEO_SHORT_HOST'
+  | 'VIDEO_MAIN_DOMAIN'
   | 'MAP_HOST'
   | 'X_IMAGE_HOST'
   | 'X_HOST'

@@ -26,6 +26,7 @@ import { maskText, responseShape } from './rt_diagnostics';
 import {
   DashTicket,
   FanCard,
+  type TicketDetail,
   MemberCardInfo,
   TransactionItems,
   localIsoText,
@@ -36,6 +37,8 @@ import {
   type VirtualCard,
 } from './rt_models';
 import { rtShopHost } from './shop_host';
+import { _sweepCodes, fetchTicketPdfCode, prefetchTicketCodes, storedTicketCode, type StoredTicketCode } from './rt_ticket_codes';
+import { fetchTicketDetail, type TicketDetailResult } from './rt_ticket_detail';
 import { RtException, _BudgetExceeded, _noteNetwork, _spend, _why, isTransientStatus, type _Budget } from './rt_transport';
 
 export enum LoginResult {
@@ -84,7 +87,6 @@ const _kPassword = 'rt_saved_password';
 const _kStats = 'rt_session_stats';
 const _kAcn = 'acn_number';
 export const rtSnapshotKey = 'rt_ticket_snapshot';
-export const rtCodeKeyPrefix = 'rt_ticket_code_';
 
 /** "https://" + the shop host + the path. */
 export function rtUrl(path: string): string {
@@ -293,10 +295,7 @@ export class RoboticketClient {
     this.numberItems.clear();
     this.expandedTransactions.clear();
     await this.storage.delete(_kAuth);
-    if (keepTickets) return;
-    await this.storage.delete(rtSnapshotKey);
-    const all = await this.storage.readAll();
-    for (const key of Object.keys(all)) if (key.startsWith(rtCodeKeyPrefix)) await this.storage.delete(key);
+    if (!keepTickets) await this._sweepCodes({ all: true });
   }
 
   // ---- remembered credentials and the fan-card number
@@ -693,6 +692,44 @@ export class RoboticketClient {
       return new FanCard({ itemId: base.itemId, number: page.number, owner: page.owner, code: page.code, tickets: page.tickets, vcmPath: path }).merge(base);
     }
     return base.copyWith({ vcmPath: null });
+  }
+
+  // ---- ticket details, gate codes and the diagnostics report
+
+  /** A ticket's detail, found in steps when the transaction id is not known; never fails. */
+  fetchTicketDetail(itemId: number, ticket: DashTicket | null, transactionId: number, userId: string, budget: _Budget | null = null): Promise<TicketDetailResult> {
+    return fetchTicketDetail(this, itemId, ticket, transactionId, userId, budget);
+  }
+
+  storedTicketCode(itemId: number, ticketNumber: string): Promise<StoredTicketCode | null> {
+    return storedTicketCode(this, itemId, ticketNumber);
+  }
+
+  fetchTicketPdfCode(detail: TicketDetail, listId: number | null = null, budget: _Budget | null = null): Promise<string | null> {
+    return fetchTicketPdfCode(this, detail, listId, budget);
+  }
+
+  /** Background work for the next tickets' gate codes; callers do not wait for it. */
+  prefetchTicketCodes(tickets: readonly DashTicket[], userId: string): Promise<void> {
+    return prefetchTicketCodes(this, tickets, userId);
+  }
+
+  /** Deletes the expired gate codes; with `all` every one and the offline copy. Never fails. */
+  async _sweepCodes({ all = false }: { all?: boolean } = {}): Promise<void> {
+    if (all) {
+      try {
+        await this.storage.delete(rtSnapshotKey);
+      } catch {
+        // The codes below are deleted all the same.
+      }
+    }
+    await _sweepCodes(this, { all });
+  }
+
+  /** The structure-only report of the shop's answers for the account, every personal value masked. */
+  async diagnosticsReport(header: UserHeader): Promise<string> {
+    const { diagnosticsReport } = await import('./rt_diagnostics_report');
+    return diagnosticsReport(this, header);
   }
 
   // ---- session statistics (for the diagnostics report)

@@ -159,7 +159,7 @@ export function MatchHero({ match: m, events, clock, buyable, hasTicketStrip, st
   return (
     <section className={styles.hero} aria-label="Mecz">
       <HeroBackground />
-      <div className={styles.content}>
+      <div className={hasTicketStrip ? `${styles.content} ${styles.contentOverStrip}` : styles.content}>
         <div className={styles.top}>
           {live && <span className={styles.dot} aria-hidden="true" />}
           {top !== '' && <span className={styles.topText}>{top}</span>}

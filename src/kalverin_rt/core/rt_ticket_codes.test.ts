@@ -1,0 +1,224 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpHeaders, HttpResponse, type HttpRequest } from '@/platform/http';
+import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
+import { RoboticketClient } from './roboticket_client';
+import { pdfTicketCodes } from './roboticket_parser';
+import { TicketDetail } from './rt_models';
+import { _blocked, isSafeDownloadUri, itemTokenRe, rtCodeKeyPrefix, ticketPageUri, ticketPdfUri, ticketsPageUri } from './rt_ticket_codes';
+
+const shop = 'https://shop.bruvenka.test';
+const token = `${'ab12'.repeat(16)}_600101`;
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'testdata', 'pdf', name)));
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const concat = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+/** A minimal PDF: an uncompressed stream with `plain` and a compressed one with `packed`. */
+const pdf = (plain: string, packed: Uint8Array, eol = '\n') =>
+  concat(latin1(`%PDF-1.4\n1 0 obj\n<< /Length 9 >>\nstream\nBT ${plain} Tj ET\nendstream\nendobj\n2 0 obj\n<< /Filter /FlateDecode >>\nstream\n`), packed, latin1(`${eol}endstream\nendobj\n%%EOF\n`));
+
+describe('the shop addresses of a ticket', () => {
+  it('are the item page, the tickets page and the direct download of a well-formed token', () => {
+    expect(ticketPageUri(600101)).toBe(`${shop}/Transaction2/DetailItem?itemId=600101&productType=0`);
+    expect(ticketsPageUri()).toBe(`${shop}/Account/Tickets`);
+    expect(ticketPdfUri(token)).toBe(`${shop}/Ticket/DownloadDirectLink?token=${token}&systemTransactionObject=0`);
+  });
+
+  it.each([
+    ['64 hexadecimal digits, "_" and 12 digits', `${'a'.repeat(64)}_${'1'.repeat(12)}`, true],
+    ['upper-case hexadecimal digits', `${'AB'.repeat(32)}_7`, true],
+    ['13 digits after the underscore', `${'a'.repeat(64)}_${'1'.repeat(13)}`, false],
+    ['63 hexadecimal digits', `${'a'.repeat(63)}_1`, false],
+    ['a letter beyond f', `${'a'.repeat(63)}g_1`, false],
+    ['no digits after the underscore', `${'a'.repeat(64)}_`, false],
+    ['a line end after it', `${'a'.repeat(64)}_1\n`, false],
+  ])('item token: %s', (_, t, ok) => {
+    expect(itemTokenRe.test(t)).toBe(ok);
+    expect(ticketPdfUri(t) !== null).toBe(ok);
+  });
+
+  it.each([
+    [`${shop}/Ticket/DownloadDirectLink?token=x`, true],
+    [`${shop}/ticket/downloadpdf`, true],
+    [`${shop}/Ticket/Pdf/7`, true],
+    [`${shop}/ticket/pdf/print`, false],
+    [`${shop}/Ticket/SendPdfByEmail`, false],
+    [`${shop}/Ticket/DownloadWalletPdf`, false],
+    [`${shop}/Ticket/ResalePdf`, false],
+    [`${shop}/Ticket/Details`, false],
+    ['http://shop.bruvenka.test/Ticket/DownloadDirectLink', false],
+    ['https://evil.test/Ticket/DownloadDirectLink', false],
+    ['https://shop.bruvenka.test.evil.test/Ticket/Download', false],
+    ['not an address', false],
+  ])('isSafeDownloadUri(%s) is %s', (uri, safe) => {
+    expect(isSafeDownloadUri(uri)).toBe(safe);
+  });
+});
+
+describe('pdfTicketCodes', () => {
+  it.each([
+    ['gs_one_code.pdf', ['4100811111111123']],
+    ['gs_two_codes.pdf', ['9000000000000001', '4100833333333123']],
+    // The stream's checksum ends in a line feed right before "endstream".
+    ['gs_checksum_lf.pdf', ['4100822222222123']],
+    ['gs_no_match.pdf', ['9000000000000001']],
+  ])('reads the codes of a PDF made by Ghostscript: %s', (name, codes) => {
+    expect(pdfTicketCodes(fixture(name))).toEqual(codes);
+  });
+
+  it('gives the plain text codes before those of the compressed streams, each once', () => {
+    const bytes = pdf('(1111111111111111) (2222222222222222)', deflateSync(latin1('BT (3333333333333333) Tj (1111111111111111) Tj ET')));
+    expect(pdfTicketCodes(bytes)).toEqual(['1111111111111111', '2222222222222222', '3333333333333333']);
+  });
+
+  it.each([
+    ['"\\r\\n"', '\r\n'],
+    ['"\\r"', '\r'],
+    ['no end-of-line', ''],
+  ])('inflates a stream followed by %s', (_, eol) => {
+    expect(pdfTicketCodes(pdf('', deflateSync(latin1('(4444444444444444) Tj')), eol))).toEqual(['4444444444444444']);
+  });
+
+  it('skips a stream that is no zlib data, has a wrong checksum or inflates beyond 4 MiB', () => {
+    const good = deflateSync(latin1('(5555555555555555) Tj'));
+    const badSum = Uint8Array.from(good);
+    badSum[badSum.length - 1] = badSum.at(-1)! ^ 0xff;
+    const bomb = deflateSync(Buffer.concat([Buffer.alloc(4_194_305, 0x20), Buffer.from('(6666666666666666)')]));
+    expect(pdfTicketCodes(pdf('', latin1('not zlib at all')))).toEqual([]);
+    expect(pdfTicketCodes(pdf('', badSum))).toEqual([]);
+    expect(pdfTicketCodes(pdf('', bomb))).toEqual([]);
+    expect(pdfTicketCodes(concat(pdf('', bomb), pdf('', good)))).toEqual(['5555555555555555']);
+  });
+});
+
+describe('gate codes from PDF tickets', () => {
+  let p: FakePlatform;
+  let client: RoboticketClient;
+  const now = new Date('2026-03-10T12:00:00Z');
+  const event = new Date('2026-03-14T17:30:00Z');
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    p = fakePlatform();
+    p.secureStorage.values.set('aspxauth', 'COOKIE');
+    client = new RoboticketClient();
+    return () => vi.useRealTimers();
+  });
+
+  const detail = (raw: Record<string, unknown> = {}) =>
+    TicketDetail.fromJson({ ItemId: 600101, HasBarcode: true, EventDate: event.toISOString(), TicketNumber: '811111111', ItemToken: token, IsDownloadable: true, ...raw });
+  const pdfAnswer = (body: Uint8Array, status = 200, type = 'application/pdf') => new HttpResponse(status, new HttpHeaders([['content-type', type]]), body, '');
+  const notes = () => [...client.failures.keys()];
+
+  it('stores the code holding the ticket number under every id of the ticket until 48 hours after the event', async () => {
+    p.http.handler = () => pdfAnswer(fixture('gs_two_codes.pdf'));
+    const d = detail({ TicketNumber: '833333333' });
+    expect(await client.fetchTicketPdfCode(d, 600999)).toBe('4100833333333123');
+    const req = p.http.requests[0]!;
+    expect([req.url, req.followRedirects, req.headers]).toEqual([
+      `${shop}/Ticket/DownloadDirectLink?token=${token}&systemTransactionObject=0`,
+      false,
+      { Cookie: '.ASPXAUTH=COOKIE; _culture=pl-PL', 'User-Agent': 'Bruvenka/1.0' },
+    ]);
+    const stored = JSON.parse(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`)!) as Record<string, string>;
+    expect(Object.keys(stored)).toEqual(['code', 'ticketNumber', 'saved', 'expires']);
+    expect(stored).toEqual({ code: '4100833333333123', ticketNumber: '833333333', saved: now.toISOString(), expires: new Date(event.getTime() + 172_800_000).toISOString() });
+    expect(p.secureStorage.values.get(`${rtCodeKeyPrefix}600999`)).toBe(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`));
+    expect(notes()).toEqual(['kod z PDF: HTTP 200, application/pdf, rozmiar 2.3 kB, kandydatów 2, zgodny z TicketNumber: tak']);
+    // The next time it comes from storage, without a request.
+    expect(await client.fetchTicketPdfCode(d)).toBe('4100833333333123');
+    expect(await client.storedTicketCode(600999, '833333333')).toEqual({ code: '4100833333333123', saved: now });
+    expect(p.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a PDF of 5 MiB and one byte', () => pdfAnswer(new Uint8Array(5_242_881)), 'kod z PDF: HTTP 200, content-type application/pdf, rozmiar 5120.0 kB, odrzucone', false],
+    ['a 503', () => pdfAnswer(latin1('<html></html>'), 503, 'text/html; charset=utf-8'), 'kod z PDF: HTTP 503, content-type text/html, rozmiar 0.0 kB, odrzucone', true],
+    ['a 404', () => pdfAnswer(latin1(''), 404, 'text/html'), 'kod z PDF: HTTP 404, content-type text/html, rozmiar 0.0 kB, odrzucone', false],
+    ['an HTML page', () => fakeResponse(200, '<html></html>'), 'kod z PDF: HTTP 200, content-type brak, rozmiar 0.0 kB, odrzucone', false],
+    ['a PDF without the ticket number', () => pdfAnswer(fixture('gs_no_match.pdf')), 'kod z PDF: HTTP 200, application/pdf, rozmiar 2.3 kB, kandydatów 1, zgodny z TicketNumber: nie', false],
+  ])('%s is refused and blocks the ticket', async (_, answer, note, network) => {
+    p.http.handler = answer;
+    expect(await client.fetchTicketPdfCode(detail())).toBeNull();
+    expect(notes()).toEqual([note]);
+    expect(client.codeAttempts.get(600101)).toEqual({ at: now, network });
+    expect(_blocked(client, 600101, now.getTime() + (network ? 299_000 : 86_399_000))).toBe(true);
+    expect(_blocked(client, 600101, now.getTime() + (network ? 300_000 : 86_400_000))).toBe(false);
+    // Blocked: no second request.
+    await client.fetchTicketPdfCode(detail());
+    expect(p.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a token with 13 digits', { ItemToken: `${'a'.repeat(64)}_${'1'.repeat(13)}` }, 'token: jest, długość 78, format zły, TicketNumber: długość 9'],
+    ['no token', { ItemToken: null }, 'token: brak, TicketNumber: długość 9'],
+    ['a ticket number of 8 digits', { TicketNumber: '81111111' }, 'token: jest, długość 71, format ok, TicketNumber: długość 8'],
+    ['no ticket number', { TicketNumber: undefined }, 'token: jest, długość 71, format ok, TicketNumber: brak'],
+  ])('%s is refused without a request, blocked for a day', async (_, raw, note) => {
+    expect(await client.fetchTicketPdfCode(detail(raw))).toBeNull();
+    expect(p.http.requests).toHaveLength(0);
+    expect(notes()).toEqual([`kod z PDF: ${note}`]);
+    expect(client.codeAttempts.get(600101)).toEqual({ at: now, network: false });
+  });
+
+  it.each([
+    ['to a download path is followed once', '/ticket/downloadpdf', 2, '4100811111111123'],
+    ['to a print path is not followed', '/ticket/pdf/print', 1, null],
+    ['to another host is not followed', 'https://evil.test/ticket/downloadpdf', 1, null],
+  ])('a redirect %s', async (_, location, requests, code) => {
+    p.http.handler = (r: HttpRequest) => (r.url.includes('DownloadDirectLink') ? fakeResponse(302, '', { location }) : pdfAnswer(fixture('gs_one_code.pdf')));
+    expect(await client.fetchTicketPdfCode(detail())).toBe(code);
+    expect(p.http.requests).toHaveLength(requests);
+    if (requests === 2) expect(p.http.requests[1]!.url).toBe(`${shop}${location}`);
+    else expect(notes()).toEqual(['kod z PDF: HTTP 302, content-type brak, rozmiar 0.0 kB, odrzucone']);
+  });
+
+  it('a second redirect is returned as it is and refused', async () => {
+    p.http.handler = () => fakeResponse(302, '', { location: '/ticket/downloadpdf' });
+    expect(await client.fetchTicketPdfCode(detail())).toBeNull();
+    expect(p.http.requests).toHaveLength(2);
+    expect(client.codeAttempts.get(600101)?.network).toBe(false);
+  });
+
+  it.each([
+    ['a different ticket number', { ticketNumber: '899999999' }],
+    ['a code without the ticket number', { code: '4100899999999123' }],
+    ['an expired entry', { expires: new Date(now.getTime() - 1000).toISOString() }],
+    ['a code of 15 digits', { code: '410081111111112' }],
+  ])('a stored code with %s is deleted when read', async (_, change) => {
+    const key = `${rtCodeKeyPrefix}600101`;
+    p.secureStorage.values.set(key, JSON.stringify({ code: '4100811111111123', ticketNumber: '811111111', saved: now.toISOString(), expires: event.toISOString(), ...change }));
+    expect(await client.storedTicketCode(600101, '811111111')).toBeNull();
+    expect(p.secureStorage.values.has(key)).toBe(false);
+  });
+
+  it('a stored entry that cannot be read is left alone', async () => {
+    const key = `${rtCodeKeyPrefix}600101`;
+    p.secureStorage.values.set(key, '{not json');
+    expect(await client.storedTicketCode(600101, '811111111')).toBeNull();
+    expect(await client.storedTicketCode(0, '811111111')).toBeNull();
+    expect(p.secureStorage.values.has(key)).toBe(true);
+  });
+
+  it('the sweep deletes expired and unreadable codes, the sign-out every code and the offline copy', async () => {
+    const entry = (expires: string) => JSON.stringify({ code: '4100811111111123', ticketNumber: '811111111', saved: now.toISOString(), expires });
+    p.secureStorage.values.set(`${rtCodeKeyPrefix}1`, entry(event.toISOString()));
+    p.secureStorage.values.set(`${rtCodeKeyPrefix}2`, entry(new Date(now.getTime() - 1).toISOString()));
+    p.secureStorage.values.set(`${rtCodeKeyPrefix}3`, 'x');
+    p.secureStorage.values.set('rt_ticket_snapshot', '{}');
+    await client._sweepCodes();
+    expect([...p.secureStorage.values.keys()].sort()).toEqual(['aspxauth', `${rtCodeKeyPrefix}1`, 'rt_ticket_snapshot']);
+    await client.logout();
+    expect([...p.secureStorage.values.keys()]).toEqual([]);
+  });
+});
