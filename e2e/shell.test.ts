@@ -50,11 +50,11 @@ test('each tab opens at its top when switched to; tapping the shown tab scrolls 
     ['BILETY', /POŁĄCZ KONTO ROBOTICKET/],
     ['TYPER', /TYPER/],
     ['KONTO', /KONTO/],
-    ['START', /START/],
+    ['START', /DNIU ISTNIENIA KALVERINU/],
   ] as const) {
     await navItem(page, name).click();
     await expect(navItem(page, name)).toHaveAttribute('aria-current', 'page');
-    await expect(page.locator('[data-tab]:not([hidden])').getByRole('heading', { level: 2 })).toHaveText(heading);
+    await expect(page.locator('[data-tab]:not([hidden])').getByRole('heading', { level: 2 }).first()).toHaveText(heading);
   }
   const start = page.locator('[data-tab="start"]');
   await start.evaluate((el) => {

@@ -6,7 +6,8 @@
 // - the JavaScript heap once the screen has settled, against the empty page's;
 // - from the content answer to the first picture on screen, against plain <img> tags on the same addresses;
 // - the longest task while a page with the stadium plan opens, and while the whole schedule scrolls;
-// - from a live match's new event to its timeline row.
+// - from a live match's new event to its timeline row;
+// - the start tab's hero: how long after the shell's first frame, and after the home answer, it is painted.
 // Each figure is one function below; a new one takes the `Bench` and returns its lines. Not a test: it prints figures.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -446,7 +447,21 @@ async function scheduleScroll(b: Bench): Promise<string[]> {
   return [`scrolling the whole schedule (${first.rows} matches, pages loading; median of 3 pages): ${line(first)} (again over the built list: ${line(byTask('again'))}); budget: no task over 50 ms`];
 }
 
-const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask, scheduleScroll, liveEventToRow];
+/** A returning user's start tab: the hero painted, after the shell's first frame and after the home answer. */
+async function startHero(b: Bench): Promise<string[]> {
+  const afterShell: number[] = [];
+  const afterAnswer: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { page } = await loadToMark(b.returning, `${origin}/`, marks.shell);
+    const hero = await markTime(page, 'bruvenka:start-hero');
+    afterShell.push(hero - (await markTime(page, marks.shell)));
+    afterAnswer.push(hero - (await markTime(page, 'bruvenka:start-home-answer')));
+    await page.close();
+  }
+  return [`start tab, the hero painted: ${spread(afterShell)} after the shell's first frame; of it after the home answer: ${spread(afterAnswer)}`];
+}
+
+const allFigures: Array<(b: Bench) => Promise<string[]>> = [firstStart, returningUser, heap, firstPicture, stadiumPageTask, scheduleScroll, liveEventToRow, startHero];
 // BENCH_ONLY=firstPicture,heap runs only those figures.
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const figures = only.length ? allFigures.filter((f) => only.includes(f.name)) : allFigures;

@@ -13,6 +13,7 @@ import { resetBetaTestData } from '@/kalverin_rt/core/beta_config';
 import { resetCardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
 import { resetLocalReminders } from '@/kalverin_rt/core/local_reminders';
 import { resetCreators } from '@/community_app/community/creators';
+import { resetStadiumApi } from '@/community_app/stadium_occupancy';
 import { resetMatchesChoices } from '@/kalverin_core/features/content/matches_tab_model';
 import { resetTyperClock } from '@/community_app/typer/typer_api';
 import { resetTyperEvents } from '@/community_app/typer/typer_events';
@@ -49,6 +50,7 @@ export function resetAppGlobals(): void {
   resetTyperStartCache();
   resetTyperXLogin();
   resetTyperPickPhoto();
+  resetStadiumApi();
   resetTicketsPageUri();
 }
 

@@ -8,6 +8,7 @@ import { addFanRoutes } from './fan_routes';
 import { fanStore, type Fan } from './fan_store';
 import { signFanToken } from './fan_tokens';
 import { addInboxRoutes } from './inbox_routes';
+import { addOccupancyControlRoutes, addOccupancyRoutes, resetOccupancy } from './occupancy';
 import { addRtControlRoutes, addRtRoutes, diagnosticsReports } from './rt_routes';
 import { addTyperControlRoutes, addTyperRoutes } from './typer_routes';
 import { typerStore } from './typer_store';
@@ -63,6 +64,7 @@ function _controlRoutes(): Router {
     return json(200, fanStore.addMessage(fan.id, fields as { title: string; body: string }));
   });
   addTyperControlRoutes(control);
+  addOccupancyControlRoutes(control);
   return control;
 }
 
@@ -73,7 +75,9 @@ export function createCommunityService(settings: BackendSettings): StandIn {
   addInboxRoutes(router, settings);
   addRtRoutes(router, settings);
   addTyperRoutes(router, settings);
+  addOccupancyRoutes(router, settings);
   const reset = () => {
+    resetOccupancy();
     fanStore.reset();
     diagnosticsReports.length = 0;
     // The game's seeded fan is one of the fan store's, so the game follows it.

@@ -5,7 +5,12 @@ import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
+import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { Suspense, lazy } from 'react';
+
+// The occupancy strip and the sale-start box stand on the match screen, whose code loads later too.
+const OccupancyStrip = lazy(() => import('./stadium_occupancy').then((m) => ({ default: m.StadiumOccupancyStrip })));
+const SaleStartBox = lazy(() => import('./stadium_occupancy').then((m) => ({ default: ({ match }: { match: CmsMatch }) => m.saleStartBox(match) })));
 
 // The newsletter step is shown only during onboarding: its code loads then.
 const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
@@ -71,7 +76,7 @@ export function fillEditionRegistry(): void {
   cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
   cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
   cmsRegistry.accountTexts = communityAccountTexts;
-  // The ticketing, game and occupancy views join as their features stand; until then
+  // The ticketing and game views join as their features stand; until then
   // the core falls back to its own behaviour.
   cmsRegistry.matchActionBuilder = null;
   cmsRegistry.overviewBlockBuilder = null;
@@ -80,8 +85,16 @@ export function fillEditionRegistry(): void {
       <ClubNewsletterStep />
     </Suspense>
   );
-  cmsRegistry.saleStartBoxBuilder = null;
-  cmsRegistry.occupancyStripBuilder = null;
+  cmsRegistry.saleStartBoxBuilder = (match) => (
+    <Suspense fallback={null}>
+      <SaleStartBox match={match} />
+    </Suspense>
+  );
+  cmsRegistry.occupancyStripBuilder = (match, fallback) => (
+    <Suspense fallback={fallback}>
+      <OccupancyStrip match={match} fallback={fallback} />
+    </Suspense>
+  );
   cmsRegistry.shopInAppOpener = openShopInApp;
   cmsRegistry.matchTyperBlockBuilder = (match) => (
     <Suspense fallback={null}>

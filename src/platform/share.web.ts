@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from './share';
+import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from './share';
 
 export class WebShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {
@@ -18,5 +18,21 @@ export class WebShareSheet implements ShareSheet {
     } catch {
       return 'none';
     }
+  }
+
+  // The browser has no temporary directory: the file is handed to the sheet as a File of that name.
+  // The origin has no use here; the sheet places itself.
+  async shareFile(text: string, file: SharedFile, _origin: ShareOrigin | null): Promise<ShareOutcome> {
+    const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
+    const data = { text, files: [shared] };
+    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+      try {
+        await navigator.share(data);
+      } catch {
+        // Dismissed or refused, as above.
+      }
+      return 'sheet';
+    }
+    return this.shareText(text);
   }
 }

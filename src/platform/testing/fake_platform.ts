@@ -6,7 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import { platform, type Platform } from '../platform';
 import type { PushAuthorizationStatus, PushMessage, PushPlatform, PushPresentationOptions } from '../push';
 import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
-import type { ShareOutcome, ShareSheet } from '../share';
+import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from '../share';
 import { SignInSessionError, type SignInSession, type SignInSessionOptions } from '../sign_in_session';
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
@@ -112,12 +112,20 @@ export class FakeExternalLinks implements ExternalLinks {
   }
 }
 
-/** Records shared texts; `outcome` is what every share reports. */
+/** Records shared texts, and the files shared with them; `outcome` is what every share reports. */
 export class FakeShareSheet implements ShareSheet {
   readonly texts: string[] = [];
+  readonly files: SharedFile[] = [];
+  readonly origins: (ShareOrigin | null)[] = [];
   outcome: ShareOutcome = 'sheet';
   async shareText(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    return this.outcome;
+  }
+  async shareFile(text: string, file: SharedFile, origin: ShareOrigin | null): Promise<ShareOutcome> {
+    this.texts.push(text);
+    this.files.push(file);
+    this.origins.push(origin);
     return this.outcome;
   }
 }

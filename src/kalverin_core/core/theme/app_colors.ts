@@ -33,6 +33,8 @@ export const AppColorsArgb = {
   gray: 0xffefecea,
   success: 0xff2f6b4f,
   navy: 0xff0a1e2e,
+  /** The accent of the club's heritage and age. */
+  gold: 0xffd4a93c,
   /** The shadow of a raised card. */
   cardShadow: 0x59000000,
   /** The rule under a section header on a dark background. */

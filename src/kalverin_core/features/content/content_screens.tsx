@@ -57,3 +57,9 @@ export function openArticle(slug: string): Promise<void> {
 export function openMatchScreen(url: string): Promise<void> {
   return openContentScreen({ kind: 'match', path: url }, url);
 }
+
+/** Opens a content page as its own screen; with `sectionOnly` and an anchor, only that section of it. */
+export async function openPageScreen(path: string, anchor: string | null, title: string, sectionOnly: boolean): Promise<void> {
+  const { PageScreen } = await import('./page_screen');
+  await navigatorKey.push(() => <PageScreen path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
+}

@@ -4,6 +4,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { useTabShown } from '@/kalverin_core/features/home/shell_scope';
+import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { ContentImage } from './content_widgets';
 import styles from './v2_home_hero.module.css';
 
@@ -162,4 +163,34 @@ export interface V2HeroBackgroundProps {
 
 export function V2HeroBackground({ imageUrl = null, image = null }: V2HeroBackgroundProps) {
   return <TintedPhoto src={image} imageUrl={image === null ? imageUrl : null} matrix={heroColorMatrix(10.8375)} />;
+}
+
+export interface TixCellProps {
+  label: string;
+  children: ReactNode;
+  emphasised?: boolean;
+}
+
+/** One white cell of a ticket card: its label (small grey capitals, or a heading when emphasised) over its content. */
+export function TixCell({ label, children, emphasised = false }: TixCellProps) {
+  return (
+    <div className={styles.tixCell}>
+      <p className={emphasised ? styles.tixLabelStrong : styles.tixLabel}>{emphasised ? label : label.toUpperCase()}</p>
+      {children}
+    </div>
+  );
+}
+
+/** The ticket card: the striped edge over its cells, a 1 px divider between them and a soft shadow below. */
+export function v2TixCard(cells: readonly ReactNode[]): ReactNode {
+  return (
+    <div className={styles.tixCard}>
+      <StripedEdge height={8} striped />
+      {cells.map((c, i) => (
+        <div key={i} className={styles.tixSlot}>
+          {c}
+        </div>
+      ))}
+    </div>
+  );
 }

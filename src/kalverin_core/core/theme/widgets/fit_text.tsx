@@ -16,6 +16,9 @@ export function FitText({ children, align = 'start', className }: { children: Re
       const needed = i.offsetWidth;
       const scale = needed > available && available > 0 ? available / needed : 1;
       i.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      // A shrunk line is exactly as wide as the box, so it scales from its left edge: from its
+      // centre it would stay shifted right, where it overflowed, and be cut.
+      i.style.transformOrigin = scale === 1 ? (align === 'center' ? 'center' : 'left center') : 'left center';
     };
     if (typeof ResizeObserver === 'undefined') {
       update();
@@ -25,7 +28,7 @@ export function FitText({ children, align = 'start', className }: { children: Re
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, []);
+  }, [align]);
   const outerStyle: CSSProperties = { display: 'block', width: '100%', overflow: 'hidden', textAlign: align === 'center' ? 'center' : 'start' };
   const innerStyle: CSSProperties = {
     display: 'inline-block',

@@ -44,7 +44,9 @@ describe('the next-match block', () => {
     render(<BlockList blocks={[{ type: 'next_match', props: { home_only: homeOnly } }]} />);
     expect(await screen.findByText(label)).toBeInTheDocument();
     expect(query()).toBe(search);
-    expect(screen.getByText('sob 16.05.2026 · 18:00')).toBeInTheDocument();
+    // Before kick-off the time stands between the teams, the date line carries the day.
+    expect(screen.getByText('sob 16.05.2026')).toBeInTheDocument();
+    expect(screen.getByText('18:00')).toBeInTheDocument();
   });
 
   it.each([
@@ -66,7 +68,7 @@ describe('the ticket bar block', () => {
     expect(await screen.findByText('NAJBLIŻSZY MECZ U SIEBIE')).toBeInTheDocument();
     expect(query()).toBe('?home=1');
     expect(screen.getByText('KALVERIN - ORZEŁ BRZESKO')).toBeInTheDocument();
-    expect(screen.getByText('35 zł')).toBeInTheDocument();
+    expect(screen.getByText((_t, el) => el?.tagName === 'P' && el.textContent === 'od 35 ZŁ')).toBeInTheDocument();
     expect(screen.getByText('Kasy od 16:00')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'KUP BILET' })).toBeInTheDocument();
     expect(screen.getByText('Sprzedaż w shop.bruvenka.test')).toBeInTheDocument();

@@ -3,7 +3,7 @@
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { ContentView } from '@/kalverin_core/features/content/content_view';
-import { V2MatchHero } from '@/kalverin_core/features/content/v2_match_hero';
+import { V2MatchHero, v2Clock } from '@/kalverin_core/features/content/v2_match_hero';
 
 const _homeQuery = { home: '1' } as const;
 
@@ -16,7 +16,7 @@ function _NextMatch({ homeOnly }: { homeOnly: boolean }) {
       builder={(data) => {
         const match = CmsMatch.fromJson(data);
         if (match === null || match.isFinished) return null;
-        return <V2MatchHero match={match} now={() => new Date()} label={homeOnly ? 'Najbliższy mecz domowy' : 'Najbliższy mecz'} bottomPadding={40} />;
+        return <V2MatchHero match={match} clock={v2Clock} eyebrow={homeOnly ? 'Najbliższy mecz domowy' : 'Najbliższy mecz'} bottomPadding={40} />;
       }}
     />
   );
