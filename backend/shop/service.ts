@@ -22,6 +22,7 @@ import {
   transactionsPage,
   userDataPage,
   virtualCardPage,
+  escapeHtml,
 } from './shop_data';
 import { oversizedPdf, ticketPdf } from './shop_pdf';
 import { shopStore, type ShopFailMode, type ShopFailure } from './shop_store';
@@ -40,10 +41,6 @@ const _events: readonly _Event[] = [
   { id: 4103, title: 'Karnet – runda wiosenna 2026', when: '8 meczów u siebie', venue: 'Stadion Miejski, ul. Sportowa 1', priceFrom: '210,00 zł' },
 ];
 
-function _escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
 function _cookies(r: StandInRequest): Map<string, string> {
   const out = new Map<string, string>();
   for (const part of (r.header('cookie') ?? '').split(';')) {
@@ -59,7 +56,7 @@ function _layout(settings: BackendSettings, title: string, body: string): string
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${_escape(title)} – Bilety Kalverin</title>
+<title>${escapeHtml(title)} – Bilety Kalverin</title>
 <link rel="stylesheet" href="/css/sklep.css">
 </head>
 <body>
@@ -89,7 +86,7 @@ function _loginPage(settings: BackendSettings, returnUrl: string): string {
     settings,
     'Zaloguj się',
     `<h1>Zaloguj się</h1>
-<form method="post" action="/Home/EmailLogin" class="login-form"><input type="hidden" name="returnUrl" value="${_escape(returnUrl)}">
+<form method="post" action="/Home/EmailLogin" class="login-form"><input type="hidden" name="returnUrl" value="${escapeHtml(returnUrl)}">
 <label>E-mail <input type="email" name="Email"></label>
 <label>Hasło <input type="password" name="Password"></label>
 <button type="submit">Zaloguj</button></form>`,
@@ -160,7 +157,7 @@ export function createShopService(settings: BackendSettings): StandIn {
       `<h1>Wydarzenia</h1>
 ${_events
   .map(
-    (e) => `<div class="event" data-event="${e.id}"><h2>${_escape(e.title)}</h2><p>${_escape(e.when)}<br>${_escape(e.venue)}</p><p>Bilety od ${_escape(e.priceFrom)}</p><a href="wydarzenia/${e.id}">Kup bilet</a></div>`,
+    (e) => `<div class="event" data-event="${e.id}"><h2>${escapeHtml(e.title)}</h2><p>${escapeHtml(e.when)}<br>${escapeHtml(e.venue)}</p><p>Bilety od ${escapeHtml(e.priceFrom)}</p><a href="wydarzenia/${e.id}">Kup bilet</a></div>`,
   )
   .join('\n')}`,
     ),
@@ -176,8 +173,8 @@ ${_events
     return page(
       r,
       e.title,
-      `<h1>${_escape(e.title)}</h1>
-<p>${_escape(e.when)}<br>${_escape(e.venue)}</p>
+      `<h1>${escapeHtml(e.title)}</h1>
+<p>${escapeHtml(e.when)}<br>${escapeHtml(e.venue)}</p>
 <form method="post" action="/koszyk"><input type="hidden" name="wydarzenie" value="${e.id}">
 <label>Liczba biletów <input type="number" name="liczba" value="1" min="1" max="6"></label>
 <button type="submit">Dodaj do koszyka</button></form>`,
@@ -205,13 +202,13 @@ ${_events
     const e = _events.find((x) => String(x.id) === f.get('wydarzenie'));
     const count = /^[1-6]$/.test(f.get('liczba') ?? '') ? Number(f.get('liczba')) : null;
     if (!e || count === null) return page(r, 'Koszyk', '<h1>Koszyk</h1><p>Nie udało się dodać biletów. Sprawdź liczbę biletów.</p>', 400);
-    return page(r, 'Koszyk', `<h1>Koszyk</h1><p>Dodano do koszyka: ${_escape(e.title)}, biletów: ${count}.</p>`);
+    return page(r, 'Koszyk', `<h1>Koszyk</h1><p>Dodano do koszyka: ${escapeHtml(e.title)}, biletów: ${count}.</p>`);
   });
 
   router.get('/konto', (r) => {
     const s = signedIn(r);
     if (!s) return toSignIn('/konto');
-    return page(r, 'Moje konto', `<h1>Moje konto</h1><p class="account">Zalogowano jako: <strong>${_escape(s.name)}</strong> (${_escape(s.email)})</p><p><a href="/konto/bilety">Moje bilety</a></p>`);
+    return page(r, 'Moje konto', `<h1>Moje konto</h1><p class="account">Zalogowano jako: <strong>${escapeHtml(s.name)}</strong> (${escapeHtml(s.email)})</p><p><a href="/konto/bilety">Moje bilety</a></p>`);
   });
 
   router.get('/konto/bilety', (r) => {
@@ -264,7 +261,7 @@ ${_events
       status: 200,
       headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'private, no-cache' },
       body: `<div class="header-card-panel">
-  <p class="username">  ${_escape(s.name)}  </p>
+  <p class="username">  ${escapeHtml(s.name)}  </p>
   <a class="tickets" href="/Account/Tickets?userId=${s.userId}">Moje bilety</a>
   <a class="logout" href="/Home/Logout">Wyloguj</a>
 </div>`,

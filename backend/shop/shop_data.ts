@@ -357,8 +357,9 @@ export function cardHolder(itemId: number): string | null {
   return _findCard(itemId)?.holder ?? null;
 }
 
-function _escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** Text for the shop's HTML pages, in element text and in quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** The public page of a card by its token; the tickets loaded onto it are listed. */
@@ -368,14 +369,14 @@ export function virtualCardPage(token: string, now: number): string | null {
     .find((x) => vcmPathOf(x) === `/vcm/${token}`);
   if (!c) return null;
   const onCard = (_tickets[c.holder] ?? []).filter((t) => t.onCard && t.inDays !== null);
-  const field = (label: string, value: string) => `<div class="field"><label>${label}</label><p>${_escape(value)}</p></div>`;
+  const field = (label: string, value: string) => `<div class="field"><label>${label}</label><p>${escapeHtml(value)}</p></div>`;
   const tickets = onCard
     .map(
       (t) =>
         `<div class="ticket">${field('Wydarzenie', t.event)}${field('Data', _eventTime(t, now)!.replace('T', ' '))}${field('Trybuna', t.stand)}${field('Sektor', t.sector)}${field('Wejście', t.entrance)}${field('Rząd', t.row)}${field('Miejsce', t.seat)}${field('Typ ceny', 'Normalny')}${field('Numer biletu', t.number)}</div>`,
     )
     .join('\n');
-  return `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>${_escape(c.type)} #${c.number}</title></head>
+  return `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>${escapeHtml(c.type)} #${c.number}</title></head>
 <body><div class="virtual-card"><canvas class="barcodeValue" id="${c.code}" width="300" height="80"></canvas>
 ${field('Właściciel', `${c.first} ${c.last} (posiadacz)`)}${field('Ważna do', _dmy(_validTo(c, now)))}
 ${tickets}</div></body></html>`;
@@ -427,7 +428,7 @@ export function friendListPage(userId: string, page: number): string {
   return rows
     .map(
       (f) => `<div class="friendsRow card">
-  <div class="card-body"><h5 class="card-title">${_escape(f.name)}</h5><h6 class="card-title text-muted">${f.accepted ? 'Powiązane konto' : 'Zaproszenie'}</h6><p class="card-title small">${_escape(f.caption)}</p>
+  <div class="card-body"><h5 class="card-title">${escapeHtml(f.name)}</h5><h6 class="card-title text-muted">${f.accepted ? 'Powiązane konto' : 'Zaproszenie'}</h6><p class="card-title small">${escapeHtml(f.caption)}</p>
   <span class="item-status ${f.accepted ? 'text-success' : 'text-warning'}">${f.accepted ? 'Zaakceptowane' : 'Oczekuje na akceptację'}</span>
   <a href="#" class="remove" onclick="removeFriend(${userId}, ${f.userId}); return false;">Usuń</a></div>
 </div>`,

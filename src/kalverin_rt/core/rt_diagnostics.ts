@@ -1,6 +1,6 @@
 // Saying something about a ticket shop answer without showing the user's data: masked short texts,
 // the safe-word test and the one-line shape of an unexpected answer.
-import type { JsonObject } from '@/kalverin_core/core/json/json_values';
+import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { parseHtml } from '@/platform/html';
 import { parseRtDate } from './roboticket_parser';
 import { inactiveSignal, textOf } from './rt_models';
@@ -61,17 +61,13 @@ export function safeKeys(object: Record<string, unknown>): string {
   return Object.keys(object).map(_key).join(', ');
 }
 
-function _isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The shape of a value: a type word, and for a text its length and kind. */
 export function valuePattern(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return 'bool';
   if (typeof value === 'number' || typeof value === 'bigint') return 'liczba';
   if (Array.isArray(value)) return `lista(${value.length})`;
-  if (_isObject(value)) return 'obiekt';
+  if (isJsonObject(value)) return 'obiekt';
   const s = textOf(value).trim();
   const n = s.length;
   if (n === 0) return 'tekst(0)';
@@ -114,10 +110,10 @@ type _Fields = Map<string, unknown>;
 export function describeJson(value: unknown, { depth = 0 }: { depth?: number } = {}): string[] {
   const indent = '  '.repeat(depth);
   const fields: _Fields = new Map();
-  if (_isObject(value)) {
+  if (isJsonObject(value)) {
     for (const [k, v] of Object.entries(value)) fields.set(_key(k), v);
   } else if (Array.isArray(value)) {
-    const objects = value.filter(_isObject).slice(0, 20);
+    const objects = value.filter(isJsonObject).slice(0, 20);
     if (objects.length === 0) return value.length === 0 ? [] : [`${indent}- [elementy]: ${valuePattern(value[0])}`];
     for (const o of objects) {
       for (const [k, v] of Object.entries(o)) {
@@ -131,9 +127,9 @@ export function describeJson(value: unknown, { depth = 0 }: { depth?: number } =
   }
   const lines: string[] = [];
   for (const [shown, v] of fields) {
-    const text = Array.isArray(v) && v.length > 0 && _isObject(v[0]) ? `lista(${v.length}) obiektow` : valuePattern(v);
+    const text = Array.isArray(v) && v.length > 0 && isJsonObject(v[0]) ? `lista(${v.length}) obiektow` : valuePattern(v);
     lines.push(`${indent}- ${shown}: ${text}`);
-    const nonEmpty = (_isObject(v) && Object.keys(v).length > 0) || (Array.isArray(v) && v.length > 0);
+    const nonEmpty = (isJsonObject(v) && Object.keys(v).length > 0) || (Array.isArray(v) && v.length > 0);
     if (nonEmpty && depth <= 1) lines.push(...describeJson(v, { depth: depth + 1 }));
   }
   return lines;
