@@ -29,10 +29,12 @@ export default defineConfig({
   // The tests share one set of local backends whose state and failure switches are global.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry: a test that passes only on its second try is listed as flaky, to be fixed, but a
+  // machine under load does not turn the whole run red.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

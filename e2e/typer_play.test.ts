@@ -143,10 +143,11 @@ test('the history filters by month and hits only and pages on', async ({ page, r
   const month = tags.nth(2);
   await month.click();
   await expect(month).toHaveAttribute('aria-pressed', 'true');
-  const after = await backend.log(request, 'api.bruvenka.test');
-  const last = after.filter((e) => e.path.startsWith('/typer/v1/me/history')).at(-1)!;
-  expect(last.query['month']).toMatch(/^\d{4}-\d\d$/);
-  expect(last.query['season']).toBeUndefined();
+  // The tag shows pressed before its request reaches the stand-in's log.
+  const lastHistoryQuery = async () =>
+    (await backend.log(request, 'api.bruvenka.test')).filter((e) => e.path.startsWith('/typer/v1/me/history')).at(-1)?.query ?? {};
+  await expect.poll(async () => (await lastHistoryQuery())['month']).toMatch(/^\d{4}-\d\d$/);
+  expect((await lastHistoryQuery())['season']).toBeUndefined();
 });
 
 test('a badge of a match result opens its sheet and shares', async ({ page, request }) => {
