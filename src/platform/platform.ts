@@ -2,6 +2,7 @@
 // Android, fakes in tests). Code reaches devices and the network only through these.
 import type { AppLinks } from './app_links';
 import type { AudioPlayer } from './audio_player';
+import type { BarcodeRenderer } from './barcodes';
 import type { ExternalLinks } from './external_links';
 import type { HttpClient } from './http';
 import type { ImageCache } from './image_cache';
@@ -9,6 +10,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './local_notifications';
 import type { PhotoPicker } from './photo_picker';
 import type { PushPlatform } from './push';
+import type { ScreenBrightness } from './screen_brightness';
 import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SignInSession } from './sign_in_session';
@@ -39,6 +41,10 @@ export interface Platform {
   signIn: SignInSession;
   /** The gallery picker of one picture. */
   photos: PhotoPicker;
+  /** Code 128 barcodes of gate and card codes. */
+  barcodes: BarcodeRenderer;
+  /** The window's brightness while a code is shown. */
+  brightness: ScreenBrightness;
 }
 
 let _current: Platform | null = null;

@@ -1,5 +1,6 @@
 import { WebAppLinks } from './app_links.web';
 import { WebAudioPlayer } from './audio_player.web';
+import { WebBarcodeRenderer } from './barcodes.web';
 import { WebExternalLinks } from './external_links.web';
 import { RelayHttpClient, relayMediaUrl } from './http.web';
 import { createWebImageCache } from './image_cache.web';
@@ -8,6 +9,7 @@ import { WebLocalNotifications } from './local_notifications.web';
 import type { Platform } from './platform';
 import { WebPhotoPicker } from './photo_picker.web';
 import { WebPushPlatform } from './push.web';
+import { WebScreenBrightness } from './screen_brightness.web';
 import { WebSecureStorage } from './secure_storage.web';
 import { WebShareSheet } from './share.web';
 import { WebSignInSession } from './sign_in_session.web';
@@ -31,5 +33,7 @@ export function createWebPlatform(): Platform {
     share: new WebShareSheet(),
     signIn: new WebSignInSession(),
     photos: new WebPhotoPicker(),
+    barcodes: new WebBarcodeRenderer(),
+    brightness: new WebScreenBrightness(),
   };
 }

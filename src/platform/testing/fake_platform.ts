@@ -9,6 +9,8 @@ import type { SecureStorage, SecureWriteOptions } from '../secure_storage';
 import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from '../share';
 import { SignInSessionError, type SignInSession, type SignInSessionOptions } from '../sign_in_session';
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
+import type { ScreenBrightness } from '../screen_brightness';
+import { WebBarcodeRenderer } from '../barcodes.web';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -164,6 +166,20 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/** Records the brightness asked of the window: `full` holds while a code asks for it. */
+export class FakeScreenBrightness implements ScreenBrightness {
+  readonly calls: Array<'full' | 'reset'> = [];
+  full = false;
+  async setFull(): Promise<void> {
+    this.calls.push('full');
+    this.full = true;
+  }
+  async reset(): Promise<void> {
+    this.calls.push('reset');
+    this.full = false;
+  }
+}
+
 export type FakePushOperation =
   | 'notificationSettings'
   | 'requestPermission'
@@ -305,6 +321,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   signIn: FakeSignInSession;
   photos: FakePhotoPicker;
+  brightness: FakeScreenBrightness;
 }
 
 /** The fake platform the test set-up installed for the running test. */
@@ -333,5 +350,8 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShareSheet(),
     signIn: new FakeSignInSession(),
     photos: new FakePhotoPicker(),
+    // The encoder is pure, so tests draw real symbols.
+    barcodes: new WebBarcodeRenderer(),
+    brightness: new FakeScreenBrightness(),
   };
 }
