@@ -104,3 +104,8 @@ export async function recordOutsideOpens(page: Page): Promise<void> {
 export function openedOutside(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
+
+/** Waits until no animation runs (a pushed screen has slid in, a sheet has risen), for scans and screenshots. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
