@@ -21,9 +21,15 @@ import type { LinkedAccount } from '@/kalverin_rt/core/rt_models';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './rt_account_section.module.css';
 
+/** A shop user id that is a number: the demo account's, or none, has no list at the shop. */
+function _usableUserId(auth: AuthService): string | null {
+  const userId = auth.header?.userId ?? null;
+  return userId !== null && parseWholeNumber(userId) !== null ? userId : null;
+}
+
 function _load(auth: AuthService): Promise<LinkedAccount[]> {
-  const userId = auth.header?.userId ?? '';
-  const list = userId === '' ? Promise.resolve([]) : auth.client.fetchLinkedAccounts(userId);
+  const userId = _usableUserId(auth);
+  const list = userId === null ? Promise.resolve([]) : auth.client.fetchLinkedAccounts(userId);
   list.catch(() => {});
   return list;
 }
@@ -34,14 +40,12 @@ export function LinkedAccountsSection() {
   const alive = useAlive();
   const [accounts, setAccounts] = useState(() => _load(auth));
   const state = useFuture(accounts);
-  const userId = auth.header?.userId ?? null;
-  // Without a shop user id that is a number (the demo account's) the shop has no list to give.
-  if (userId === null || parseWholeNumber(userId) === null) return null;
+  if (_usableUserId(auth) === null) return null;
 
   const reload = () => setAccounts(_load(auth));
   const openFriends = async () => {
-    const id = auth.header?.userId;
-    if (!id) return;
+    const id = _usableUserId(auth);
+    if (id === null) return;
     await navigatorKey.push(
       () => <WebViewScreen url={`https://${rtShopHost()}/Account/Tickets?userId=${encodeURIComponent(id)}#loyaltypoints`} title="Przyjaciele i rodzina" />,
       { name: 'rt-friends' },
