@@ -1,5 +1,9 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../backend/stand_in';
 
@@ -103,4 +107,36 @@ export async function recordOutsideOpens(page: Page): Promise<void> {
 
 export function openedOutside(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/**
+ * What a real barcode reader (zbarimg, of Debian's zbar-tools) reads from a screenshot of the element:
+ * the decoded values, one per symbol found.
+ */
+export async function scanBarcodes(element: Locator): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'scan-'));
+  try {
+    const file = join(dir, 'shot.png');
+    writeFileSync(file, await element.screenshot());
+    let out: string;
+    try {
+      out = execFileSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' });
+    } catch (e) {
+      // zbarimg ends with status 4 when it finds no symbol.
+      if ((e as { status?: number }).status === 4) return [];
+      throw e;
+    }
+    return out.split('\n').filter((l) => l !== '');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Takes the phone's network away from the page: every request to an outside host (they all go
+ * through the dev server's relay, as a device's own network stack would carry them) fails in
+ * transport. The app's own code stays reachable, as it ships inside the app on a device.
+ */
+export async function networkOff(page: Page): Promise<void> {
+  await page.route('**/__relay/**', (route) => route.abort('internetdisconnected'));
 }
