@@ -1,9 +1,9 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../backend/stand_in';
 
@@ -133,10 +133,18 @@ export async function scanBarcodes(element: Locator): Promise<string[]> {
 }
 
 /**
- * Takes the phone's network away from the page: every request to an outside host (they all go
- * through the dev server's relay, as a device's own network stack would carry them) fails in
- * transport. The app's own code stays reachable, as it ships inside the app on a device.
+ * Takes the phone's network away (Playwright's offline mode) while the app's own code stays at hand,
+ * as it ships inside the app on a device: the page's requests for the built app are answered from the
+ * build folder; every other request, the relay to the outside hosts included, fails in transport.
  */
 export async function networkOff(page: Page): Promise<void> {
-  await page.route('**/__relay/**', (route) => route.abort('internetdisconnected'));
+  const outDir = resolve(process.env.OUT_DIR ?? 'dist');
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    const file = join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+    const appFile = url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/__') && file.startsWith(`${outDir}/`) && existsSync(file);
+    if (appFile) await route.fulfill({ path: file });
+    else await route.abort('internetdisconnected');
+  });
+  await page.context().setOffline(true);
 }

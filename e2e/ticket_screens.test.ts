@@ -57,6 +57,7 @@ test('a PDF ticket’s code, then the stored code after a reload with no network
 
   await networkOff(page);
   await openTestPage(page);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await expect(page.getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
   await day.click();
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4100811111111123');
