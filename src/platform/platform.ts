@@ -3,6 +3,7 @@
 import type { AppLinks } from './app_links';
 import type { AudioPlayer } from './audio_player';
 import type { BarcodeRenderer } from './barcodes';
+import type { Clipboard } from './clipboard';
 import type { ExternalLinks } from './external_links';
 import type { HttpClient } from './http';
 import type { ImageCache } from './image_cache';
@@ -37,6 +38,8 @@ export interface Platform {
   /** The embedded web view's cookie store and its views. */
   webView: WebViewPlatform;
   share: ShareSheet;
+  /** Plain text the user copies. */
+  clipboard: Clipboard;
   /** The browser sign-in session of outside accounts. */
   signIn: SignInSession;
   /** The gallery picker of one picture. */

@@ -1,6 +1,7 @@
 import { WebAppLinks } from './app_links.web';
 import { WebAudioPlayer } from './audio_player.web';
 import { WebBarcodeRenderer } from './barcodes.web';
+import { WebClipboard } from './clipboard.web';
 import { WebExternalLinks } from './external_links.web';
 import { RelayHttpClient, relayMediaUrl } from './http.web';
 import { createWebImageCache } from './image_cache.web';
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     video: (url) => new WebVideoPlayer(url, relayMediaUrl),
     webView: new WebWebViewPlatform(),
     share: new WebShareSheet(),
+    clipboard: new WebClipboard(),
     signIn: new WebSignInSession(),
     photos: new WebPhotoPicker(),
     barcodes: new WebBarcodeRenderer(),

@@ -1,5 +1,6 @@
 // In-memory fakes of the platform services for tests: they record calls and can be told to fail.
 import type { AppLinks } from '../app_links';
+import type { Clipboard } from '../clipboard';
 import type { ExternalLinks } from '../external_links';
 import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from '../http';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
@@ -129,6 +130,16 @@ export class FakeShareSheet implements ShareSheet {
     this.files.push(file);
     this.origins.push(origin);
     return this.outcome;
+  }
+}
+
+/** The clipboard in memory: `texts` holds every copy; `fail` refuses the next ones. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  fail = false;
+  async setText(text: string): Promise<void> {
+    if (this.fail) throw new Error('clipboard refused');
+    this.texts.push(text);
   }
 }
 
@@ -319,6 +330,7 @@ export interface FakePlatform extends Platform {
   video(url: string): FakeVideoPlayer;
   webView: FakeWebViewPlatform;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   signIn: FakeSignInSession;
   photos: FakePhotoPicker;
   brightness: FakeScreenBrightness;
@@ -348,6 +360,7 @@ export function createFakePlatform(): FakePlatform {
     video: (url) => media.video(url),
     webView: new FakeWebViewPlatform(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     signIn: new FakeSignInSession(),
     photos: new FakePhotoPicker(),
     // The encoder is pure, so tests draw real symbols.
