@@ -25,6 +25,7 @@ import { formatDate, type CardTicket, type FanCard, type MemberCardInfo } from '
 import { Code128Barcode } from '@/kalverin_rt/core/widgets/code128_barcode';
 import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/diagnostics/rt_diagnostics_openers';
 import { platform } from '@/platform/platform';
+import { labelledParts } from './transactions_model';
 import styles from './fan_cards_view.module.css';
 
 /** What the view reads of the member-card store. */
@@ -216,20 +217,16 @@ function CardCode({ card }: { card: FanCard }) {
   );
 }
 
-function _present(parts: ReadonlyArray<readonly [string, string | null]>): string[] {
-  return parts.filter(([, v]) => v !== null && v !== '').map(([prefix, v]) => prefix + v);
-}
-
 /** The title and subtitle of a ticket's row in the card's sheet. */
 export function cardTicketRowTexts(t: CardTicket): { title: string; subtitle: string } {
   const head = [t.event, t.date].filter((v): v is string => v !== null && v !== '');
-  const place = _present([
+  const place = labelledParts([
     ['Trybuna ', t.stand],
     ['Sektor ', t.sector],
     ['Rząd ', t.row],
     ['Miejsce ', t.seat],
   ]).join(', ');
-  const lines = [place, ..._present([['Wejście ', t.entrance]]), t.priceType ?? ''].filter((l) => l !== '');
+  const lines = [place, ...labelledParts([['Wejście ', t.entrance]]), t.priceType ?? ''].filter((l) => l !== '');
   return { title: head.length > 0 ? head.join(', ') : 'Bilet', subtitle: lines.join('\n') };
 }
 

@@ -61,18 +61,20 @@ export function transactionCountText(count: number): string {
   return `${count} ${count === 1 ? 'bilet' : 'bilety/ów'}`;
 }
 
+/** Each known value after its label ("Rząd " + "12"), in order; empty and unknown values are left out. */
+export function labelledParts(parts: ReadonlyArray<readonly [string, string | null]>): string[] {
+  return parts.filter(([, v]) => v !== null && v !== '').map(([label, v]) => label + v);
+}
+
 /** A ticket row's seat line; none when the ticket has neither a sector nor a row. */
 export function entrySeatLine(t: DashTicket): string | null {
   if (t.sectorName === '' && t.displayRow === '') return null;
-  return [
+  return labelledParts([
     ['Tryb. ', t.platform],
     ['Sek. ', t.sectorName],
     ['Rząd ', t.displayRow],
     ['Msc. ', t.displaySeat],
-  ]
-    .filter(([, v]) => v !== '')
-    .map(([prefix, v]) => prefix! + v!)
-    .join(' · ');
+  ]).join(' · ');
 }
 
 /** A transaction's date as "dd.MM.yyyy"; a text that reads as no date is shown as it is. */
