@@ -35,7 +35,7 @@ import type { DashTicket, EventInfo, Transaction, TransactionItems, TransactionP
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore, withCards } from './member_card_store';
 import { MemberCardSection } from './member_card_section';
-import { RtTeamCrest } from './rt_team_crest';
+import { TeamCrest } from '@/kalverin_core/features/content/content_widgets';
 import { openTicketDetail, openTicketList } from './ticket_openers';
 import { offlineLabel, upcomingTicketsFor } from './upcoming_tickets';
 import {
@@ -157,6 +157,7 @@ export function TransactionsScreen({ now = () => new Date() }: TransactionsScree
   useEffect(() => {
     void load({ first: true });
     // The first load runs once; later ones come from the pull and the retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const showEntrySheet = (group: readonly DashTicket[]) =>
@@ -367,8 +368,8 @@ function TransactionCard({ transaction, items, archived }: { transaction: Transa
 function TeamLogos({ event, archived }: { event: EventInfo; archived: boolean }) {
   return (
     <span className={archived ? `${styles.logos} ${styles.logosArchived}` : styles.logos} aria-hidden="true">
-      <RtTeamCrest logo={event.homeLogo} url={event.homeLogoUrl} size={30} />
-      <RtTeamCrest logo={event.awayLogo} url={event.awayLogoUrl} size={30} />
+      <TeamCrest name={event.homeLogo} crestUrl={event.homeLogoUrl} isOwn={false} size={30} />
+      <TeamCrest name={event.awayLogo} crestUrl={event.awayLogoUrl} isOwn={false} size={30} />
     </span>
   );
 }
