@@ -25,6 +25,7 @@ import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 import { resetUpcomingTickets } from '@/kalverin_rt/features/tickets/upcoming_tickets';
+import { resetCmsCrests } from '@/kalverin_rt/features/tickets/ticket_list_screen';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -54,6 +55,7 @@ export function resetAppGlobals(): void {
   resetStadiumApi();
   resetTicketsPageUri();
   resetUpcomingTickets();
+  resetCmsCrests();
 }
 
 resetAppGlobals();
