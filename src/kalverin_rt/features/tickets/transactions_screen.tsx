@@ -35,7 +35,7 @@ import type { DashTicket, EventInfo, Transaction, TransactionItems, TransactionP
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore, withCards } from './member_card_store';
 import { MemberCardSection } from './member_card_section';
-import { TeamCrest } from '@/kalverin_core/features/content/content_widgets';
+import { RtTeamCrest } from './ticket_list_screen';
 import { openTicketDetail, openTicketList } from './ticket_openers';
 import { offlineLabel, upcomingTicketsFor } from './upcoming_tickets';
 import {
@@ -368,8 +368,8 @@ function TransactionCard({ transaction, items, archived }: { transaction: Transa
 function TeamLogos({ event, archived }: { event: EventInfo; archived: boolean }) {
   return (
     <span className={archived ? `${styles.logos} ${styles.logosArchived}` : styles.logos} aria-hidden="true">
-      <TeamCrest name={event.homeLogo} crestUrl={event.homeLogoUrl} isOwn={false} size={30} />
-      <TeamCrest name={event.awayLogo} crestUrl={event.awayLogoUrl} isOwn={false} size={30} />
+      <RtTeamCrest logo={event.homeLogo} logoUrl={event.homeLogoUrl} size={30} onDark={false} />
+      <RtTeamCrest logo={event.awayLogo} logoUrl={event.awayLogoUrl} size={30} onDark={false} />
     </span>
   );
 }
