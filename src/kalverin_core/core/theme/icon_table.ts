@@ -72,6 +72,7 @@ import { qrCodeIcon } from './icon_glyphs/qr_code';
 import { qrCode2Icon } from './icon_glyphs/qr_code_2';
 import { qrCodeScannerIcon } from './icon_glyphs/qr_code_scanner';
 import { viewWeekIcon } from './icon_glyphs/view_week';
+import { shoppingBagIcon } from './icon_glyphs/shopping_bag';
 import { creditCardIcon } from './icon_glyphs/credit_card';
 import { loyaltyIcon } from './icon_glyphs/loyalty';
 import { contentCopyIcon } from './icon_glyphs/content_copy';
@@ -172,6 +173,7 @@ export const iconTable = {
   qr_code_2: qrCode2Icon,
   qr_code_scanner: qrCodeScannerIcon,
   view_week: viewWeekIcon,
+  shopping_bag: shoppingBagIcon,
   credit_card: creditCardIcon,
   loyalty: loyaltyIcon,
   content_copy: contentCopyIcon,
