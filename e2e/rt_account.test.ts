@@ -67,6 +67,8 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await noSeriousIssues(page);
 
   const login = await openLogin(page);
+  // The FAN ID mark comes from the ticketing service's static host.
+  await expect.poll(() => login.getByRole('img', { name: 'FAN ID' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await noSeriousIssues(page);
   await typeLogin(login, `  ${marek.email} `, 'Trybuna-Polnocna-1920');
   // The keyboard's done key submits, as the button does.
