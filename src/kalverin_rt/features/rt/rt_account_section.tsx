@@ -18,6 +18,7 @@ import { verifiedUserIcon } from '@/kalverin_core/core/theme/icon_glyphs/verifie
 import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { FilledButton, SwitchTile, TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
+import ink from '@/kalverin_core/core/theme/widgets/ink.module.css';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { useAlive } from '@/kalverin_core/core/use_alive';
@@ -121,7 +122,7 @@ async function _setRemember(auth: AuthService, on: boolean): Promise<void> {
 
 function ActionTile({ icon, title, onTap }: { icon: IconGlyph; title: string; onTap: () => void | Promise<unknown> }) {
   return (
-    <button type="button" className={styles.tile} onClick={() => void onTap()}>
+    <button type="button" className={`${ink.ink} ${styles.tile}`} onClick={() => void onTap()}>
       <Icon icon={icon} size={20} color={AppColors.red} />
       <span className={styles.tileTitle}>{title}</span>
       <Icon icon={chevronRightIcon} size={18} color={AppColors.slate} />
@@ -133,7 +134,7 @@ function ActionTile({ icon, title, onTap }: { icon: IconGlyph; title: string; on
 export function RtUnlinkButton({ alive }: { alive: () => boolean }) {
   const auth = useWatch(AuthService);
   return (
-    <button type="button" className={styles.unlinkButton} onClick={() => void unlinkRt(auth, alive)}>
+    <button type="button" className={`${ink.ink} ${styles.unlinkButton}`} onClick={() => void unlinkRt(auth, alive)}>
       <Icon icon={linkOffIcon} size={20} />
       <span>Odłącz konto Roboticket</span>
     </button>

@@ -8,7 +8,8 @@ import { useMaybeRead, useWatch } from '@/kalverin_core/core/provider';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { FilledButton, OutlinedTextField, SwitchTile } from '@/kalverin_core/core/theme/widgets/form_controls';
-import { Icon } from '@/kalverin_core/core/theme/icons';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { IconButton } from '@/kalverin_core/core/theme/widgets/icon_button';
 import { emailOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/email_outlined';
 import { lockOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/lock_outline';
 import { visibilityIcon } from '@/kalverin_core/core/theme/icon_glyphs/visibility';
@@ -101,9 +102,12 @@ export function RtLoginScreen() {
             autoCorrect={false}
             leadingIcon={lockOutlineIcon}
             trailing={
-              <button type="button" className={styles.eye} aria-label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'} onClick={() => setObscure((o) => !o)}>
-                <Icon icon={obscure ? visibilityIcon : visibilityOffIcon} size={22} />
-              </button>
+              <IconButton
+                icon={obscure ? visibilityIcon : visibilityOffIcon}
+                label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}
+                color={AppColors.slate}
+                onPressed={() => setObscure((o) => !o)}
+              />
             }
             value={password}
             onChange={setPassword}
