@@ -112,11 +112,15 @@ function _openDisclaimer(): void {
   void navigatorKey.push(() => <DisclaimerScreen onAccept={() => navigatorKey.pop()} />, { name: 'disclaimer' });
 }
 
+export const rememberSaveFailedText = 'Nie udało się zapisać ustawienia. Spróbuj ponownie.';
+
 async function _setRemember(auth: AuthService, on: boolean): Promise<void> {
   try {
     await auth.setRememberLogin(on);
   } catch {
-    showSnackBar('Nie udało się zapisać ustawienia. Spróbuj ponownie.');
+    // The switch must not show a choice the phone did not store: it goes back, and says so.
+    await auth.setRememberLogin(!on).catch(() => {});
+    showSnackBar(rememberSaveFailedText);
   }
 }
 
