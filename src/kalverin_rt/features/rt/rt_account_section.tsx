@@ -168,7 +168,7 @@ function _confirmUnlink(): Promise<boolean> {
 type _LastIdentityChoice = 'delete' | 'email';
 
 /** Confirms (unless already confirmed), unlinks, and tells the outcome while the section is shown. */
-export async function unlinkRt(auth: AuthService, alive: () => boolean, confirmed = false): Promise<void> {
+async function unlinkRt(auth: AuthService, alive: () => boolean, confirmed = false): Promise<void> {
   if (!confirmed && !(await _confirmUnlink())) return;
   let outcome: RtUnlinkResult;
   try {

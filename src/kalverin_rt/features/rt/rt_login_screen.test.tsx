@@ -128,6 +128,12 @@ describe('RtLoginScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled());
   });
 
+  it('the e-mail field\'s next key moves on to the password', () => {
+    void open();
+    fireEvent.keyDown(field('Email'), { key: 'Enter' });
+    expect(field('Hasło')).toHaveFocus();
+  });
+
   it('shows the password on the eye button and hides it again', () => {
     void open();
     expect(field('Hasło')).toHaveAttribute('type', 'password');

@@ -45,6 +45,8 @@ export function RtLoginScreen() {
   const [remember, setRemember] = useState(() => auth.rememberLogin);
   // A second done-key press lands before the session has told the screen it is busy.
   const submitting = useRef(false);
+  // The e-mail field's next key moves on to the password, as a phone keyboard does.
+  const passwordBox = useRef<HTMLDivElement>(null);
 
   const submit = async () => {
     if (auth.busy || submitting.current) return;
@@ -92,27 +94,30 @@ export function RtLoginScreen() {
             leadingIcon={emailOutlinedIcon}
             value={email}
             onChange={setEmail}
+            onSubmit={() => passwordBox.current?.querySelector('input')?.focus()}
           />
           <div className={styles.gap12} />
-          <OutlinedTextField
-            label="Hasło"
-            type={obscure ? 'password' : 'text'}
-            enterKeyHint="done"
-            autoComplete="current-password"
-            autoCorrect={false}
-            leadingIcon={lockOutlineIcon}
-            trailing={
-              <IconButton
-                icon={obscure ? visibilityIcon : visibilityOffIcon}
-                label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}
-                color={AppColors.slate}
-                onPressed={() => setObscure((o) => !o)}
-              />
-            }
-            value={password}
-            onChange={setPassword}
-            onSubmit={() => void submit()}
-          />
+          <div ref={passwordBox}>
+            <OutlinedTextField
+              label="Hasło"
+              type={obscure ? 'password' : 'text'}
+              enterKeyHint="done"
+              autoComplete="current-password"
+              autoCorrect={false}
+              leadingIcon={lockOutlineIcon}
+              trailing={
+                <IconButton
+                  icon={obscure ? visibilityIcon : visibilityOffIcon}
+                  label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}
+                  color={AppColors.slate}
+                  onPressed={() => setObscure((o) => !o)}
+                />
+              }
+              value={password}
+              onChange={setPassword}
+              onSubmit={() => void submit()}
+            />
+          </div>
           <div className={styles.remember}>
             <SwitchTile
               title="Zapamiętaj logowanie"
