@@ -3,7 +3,7 @@
 // addressed), logs every request for tests, and can be switched to failure scenarios.
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Router, json, safeDecode, writeAnswer, type StandInRequest } from './router';
+import { Router, json, safeDecode, writeAnswer, type StandInAnswer, type StandInRequest } from './router';
 import { backendSettings, type BackendSettings } from './settings';
 import type { LoggedRequest, Scenario, StandIn } from './stand_in';
 import { createCommunityService } from './community/service';
@@ -18,14 +18,15 @@ export interface Backends {
   close(): Promise<void>;
 }
 
-function _request(req: http.IncomingMessage, body: Buffer, host: string, params: Record<string, string>): StandInRequest {
-  const u = new URL(req.url ?? '/', 'http://local');
+/** A request as the stand-ins see it, from its parts. */
+function _standInRequest(method: string, url: string, headers: http.IncomingHttpHeaders, body: Buffer, host: string, params: Record<string, string> = {}): StandInRequest {
+  const u = new URL(url, 'http://local');
   return {
-    method: req.method ?? 'GET',
+    method,
     host,
     path: safeDecode(u.pathname),
     query: u.searchParams,
-    headers: req.headers,
+    headers,
     params,
     body,
     json() {
@@ -39,7 +40,7 @@ function _request(req: http.IncomingMessage, body: Buffer, host: string, params:
       return new URLSearchParams(body.toString('utf8'));
     },
     header(name: string) {
-      const v = req.headers[name.toLowerCase()];
+      const v = headers[name.toLowerCase()];
       return Array.isArray(v) ? v[0] : v;
     },
   };
@@ -56,8 +57,24 @@ export function createStandIns(settings: BackendSettings): StandIn[] {
   return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings), createXPageService(settings)];
 }
 
-export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {
-  const services = createStandIns(settings);
+/** One request as it arrived: the target as sent (path still escaped) and the addressed host. */
+export interface ArrivedRequest {
+  method: string;
+  url: string;
+  host: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** The backends without a socket: the request log, the failure scenarios and the stand-ins by host. */
+export interface BackendDispatch {
+  /** A test control route ("/__control/..."). */
+  control(req: ArrivedRequest): Promise<StandInAnswer>;
+  /** A request to one of the stand-ins' hosts; null when the scenario drops the connection. */
+  answer(req: ArrivedRequest): Promise<StandInAnswer | null>;
+}
+
+export function backendDispatch(services: StandIn[], quiet = false): BackendDispatch {
   // Several stand-ins may share a host (the community backend's features live in separate files).
   const byHost = new Map<string, StandIn[]>();
   for (const s of services) for (const h of s.hosts) if (h) byHost.set(h.toLowerCase(), [...(byHost.get(h.toLowerCase()) ?? []), s]);
@@ -88,6 +105,59 @@ export async function startBackends(port: number, settings: BackendSettings = ba
       return json(200, { ok: true });
     });
 
+  return {
+    async control({ method, url, host, headers, body }) {
+      const path = new URL(url, 'http://local').pathname;
+      const m = control.match(method, path);
+      if (m) return m.handler(_standInRequest(method, url, headers, body, host, m.params));
+      for (const s of services) {
+        const sm = s.control?.match(method, path.replace(`/__control/${s.name}`, '') || '/');
+        if (sm && path.startsWith(`/__control/${s.name}/`)) return sm.handler(_standInRequest(method, url, headers, body, host, sm.params));
+      }
+      return json(404, { error: 'no such control' });
+    },
+    async answer(req) {
+      const { host } = req;
+      const target = new URL(req.url, 'http://local');
+      const path = target.pathname;
+      const entry: LoggedRequest = {
+        seq: ++seq,
+        time: Date.now(),
+        method: req.method,
+        host,
+        path,
+        query: Object.fromEntries(target.searchParams),
+        headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+        body: req.body.toString('utf8').slice(0, 4000),
+      };
+      log.push(entry);
+      if (log.length > 5000) log = log.slice(-4000);
+      if (!quiet) console.log(`[backend] ${entry.method} ${host}${req.url}`);
+
+      const scenario = scenarios.find((s) => (s.host === '*' || s.host === host) && (!s.pathPrefix || path.startsWith(s.pathPrefix)) && (s.times === undefined || s.times > 0));
+      if (scenario) {
+        if (scenario.times !== undefined) scenario.times--;
+        if (scenario.mode === 'down') return null;
+        if (scenario.mode === 'error') return json(scenario.status ?? 500, { error: 'server_error' });
+        if (scenario.mode === 'malformed') return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": [' };
+        if (scenario.mode === 'slow') await new Promise((r) => setTimeout(r, scenario.delayMs ?? 15000));
+      }
+      const hosted = byHost.get(host);
+      if (!hosted) return json(421, { error: 'unknown_host', host });
+      const m = hosted.map((s) => s.router.match(req.method, path)).find((x) => x !== null);
+      if (!m) return json(404, { error: 'not_found' });
+      try {
+        return await m.handler(_standInRequest(req.method, req.url, req.headers, req.body, host, m.params));
+      } catch (e) {
+        console.error('[backend] handler failed', e);
+        return json(500, { error: 'server_error' });
+      }
+    },
+  };
+}
+
+export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {
+  const backends = backendDispatch(createStandIns(settings), quiet);
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -95,54 +165,13 @@ export async function startBackends(port: number, settings: BackendSettings = ba
       void (async () => {
         const body = Buffer.concat(chunks);
         const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-        const path = new URL(req.url ?? '/', 'http://local').pathname;
+        const arrived: ArrivedRequest = { method: req.method ?? 'GET', url: req.url ?? '/', host, headers: req.headers, body };
         // The control routes are the tests' own: they answer on the backends' loopback address
         // only, never for a host they stand in for (whatever the relay forwards to them).
-        if (path.startsWith('/__control/') && _ownAddress(req, server)) {
-          const m = control.match(req.method ?? 'GET', path);
-          if (m) return writeAnswer(res, await m.handler(_request(req, body, host, m.params)));
-          for (const s of services) {
-            const sm = s.control?.match(req.method ?? 'GET', path.replace(`/__control/${s.name}`, '') || '/');
-            if (sm && path.startsWith(`/__control/${s.name}/`)) return writeAnswer(res, await sm.handler(_request(req, body, host, sm.params)));
-          }
-          return writeAnswer(res, json(404, { error: 'no such control' }));
-        }
-        const entry: LoggedRequest = {
-          seq: ++seq,
-          time: Date.now(),
-          method: req.method ?? 'GET',
-          host,
-          path,
-          query: Object.fromEntries(new URL(req.url ?? '/', 'http://local').searchParams),
-          headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
-          body: body.toString('utf8').slice(0, 4000),
-        };
-        log.push(entry);
-        if (log.length > 5000) log = log.slice(-4000);
-        if (!quiet) console.log(`[backend] ${entry.method} ${host}${req.url ?? ''}`);
-
-        const scenario = scenarios.find((s) => (s.host === '*' || s.host === host) && (!s.pathPrefix || path.startsWith(s.pathPrefix)) && (s.times === undefined || s.times > 0));
-        if (scenario) {
-          if (scenario.times !== undefined) scenario.times--;
-          if (scenario.mode === 'down') {
-            req.socket.destroy();
-            return;
-          }
-          if (scenario.mode === 'error') return writeAnswer(res, json(scenario.status ?? 500, { error: 'server_error' }));
-          if (scenario.mode === 'malformed') return writeAnswer(res, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"broken": [' });
-          if (scenario.mode === 'slow') await new Promise((r) => setTimeout(r, scenario.delayMs ?? 15000));
-        }
-        const hosted = byHost.get(host);
-        if (!hosted) return writeAnswer(res, json(421, { error: 'unknown_host', host }));
-        const m = hosted.map((s) => s.router.match(req.method ?? 'GET', path)).find((x) => x !== null);
-        if (!m) return writeAnswer(res, json(404, { error: 'not_found' }));
-        try {
-          const answer = await m.handler(_request(req, body, host, m.params));
-          if (!res.destroyed) writeAnswer(res, answer);
-        } catch (e) {
-          console.error('[backend] handler failed', e);
-          writeAnswer(res, json(500, { error: 'server_error' }));
-        }
+        if (new URL(arrived.url, 'http://local').pathname.startsWith('/__control/') && _ownAddress(req, server)) return writeAnswer(res, await backends.control(arrived));
+        const answer = await backends.answer(arrived);
+        if (answer === null) req.socket.destroy();
+        else if (!res.destroyed) writeAnswer(res, answer);
       })();
     });
   });
