@@ -77,3 +77,16 @@ test('a transaction’s tickets open the ticket page alone', async ({ page }) =>
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
   await expect(page.getByRole('button', { name: 'KOLEJNY' })).toHaveCount(0);
 });
+
+test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" brings the code once it answers', async ({ page, request }) => {
+  await connect(page, marek);
+  await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'error' });
+  await page.getByRole('button', { name: /^KALVERIN – GÓRNIK .* \(2\)$/ }).click();
+  await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
+  await expect(ticketPage(page).getByText(/^Biletów na ten mecz: 2\. Kod na bramkę pokaż w Roboticket\. Powód: .+/)).toBeVisible();
+  await expect(codeCard(page)).toHaveCount(0);
+  await backend.clearScenarios(request);
+  await page.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
+  await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toHaveCount(0);
+});
