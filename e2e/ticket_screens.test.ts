@@ -90,3 +90,15 @@ test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" bring
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
   await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toHaveCount(0);
 });
+
+test('the demo account’s tickets show their codes at once, without asking the shop', async ({ page, request }) => {
+  // The build's defaults (.env.example) unless the run sets its own.
+  await connect(page, { email: process.env.DEMO_ACCOUNT_EMAIL ?? 'demo@bruvenka.test', password: process.env.DEMO_ACCOUNT_PASSWORD ?? 'DemoKibic2026Tryb7Qx' });
+  await page.getByRole('button', { name: /^KALVERIN - SEVILLA .* \(3\)$/ }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '9999999999999001');
+  await page.getByRole('button', { name: 'KOLEJNY' }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '9999999999999002');
+  await expect(page.getByText('Rozer Zelenarka')).toBeVisible();
+  expect(await scanBarcodes(page.getByRole('img', { name: /^Kod kreskowy/ }))).toEqual(['9999999999999002']);
+  expect(await backend.log(request, 'shop.bruvenka.test')).toEqual([]);
+});
