@@ -53,6 +53,9 @@ test('the upcoming matches open their entry sheets, and a ticket row opens the t
   await sheet.getByRole('button', { name: /^2\/2 / }).click();
   await expect(sheet).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'ticket');
+  // The row's ticket, the second of the match, with its gate code.
+  await expect(topRoute(page).getByText('Zofia Nowak')).toBeVisible();
+  await expect(topRoute(page).getByRole('img', { name: /^Kod kreskowy \d{16}$/ })).toBeVisible();
 });
 
 test('the history and the folding archive, whose transactions open their tickets', async ({ page }) => {
@@ -72,6 +75,7 @@ test('the history and the folding archive, whose transactions open their tickets
   await page.screenshot({ path: 'test-results/tickets-archive.png' });
   await archived.last().click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tickets');
+
 });
 
 test('the fan cards: valid, expiring and expired, and a card’s code at the gate', async ({ page }) => {
