@@ -164,3 +164,25 @@ test('the start screen shows the fan cards and the hero’s way in; the match sc
   await expect(match.getByRole('button', { name: 'WEJDŹ NA STADION' })).toBeVisible();
   await expect(match.getByText('Sektor D1 · Rząd 2 · Miejsce 8')).toBeVisible();
 });
+
+test('a slow shop shows the spinner until the tickets come', async ({ page, request }) => {
+  await connectShop(page);
+  await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'delay', delayMs: 3000, times: 1 } });
+  await openApp(page);
+  await navItem(page, 'BILETY').click();
+  await expect(page.getByLabel('Ładowanie biletów')).toBeVisible();
+  await expect(matchCards(page)).toHaveCount(3, { timeout: 10_000 });
+});
+
+test('with the shop gone, the saved tickets show with the time they were saved', async ({ page, request }) => {
+  await openTicketsTab(page);
+  await expect(matchCards(page)).toHaveCount(3);
+  await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'down' });
+  await page.reload();
+  await navItem(page, 'BILETY').click();
+  const section = page.getByRole('region', { name: 'Najbliższe mecze' });
+  await expect(section.getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
+  // The undated season pass is not kept offline; the two matches are.
+  await expect(matchCards(page)).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/tickets-offline.png' });
+});
