@@ -16,6 +16,7 @@ import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SignInSession } from './sign_in_session';
 import type { VideoPlayer } from './video_player';
+import type { DeviceInfo } from './device_info';
 import type { WebViewPlatform } from './web_view';
 
 export interface Platform {
@@ -48,6 +49,8 @@ export interface Platform {
   barcodes: BarcodeRenderer;
   /** The window's brightness while a code is shown. */
   brightness: ScreenBrightness;
+  /** The phone's operating system, for the diagnostics report. */
+  device: DeviceInfo;
 }
 
 let _current: Platform | null = null;

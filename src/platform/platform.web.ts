@@ -11,6 +11,7 @@ import type { Platform } from './platform';
 import { WebPhotoPicker } from './photo_picker.web';
 import { WebPushPlatform } from './push.web';
 import { WebScreenBrightness } from './screen_brightness.web';
+import { WebDeviceInfo } from './device_info.web';
 import { WebSecureStorage } from './secure_storage.web';
 import { WebShareSheet } from './share.web';
 import { WebSignInSession } from './sign_in_session.web';
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     photos: new WebPhotoPicker(),
     barcodes: new WebBarcodeRenderer(),
     brightness: new WebScreenBrightness(),
+    device: new WebDeviceInfo(),
   };
 }

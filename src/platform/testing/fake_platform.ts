@@ -11,6 +11,7 @@ import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from '../share
 import { SignInSessionError, type SignInSession, type SignInSessionOptions } from '../sign_in_session';
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import type { ScreenBrightness } from '../screen_brightness';
+import type { DeviceInfo } from '../device_info';
 import { WebBarcodeRenderer } from '../barcodes.web';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
@@ -177,6 +178,14 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/** The phone a test says it is. */
+export class FakeDeviceInfo implements DeviceInfo {
+  version = 'Android 14';
+  osVersion(): string {
+    return this.version;
+  }
+}
+
 /** Records the brightness asked of the window: `full` holds while a code asks for it. */
 export class FakeScreenBrightness implements ScreenBrightness {
   readonly calls: Array<'full' | 'reset'> = [];
@@ -334,6 +343,7 @@ export interface FakePlatform extends Platform {
   signIn: FakeSignInSession;
   photos: FakePhotoPicker;
   brightness: FakeScreenBrightness;
+  device: FakeDeviceInfo;
 }
 
 /** The fake platform the test set-up installed for the running test. */
@@ -366,5 +376,6 @@ export function createFakePlatform(): FakePlatform {
     // The encoder is pure, so tests draw real symbols.
     barcodes: new WebBarcodeRenderer(),
     brightness: new FakeScreenBrightness(),
+    device: new FakeDeviceInfo(),
   };
 }

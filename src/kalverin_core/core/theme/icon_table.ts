@@ -90,6 +90,11 @@ import { photoOutlinedIcon } from './icon_glyphs/photo_outlined';
 import { addAPhotoOutlinedIcon } from './icon_glyphs/add_a_photo_outlined';
 import { addIcon } from './icon_glyphs/add';
 import { removeIcon } from './icon_glyphs/remove';
+import { dnsIcon } from './icon_glyphs/dns';
+import { linkOffIcon } from './icon_glyphs/link_off';
+import { childCareIcon } from './icon_glyphs/child_care';
+import { personAddIcon } from './icon_glyphs/person_add';
+import { sendIcon } from './icon_glyphs/send';
 
 export const iconTable = {
   home: homeIcon,
@@ -179,6 +184,11 @@ export const iconTable = {
   manage_accounts: manageAccountsIcon,
   subscriptions: subscriptionsIcon,
   troubleshoot: troubleshootIcon,
+  dns: dnsIcon,
+  link_off: linkOffIcon,
+  child_care: childCareIcon,
+  person_add: personAddIcon,
+  send: sendIcon,
   groups: groupsIcon,
   key: keyIcon,
 } as const satisfies Record<string, IconGlyph>;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import { useAlive } from '@/kalverin_core/core/use_alive';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { chevronRightIcon } from '@/kalverin_core/core/theme/icon_glyphs/chevron_right';
@@ -92,23 +93,19 @@ export function TicketListScreen({ transactionId }: { transactionId: number }) {
   const auth = useRead(AuthService);
   const [items, setItems] = useState<TransactionItems | null>(null);
   const [loading, setLoading] = useState(true);
-  const [loads] = useState(() => ({ alive: true }));
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     setLoading(true);
     const answer = await auth.client.fetchTransactionItems(transactionId);
-    if (!loads.alive) return;
+    if (!alive()) return;
     setItems(answer);
     setLoading(false);
-  }, [auth, transactionId, loads]);
+  }, [auth, transactionId, alive]);
 
   useEffect(() => {
-    loads.alive = true;
     void load();
-    return () => {
-      loads.alive = false;
-    };
-  }, [load, loads]);
+  }, [load]);
 
   const event = items === null ? null : ([...items.events.values()][0] ?? null);
   const title = event?.itemName || 'Bilety';

@@ -3,7 +3,7 @@
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { provide } from '@/kalverin_core/core/provider';
+import { provide, type ProvidedService } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, type JsonObject } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -149,8 +149,8 @@ export interface AccountKit {
   push: PushService;
   /** Stores a token for the fan and restores the session from it. */
   signIn(): Promise<void>;
-  /** Renders a view under the root (services, navigator, snack bar). */
-  show(view: ReactNode): RenderResult;
+  /** Renders a view under the root (services, navigator, snack bar), with any more services given. */
+  show(view: ReactNode, more?: readonly ProvidedService[]): RenderResult;
 }
 
 export interface AccountKitOptions {
@@ -179,8 +179,8 @@ export function accountKit({ pushAvailable = true, noPush = false }: AccountKitO
       await fake.secureStorage.write('backend_jwt', validFanToken('fan-1'));
       await session.restore();
     },
-    show(view) {
-      return renderWithApp(view, { services });
+    show(view, more = []) {
+      return renderWithApp(view, { services: [...services, ...more] });
     },
   };
 }
