@@ -23,7 +23,7 @@ import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { cardPageUri } from '@/kalverin_rt/core/roboticket_client';
 import { formatDate, type CardTicket, type FanCard, type MemberCardInfo } from '@/kalverin_rt/core/rt_models';
 import { Code128Barcode } from '@/kalverin_rt/core/widgets/code128_barcode';
-import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/diagnostics/rt_diagnostics_openers';
+import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/rt/rt_diagnostics_openers';
 import { platform } from '@/platform/platform';
 import { labelledParts } from './transactions_model';
 import styles from './fan_cards_view.module.css';
