@@ -135,9 +135,14 @@ test('a shop that fails shows the error with a retry, which loads the tickets on
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/GetJsonProfileTicketList', mode: 'status', status: 503 } });
   await openApp(page);
   await navItem(page, 'BILETY').click();
-  // Two retries, 2 and 5 seconds apart.
-  for (let i = 0; i < 3; i++) await page.clock.runFor(5000);
-  await expect(page.getByText('Nie udało się pobrać biletów')).toBeVisible();
+  // Two retries, 2 and 5 seconds apart, on the page's clock: moved on until the last one has failed.
+  const failed = page.getByText('Nie udało się pobrać biletów');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return failed.isVisible();
+    })
+    .toBe(true);
   await page.screenshot({ path: 'test-results/tickets-failed.png' });
   await request.post(`${backendOrigin}/__control/shop/fail/clear`);
   await page.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
