@@ -23,6 +23,12 @@ async function openTicketsTab(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
 }
 
+/** The accessibility scan's serious and critical findings, each with the elements it names. */
+async function seriousIssues(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
 const matchCards = (page: Page) => page.getByRole('region', { name: 'Najbliższe mecze' }).getByRole('article');
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 
@@ -95,6 +101,7 @@ test('the fan cards: valid, expiring and expired, and a card’s code at the gat
   await expect(sheet.getByRole('heading', { name: 'BILETY NA KARCIE' })).toBeVisible();
   await expect(sheet.getByText(/^Kalverin – Warta, /)).toBeVisible();
   await page.screenshot({ path: 'test-results/tickets-card-code.png' });
+  expect(await seriousIssues(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 });
@@ -117,12 +124,12 @@ test('the season-pass discount code is copied, and the club shop opens outside',
 test('the tab works with the keyboard and has no serious accessibility issue', async ({ page }) => {
   await openTicketsTab(page);
   await expect(matchCards(page)).toHaveCount(3);
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  expect(await seriousIssues(page)).toEqual([]);
   const enter = matchCards(page).first().getByRole('button', { name: 'WEJDŹ NA STADION' });
   await enter.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await seriousIssues(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(enter).toBeFocused();

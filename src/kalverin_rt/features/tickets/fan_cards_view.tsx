@@ -1,6 +1,7 @@
 // The fan cards of the linked ticketing account, as the member-card store has them: a spinner, an
 // error with a retry, a note that there are none, or one tile per card. A tile's "Pokaż kod" shows
 // the card's gate code in a sheet at full screen brightness.
+import { useId } from 'react';
 import { showModalSheet } from '@/kalverin_core/core/navigation/overlays';
 import { useMaybeRead } from '@/kalverin_core/core/provider';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
@@ -185,9 +186,12 @@ export async function showFanCardCode(card: FanCard, shown: () => boolean): Prom
 function CardCode({ card }: { card: FanCard }) {
   const title = card.owner ?? card.typeName ?? 'Karta Kibica';
   const validity = card.validTo !== null ? `, ważna do ${formatDate(card.validTo)}` : '';
+  const titleId = useId();
   return (
-    <div className={styles.code}>
-      <h2 className={styles.codeTitle}>{title}</h2>
+    <div className={styles.code} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.codeTitle}>
+        {title}
+      </h2>
       <p className={styles.codeSub}>{`Karta ${card.number ?? ''}${validity}`}</p>
       {card.code !== null ? (
         <>
