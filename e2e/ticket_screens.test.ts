@@ -77,3 +77,28 @@ test('a transaction’s tickets open the ticket page alone', async ({ page }) =>
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
   await expect(page.getByRole('button', { name: 'KOLEJNY' })).toHaveCount(0);
 });
+
+test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" brings the code once it answers', async ({ page, request }) => {
+  await connect(page, marek);
+  await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'error' });
+  await page.getByRole('button', { name: /^KALVERIN – GÓRNIK .* \(2\)$/ }).click();
+  await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
+  await expect(ticketPage(page).getByText(/^Biletów na ten mecz: 2\. Kod na bramkę pokaż w Roboticket\. Powód: .+/)).toBeVisible();
+  await expect(codeCard(page)).toHaveCount(0);
+  await backend.clearScenarios(request);
+  await page.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
+  await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toHaveCount(0);
+});
+
+test('the demo account’s tickets show their codes at once, without asking the shop', async ({ page, request }) => {
+  // The build's defaults (.env.example) unless the run sets its own.
+  await connect(page, { email: process.env.DEMO_ACCOUNT_EMAIL ?? 'demo@bruvenka.test', password: process.env.DEMO_ACCOUNT_PASSWORD ?? 'DemoKibic2026Tryb7Qx' });
+  await page.getByRole('button', { name: /^KALVERIN - SEVILLA .* \(3\)$/ }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '9999999999999001');
+  await page.getByRole('button', { name: 'KOLEJNY' }).click();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '9999999999999002');
+  await expect(page.getByText('Rozer Zelenarka')).toBeVisible();
+  expect(await scanBarcodes(page.getByRole('img', { name: /^Kod kreskowy/ }))).toEqual(['9999999999999002']);
+  expect(await backend.log(request, 'shop.bruvenka.test')).toEqual([]);
+});

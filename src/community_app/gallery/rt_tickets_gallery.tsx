@@ -9,7 +9,7 @@ import { NavigatorHost } from '@/kalverin_core/core/navigation/navigator';
 import { SnackBarHost } from '@/kalverin_core/core/navigation/overlays';
 import { ServiceProvider, provide, useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { FanSession, Session, followSession } from '@/kalverin_core/core/services/session';
+import { FanSession, Session } from '@/kalverin_core/core/services/session';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { useAlive } from '@/kalverin_core/core/use_alive';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
@@ -18,8 +18,7 @@ import type { DashTicket } from '@/kalverin_rt/core/rt_models';
 import { MemberCardStore, RtScope } from '@/kalverin_rt/features/tickets/member_card_store';
 import { openTicketDetail, openTicketList } from '@/kalverin_rt/features/tickets/ticket_openers';
 import { offlineLabel, ticketRef, upcomingTicketsFor } from '@/kalverin_rt/features/tickets/upcoming_tickets';
-import { setPlatform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/platform.web';
+import { startRtSession } from './rt_session_gallery';
 
 declare global {
   interface Window {
@@ -80,19 +79,7 @@ function TicketDays() {
 }
 
 if (new URLSearchParams(window.location.search).get('view') === 'rt-tickets') {
-  setPlatform(createWebPlatform());
-  document.getElementById('root')?.setAttribute('hidden', '');
-  let auth: AuthService | null = null;
-  const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
-  const inbox = new NotificationService();
-  auth = new AuthService(fanSession, inbox);
-  const ticketing = auth;
-  followSession(fanSession, [ticketing]);
-  const ready = fanSession
-    .restore()
-    .catch(() => {})
-    .then(() => ticketing.checkSession())
-    .catch(() => {});
+  const { auth: ticketing, fanSession, inbox, ready } = startRtSession();
   window.rtTickets = { auth: ticketing, ready };
   const host = document.createElement('div');
   document.body.appendChild(host);

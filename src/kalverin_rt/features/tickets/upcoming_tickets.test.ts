@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
-import { DashTicket } from '@/kalverin_rt/core/rt_models';
+import { DashTicket, MemberCardInfo } from '@/kalverin_rt/core/rt_models';
 import { RtException } from '@/kalverin_rt/core/rt_transport';
 import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { fakePlatform, fakeResponse } from '@/platform/testing/fake_platform';
-import { lastUpcomingTickets, offlineLabel, refreshUpcomingTickets, rtRefreshed, ticketsFor, upcomingTicketsFor } from './upcoming_tickets';
+import { MemberCardStore } from './member_card_store';
+import { lastUpcomingTickets, offlineLabel, refreshRtOverview, refreshUpcomingTickets, rtRefreshed, ticketsFor, upcomingTicketsFor } from './upcoming_tickets';
 import { TestAuth } from './testing/test_auth';
 
 const ticket = (id: number, date: string | null) => DashTicket.fromJson({ Id: id, EventName: 'Kalverin - Sevilla', ...(date === null ? {} : { EventDisplayDate: date }) });
@@ -110,6 +111,20 @@ describe('upcomingTicketsFor', () => {
     vi.spyOn(auth.client, 'ticketSnapshot').mockResolvedValue({ saved, tickets: [list[0]!] });
     expect(await upcoming()).toEqual([list[0]]);
     expect({ fetched: fetch.mock.calls.length, since: auth.client.offlineSince }).toEqual({ fetched: 0, since: saved });
+  });
+});
+
+describe('refreshRtOverview', () => {
+  it.each([
+    ['no ticketing session', () => null, 0],
+    ['an account not linked', () => (auth.setAccount(null), auth), 0],
+    ['a linked account', () => auth, 1],
+  ])('with %s', async (_, session, loads) => {
+    const cards = vi.spyOn(auth.client, 'fetchMemberCardInfo').mockResolvedValue(MemberCardInfo.empty);
+    const before = rtRefreshed.value;
+    await refreshRtOverview(session(), auth.notifications, null);
+    expect({ tickets: fetch.mock.calls.length, cards: cards.mock.calls.length, refreshed: rtRefreshed.value - before }).toEqual({ tickets: loads, cards: loads, refreshed: loads });
+    expect(MemberCardStore.of(auth, auth.notifications).info !== null).toBe(loads === 1);
   });
 });
 
