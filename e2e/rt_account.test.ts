@@ -67,6 +67,8 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await noSeriousIssues(page);
 
   const login = await openLogin(page);
+  // The FAN ID mark comes from the ticketing service's static host.
+  await expect.poll(() => login.getByRole('img', { name: 'FAN ID' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await noSeriousIssues(page);
   await typeLogin(login, `  ${marek.email} `, 'Trybuna-Polnocna-1920');
   // The keyboard's done key submits, as the button does.
@@ -205,4 +207,30 @@ test('the login screen says the connection failed while the shop is down', async
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await passConsent(page);
   await expect(accountTab(page).getByText('Połączone z shop.bruvenka.test')).toBeVisible();
+});
+
+test('the tickets tab invites to connect; once the shop session lapsed it lists the tickets saved on the phone, which open', async ({ page, request }) => {
+  await openApp(page);
+  await navItem(page, 'BILETY').click();
+  const tab = page.locator('[data-tab="tickets"]');
+  await expect(tab.getByRole('heading', { name: 'TWOJE BILETY W TELEFONIE' })).toBeVisible();
+  await expect(tab.getByText('Połącz konto Roboticket, żeby zobaczyć bilety i Kartę Kibica.')).toBeVisible();
+  await tab.getByRole('button', { name: 'POŁĄCZ KONTO ROBOTICKET' }).click();
+  const login = await openLogin(page);
+  // Without the remembered password the app cannot sign in again by itself.
+  await login.getByRole('switch', { name: /Zapamiętaj logowanie/ }).click();
+  await typeLogin(login, marek.email, marek.password);
+  await login.getByRole('button', { name: 'Zaloguj się' }).click();
+  await passConsent(page);
+  await expect(tab.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
+  await expect(tab.getByText('Kalverin – Górnik').first()).toBeVisible();
+
+  await request.post(`${backendOrigin}/__control/shop/expire`, { data: { email: marek.email } });
+  await openApp(page);
+  await navItem(page, 'BILETY').click();
+  await expect(tab.getByText('Sesja Roboticketa wygasła, połącz ponownie.')).toBeVisible();
+  const saved = tab.getByRole('region', { name: 'Zapisane bilety' });
+  await expect(saved.getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
+  await saved.getByRole('button', { name: /Kalverin – Górnik/ }).first().click();
+  await expect(route(page, 'ticket')).toBeVisible();
 });
