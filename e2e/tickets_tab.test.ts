@@ -23,6 +23,12 @@ async function openTicketsTab(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
 }
 
+/** The accessibility scan's serious and critical findings, each with the elements it names. */
+async function seriousIssues(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
 const matchCards = (page: Page) => page.getByRole('region', { name: 'Najbliższe mecze' }).getByRole('article');
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 
@@ -53,6 +59,9 @@ test('the upcoming matches open their entry sheets, and a ticket row opens the t
   await sheet.getByRole('button', { name: /^2\/2 / }).click();
   await expect(sheet).toHaveCount(0);
   await expect(topRoute(page)).toHaveAttribute('data-route', 'ticket');
+  // The row's ticket, the second of the match, with its gate code.
+  await expect(topRoute(page).getByText('Zofia Nowak')).toBeVisible();
+  await expect(topRoute(page).getByRole('img', { name: /^Kod kreskowy \d{16}$/ })).toBeVisible();
 });
 
 test('the history and the folding archive, whose transactions open their tickets', async ({ page }) => {
@@ -72,6 +81,7 @@ test('the history and the folding archive, whose transactions open their tickets
   await page.screenshot({ path: 'test-results/tickets-archive.png' });
   await archived.last().click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'tickets');
+
 });
 
 test('the fan cards: valid, expiring and expired, and a card’s code at the gate', async ({ page }) => {
@@ -91,6 +101,7 @@ test('the fan cards: valid, expiring and expired, and a card’s code at the gat
   await expect(sheet.getByRole('heading', { name: 'BILETY NA KARCIE' })).toBeVisible();
   await expect(sheet.getByText(/^Kalverin – Warta, /)).toBeVisible();
   await page.screenshot({ path: 'test-results/tickets-card-code.png' });
+  expect(await seriousIssues(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 });
@@ -113,12 +124,12 @@ test('the season-pass discount code is copied, and the club shop opens outside',
 test('the tab works with the keyboard and has no serious accessibility issue', async ({ page }) => {
   await openTicketsTab(page);
   await expect(matchCards(page)).toHaveCount(3);
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  expect(await seriousIssues(page)).toEqual([]);
   const enter = matchCards(page).first().getByRole('button', { name: 'WEJDŹ NA STADION' });
   await enter.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await seriousIssues(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(enter).toBeFocused();
@@ -131,9 +142,14 @@ test('a shop that fails shows the error with a retry, which loads the tickets on
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/GetJsonProfileTicketList', mode: 'status', status: 503 } });
   await openApp(page);
   await navItem(page, 'BILETY').click();
-  // Two retries, 2 and 5 seconds apart.
-  for (let i = 0; i < 3; i++) await page.clock.runFor(5000);
-  await expect(page.getByText('Nie udało się pobrać biletów')).toBeVisible();
+  // Two retries, 2 and 5 seconds apart, on the page's clock: moved on until the last one has failed.
+  const failed = page.getByText('Nie udało się pobrać biletów');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return failed.isVisible();
+    })
+    .toBe(true);
   await page.screenshot({ path: 'test-results/tickets-failed.png' });
   await request.post(`${backendOrigin}/__control/shop/fail/clear`);
   await page.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
@@ -159,4 +175,26 @@ test('the start screen shows the fan cards and the hero’s way in; the match sc
   await expect(match.getByRole('region', { name: 'Mecz', exact: true })).toBeVisible();
   await expect(match.getByRole('button', { name: 'WEJDŹ NA STADION' })).toBeVisible();
   await expect(match.getByText('Sektor D1 · Rząd 2 · Miejsce 8')).toBeVisible();
+});
+
+test('a slow shop shows the spinner until the tickets come', async ({ page, request }) => {
+  await connectShop(page);
+  await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'delay', delayMs: 3000, times: 1 } });
+  await openApp(page);
+  await navItem(page, 'BILETY').click();
+  await expect(page.getByLabel('Ładowanie biletów')).toBeVisible();
+  await expect(matchCards(page)).toHaveCount(3, { timeout: 10_000 });
+});
+
+test('with the shop gone, the saved tickets show with the time they were saved', async ({ page, request }) => {
+  await openTicketsTab(page);
+  await expect(matchCards(page)).toHaveCount(3);
+  await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'down' });
+  await page.reload();
+  await navItem(page, 'BILETY').click();
+  const section = page.getByRole('region', { name: 'Najbliższe mecze' });
+  await expect(section.getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
+  // The undated season pass is not kept offline; the two matches are.
+  await expect(matchCards(page)).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/tickets-offline.png' });
 });

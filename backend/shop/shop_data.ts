@@ -242,8 +242,8 @@ export function transactionItems(userId: string, txId: number, now: number): Rec
   const events: Record<string, unknown> = {};
   tickets.forEach((t, i) => {
     const e = _events[t.event];
-    const when = _eventTime(t, now);
-    if (e && when !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: when };
+    // The shop writes an event's date for people to read, not as ISO.
+    if (e && t.inDays !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: `${_dmy(_at(now, t.inDays, 18, 0))} 18:00` };
   });
   const cards = Object.values(_cards)
     .flat()

@@ -1,6 +1,7 @@
 // The fan cards of the linked ticketing account, as the member-card store has them: a spinner, an
 // error with a retry, a note that there are none, or one tile per card. A tile's "Pokaż kod" shows
 // the card's gate code in a sheet at full screen brightness.
+import { useId } from 'react';
 import { showModalSheet } from '@/kalverin_core/core/navigation/overlays';
 import { useMaybeRead } from '@/kalverin_core/core/provider';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
@@ -23,7 +24,7 @@ import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { cardPageUri } from '@/kalverin_rt/core/roboticket_client';
 import { formatDate, type CardTicket, type FanCard, type MemberCardInfo } from '@/kalverin_rt/core/rt_models';
 import { Code128Barcode } from '@/kalverin_rt/core/widgets/code128_barcode';
-import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/diagnostics/rt_diagnostics_openers';
+import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/rt/rt_diagnostics_openers';
 import { platform } from '@/platform/platform';
 import { labelledParts } from './transactions_model';
 import styles from './fan_cards_view.module.css';
@@ -185,9 +186,12 @@ export async function showFanCardCode(card: FanCard, shown: () => boolean): Prom
 function CardCode({ card }: { card: FanCard }) {
   const title = card.owner ?? card.typeName ?? 'Karta Kibica';
   const validity = card.validTo !== null ? `, ważna do ${formatDate(card.validTo)}` : '';
+  const titleId = useId();
   return (
-    <div className={styles.code}>
-      <h2 className={styles.codeTitle}>{title}</h2>
+    <div className={styles.code} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.codeTitle}>
+        {title}
+      </h2>
       <p className={styles.codeSub}>{`Karta ${card.number ?? ''}${validity}`}</p>
       {card.code !== null ? (
         <>

@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DashTicket, TicketItem, Transaction, TransactionItems, type DashTicketFields } from '@/kalverin_rt/core/rt_models';
+import { TicketItem, Transaction, TransactionItems, type DashTicketFields } from '@/kalverin_rt/core/rt_models';
+import { dashTicket } from '@/kalverin_rt/core/testing/dash_ticket';
 import { entryDateText, entrySeatLine, opponentOf, priceText, sheetCountText, splitTransactions, transactionCountText, transactionDateText, upcomingGroups } from './transactions_model';
 
-function ticket(f: Partial<DashTicketFields>): DashTicket {
-  return new DashTicket({
-    id: 1,
-    transactionId: 1,
-    eventName: 'Kalverin – Merdig',
-    date: null,
-    displayDate: '',
-    sectorName: '',
-    displayRow: '',
-    displaySeat: '',
-    entranceText: '',
-    platform: '',
-    ownerFirstName: null,
-    ownerLastName: null,
-    ticketNumber: '',
-    downloadActions: '',
-    inactive: null,
-    ...f,
-  });
-}
+const ticket = (f: Partial<DashTicketFields>) => dashTicket({ id: 1, transactionId: 1, ticketNumber: '', ...f });
 
 describe('upcomingGroups', () => {
   it.each<[string, Partial<DashTicketFields>[], number[][]]>([

@@ -2,7 +2,7 @@
 // matches the fan holds tickets for (each opening its entry sheet), the transactions whose tickets
 // are still ahead, and a folding archive of the rest. Loads are numbered: only the newest one's
 // results are applied, and nothing after the screen has gone.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { showModalSheet } from '@/kalverin_core/core/navigation/overlays';
 import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -283,12 +283,15 @@ function MatchEntryCard({ tickets, onEnter }: { tickets: readonly DashTicket[]; 
 }
 
 function TicketEntrySheet({ tickets, title, close }: { tickets: readonly DashTicket[]; title: string; close: () => void }) {
+  const titleId = useId();
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className={styles.grab} aria-hidden="true" />
       <div className={styles.sheetHead}>
         <div className={styles.sheetTitles}>
-          <h2 className={styles.sheetTitle}>{title}</h2>
+          <h2 id={titleId} className={styles.sheetTitle}>
+            {title}
+          </h2>
           <p className={styles.sheetCount}>{sheetCountText(tickets.length)}</p>
         </div>
         <button type="button" className={styles.sheetClose} aria-label="Zamknij" onClick={close}>
