@@ -123,15 +123,20 @@ function Enter({ auth, tickets }: { auth: AuthService; tickets: readonly DashTic
       demoDetails: auth.demo ? buildBetaTestDetails(tickets) : null,
       now: () => new Date(),
     });
+  const lines = [
+    seat !== '' && (
+      <p key="seat" className={styles.seat}>
+        {seat}
+      </p>
+    ),
+    first.entranceText !== '' && <p key="gate" className={styles.line}>{`Wejście ${first.entranceText}`}</p>,
+    tickets.length > 1 && <p key="count" className={styles.line}>{`Biletów na ten mecz: ${tickets.length}`}</p>,
+    offline !== null && <p key="offline" className={styles.line}>{offlineLabel(offline)}</p>,
+  ].filter(Boolean);
   return (
     <div className={styles.enter}>
       <V2Button label="Wejdź na stadion" tone="red" expand onPressed={open} />
-      <div className={styles.lines}>
-        {seat !== '' && <p className={styles.seat}>{seat}</p>}
-        {first.entranceText !== '' && <p className={styles.line}>{`Wejście ${first.entranceText}`}</p>}
-        {tickets.length > 1 && <p className={styles.line}>{`Biletów na ten mecz: ${tickets.length}`}</p>}
-        {offline !== null && <p className={styles.line}>{offlineLabel(offline)}</p>}
-      </div>
+      {lines.length > 0 && <div className={styles.lines}>{lines}</div>}
     </div>
   );
 }
