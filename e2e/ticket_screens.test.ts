@@ -80,8 +80,11 @@ test('a transaction’s tickets open the ticket page alone', async ({ page }) =>
 
 test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" brings the code once it answers', async ({ page, request }) => {
   await connect(page, marek);
+  // The list is in before the shop starts failing: only the ticket's own detail meets the failure.
+  const day = page.getByRole('button', { name: /^KALVERIN – GÓRNIK .* \(2\)$/ });
+  await expect(day).toBeVisible();
   await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'error' });
-  await page.getByRole('button', { name: /^KALVERIN – GÓRNIK .* \(2\)$/ }).click();
+  await day.click();
   await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
   await expect(ticketPage(page).getByText(/^Biletów na ten mecz: 2\. Kod na bramkę pokaż w Roboticket\. Powód: .+/)).toBeVisible();
   await expect(codeCard(page)).toHaveCount(0);

@@ -5,7 +5,7 @@ import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { OtpResult } from '@/kalverin_core/core/services/session';
 import { RtUnlinkStatus, demoHeader } from '@/kalverin_rt/core/auth_service';
 import { fakePlatform } from '@/platform/testing/fake_platform';
-import { CardExpirySwitch, RtAccountSection, cardExpirySaveFailedText, unlinkFailedText } from './rt_account_section';
+import { CardExpirySwitch, RtAccountSection, cardExpirySaveFailedText, rememberSaveFailedText, unlinkFailedText } from './rt_account_section';
 import { rtAccountKit, type RtAccountKit } from './testing/rt_account_kit';
 
 let kit: RtAccountKit;
@@ -85,6 +85,23 @@ describe('RtAccountSection, what it shows', () => {
     expect(screen.getByRole('switch', { name: /Przypomnienia o ważności Karty Kibica/ })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Przyjaciele i rodzina' })).toBeNull();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('the remember switch: turning it off deletes the saved password; a failed write puts it back and says so', async () => {
+    link();
+    friends();
+    const storage = fakePlatform().secureStorage;
+    storage.values.set('rt_saved_email', 'kibic@bruvenka.test');
+    await show();
+    const remember = () => screen.getByRole('switch', { name: /Zapamiętaj logowanie do Roboticketa/ });
+    storage.failNext = ['write'];
+    fireEvent.click(remember());
+    expect(await screen.findByText(rememberSaveFailedText)).toBeInTheDocument();
+    expect(remember()).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(remember());
+    await waitFor(() => expect(storage.values.get('rt_remember_login_off')).toBe('1'));
+    await waitFor(() => expect(storage.values.has('rt_saved_email')).toBe(false));
+    expect(remember()).toHaveAttribute('aria-checked', 'false');
   });
 
   it('a linked account whose header is not read yet is titled "Połączone"', async () => {

@@ -18,6 +18,7 @@ import { verifiedUserIcon } from '@/kalverin_core/core/theme/icon_glyphs/verifie
 import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { FilledButton, SwitchTile, TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
+import ink from '@/kalverin_core/core/theme/widgets/ink.module.css';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { useAlive } from '@/kalverin_core/core/use_alive';
@@ -111,17 +112,21 @@ function _openDisclaimer(): void {
   void navigatorKey.push(() => <DisclaimerScreen onAccept={() => navigatorKey.pop()} />, { name: 'disclaimer' });
 }
 
+export const rememberSaveFailedText = 'Nie udało się zapisać ustawienia. Spróbuj ponownie.';
+
 async function _setRemember(auth: AuthService, on: boolean): Promise<void> {
   try {
     await auth.setRememberLogin(on);
   } catch {
-    showSnackBar('Nie udało się zapisać ustawienia. Spróbuj ponownie.');
+    // The switch must not show a choice the phone did not store: it goes back, and says so.
+    await auth.setRememberLogin(!on).catch(() => {});
+    showSnackBar(rememberSaveFailedText);
   }
 }
 
 function ActionTile({ icon, title, onTap }: { icon: IconGlyph; title: string; onTap: () => void | Promise<unknown> }) {
   return (
-    <button type="button" className={styles.tile} onClick={() => void onTap()}>
+    <button type="button" className={`${ink.ink} ${styles.tile}`} onClick={() => void onTap()}>
       <Icon icon={icon} size={20} color={AppColors.red} />
       <span className={styles.tileTitle}>{title}</span>
       <Icon icon={chevronRightIcon} size={18} color={AppColors.slate} />
@@ -133,7 +138,7 @@ function ActionTile({ icon, title, onTap }: { icon: IconGlyph; title: string; on
 export function RtUnlinkButton({ alive }: { alive: () => boolean }) {
   const auth = useWatch(AuthService);
   return (
-    <button type="button" className={styles.unlinkButton} onClick={() => void unlinkRt(auth, alive)}>
+    <button type="button" className={`${ink.ink} ${styles.unlinkButton}`} onClick={() => void unlinkRt(auth, alive)}>
       <Icon icon={linkOffIcon} size={20} />
       <span>Odłącz konto Roboticket</span>
     </button>
@@ -163,7 +168,7 @@ function _confirmUnlink(): Promise<boolean> {
 type _LastIdentityChoice = 'delete' | 'email';
 
 /** Confirms (unless already confirmed), unlinks, and tells the outcome while the section is shown. */
-export async function unlinkRt(auth: AuthService, alive: () => boolean, confirmed = false): Promise<void> {
+async function unlinkRt(auth: AuthService, alive: () => boolean, confirmed = false): Promise<void> {
   if (!confirmed && !(await _confirmUnlink())) return;
   let outcome: RtUnlinkResult;
   try {

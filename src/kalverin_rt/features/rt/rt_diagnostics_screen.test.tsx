@@ -24,7 +24,7 @@ function open() {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const sheet = () => screen.getByRole('dialog');
-const sent = () => kit.backend.callsTo('/diagnostics', 'POST').map((c) => c.body);
+const sent = () => kit.callsTo('/diagnostics', 'POST').map((c) => c.body);
 
 async function openSheet() {
   open();
@@ -77,25 +77,25 @@ describe('the consent sheet', () => {
   });
 
   it('shows and sends the same redacted text, with the install id and the documented keys; the thanks view carries the reference', async () => {
-    kit.backend.force('POST /diagnostics', fakeResponse(200, { ref: 'DG-1A2B3C' }, { 'content-type': 'application/json' }));
     const s = await openSheet();
     fireEvent.click(within(s).getByRole('button', { name: 'Zobacz, co wysyłam' }));
     expect(within(s).getByLabelText('Raport do wysłania')).toHaveTextContent(redacted.replace(/\n/g, ' ').replace(/\s+/g, ' '));
     fireEvent.click(within(s).getByRole('button', { name: 'WYŚLIJ' }));
-    expect(await within(sheet()).findByText('Dziękujemy. Kod zgłoszenia: DG-1A2B3C')).toBeInTheDocument();
+    const thanks = await within(sheet()).findByText(/^Dziękujemy\. Kod zgłoszenia: DG-[0-9A-F]{6}$/);
+    const ref = thanks.textContent!.slice(-9);
     const install = await kit.fake.secureStorage.read(installIdKey);
     expect(sent()).toEqual([{ install, app: 'community', build: '30', platform: 'android', os: 'Android 14', report: redacted }]);
     expect(Object.keys(sent()[0]!)).toEqual(['install', 'app', 'build', 'platform', 'os', 'report']);
     fireEvent.click(within(sheet()).getByRole('button', { name: 'SKOPIUJ KOD' }));
-    await waitFor(() => expect(kit.fake.clipboard.texts).toEqual(['DG-1A2B3C']));
+    await waitFor(() => expect(kit.fake.clipboard.texts).toEqual([ref]));
   });
 
   it.each([
-    ['a 429', () => fakeResponse(429, { error: 'too_many_reports' }, { 'content-type': 'application/json' }), 'Spróbuj za godzinę.'],
-    ['another status', () => fakeResponse(500, { error: 'server_error' }, { 'content-type': 'application/json' }), 'Nie udało się wysłać, spróbuj później.'],
-    ['no connection', () => 'network' as const, 'Nie udało się wysłać, spróbuj później.'],
-  ])('%s keeps the sheet open with its text, ready to send again', async (_, reply, text) => {
-    kit.backend.force('POST /diagnostics', reply());
+    ['a 429', 'error', 429, 'Spróbuj za godzinę.'],
+    ['another status', 'error', 500, 'Nie udało się wysłać, spróbuj później.'],
+    ['no connection', 'down', undefined, 'Nie udało się wysłać, spróbuj później.'],
+  ] as const)('%s keeps the sheet open with its text, ready to send again', async (_, mode, status, text) => {
+    await kit.failNext('POST /diagnostics', mode, status);
     const s = await openSheet();
     fireEvent.click(within(s).getByRole('button', { name: 'WYŚLIJ' }));
     expect(await within(s).findByRole('alert')).toHaveTextContent(text);
@@ -111,20 +111,19 @@ describe('the consent sheet', () => {
   });
 
   it('a reply without "ref" is still a success, with an empty code', async () => {
-    kit.backend.force('POST /diagnostics', fakeResponse(200, {}, { 'content-type': 'application/json' }));
+    kit.answerNext('POST /diagnostics', fakeResponse(200, {}, { 'content-type': 'application/json' }));
     const s = await openSheet();
     fireEvent.click(within(s).getByRole('button', { name: 'WYŚLIJ' }));
     expect(await within(sheet()).findByText(/^Dziękujemy\. Kod zgłoszenia:\s*$/)).toBeInTheDocument();
   });
 
   it('keeps "Wyślij" disabled while a send runs', async () => {
-    let answer!: (r: ReturnType<typeof fakeResponse>) => void;
-    kit.backend.force('POST /diagnostics', new Promise((r) => (answer = r)));
+    const release = kit.hold('POST /diagnostics');
     const s = await openSheet();
     fireEvent.click(within(s).getByRole('button', { name: 'WYŚLIJ' }));
     await waitFor(() => expect(within(s).getByRole('button', { name: 'WYŚLIJ' })).toBeDisabled());
-    await act(async () => answer(fakeResponse(200, { ref: 'DG-000001' }, { 'content-type': 'application/json' })));
-    expect(await within(sheet()).findByText('Dziękujemy. Kod zgłoszenia: DG-000001')).toBeInTheDocument();
+    await act(async () => release());
+    expect(await within(sheet()).findByText(/^Dziękujemy\. Kod zgłoszenia: DG-/)).toBeInTheDocument();
   });
 });
 

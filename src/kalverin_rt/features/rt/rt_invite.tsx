@@ -3,14 +3,10 @@
 import { useState } from 'react';
 import { useWatch } from '@/kalverin_core/core/provider';
 import { useFuture } from '@/kalverin_core/core/use_future';
-import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
-import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
-import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
+import { TabPage, TabPageLead } from '@/kalverin_core/features/home/tab_page';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import type { DashTicket } from '@/kalverin_rt/core/rt_models';
 import type { TicketSnapshot } from '@/kalverin_rt/core/roboticket_client';
@@ -23,20 +19,13 @@ import styles from './rt_invite.module.css';
 export function RtInvite() {
   const auth = useWatch(AuthService);
   return (
-    <div className={styles.screen}>
-      <V2HeaderDelegate />
-      <div className={styles.list}>
-        <Eyebrow text="Bilety" color={AppColors.red} />
-        <h2 className={styles.title}>{upperLabel('Twoje bilety w telefonie')}</h2>
-        <p className={styles.status}>{rtConnectStatusLine(auth)}</p>
-        <div className={styles.band}>
-          <StripedEdge height={8} striped />
-        </div>
+    <TabPage eyebrow="Bilety" title="Twoje bilety w telefonie" header={<TabPageLead>{rtConnectStatusLine(auth)}</TabPageLead>} bottomInset={100}>
+      <div className={styles.connect}>
         <V2Button label="Połącz konto Roboticket" tone="red" expand onPressed={() => openRtConnect()} />
-        {/* Read again whenever the session's lapse changes. */}
-        {auth.expired && <SavedTickets key={String(auth.badPassword)} auth={auth} />}
       </div>
-    </div>
+      {/* Read again whenever the session's lapse changes. */}
+      {auth.expired && <SavedTickets key={String(auth.badPassword)} auth={auth} />}
+    </TabPage>
   );
 }
 

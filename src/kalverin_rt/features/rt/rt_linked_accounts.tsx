@@ -9,6 +9,8 @@ import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { childCareIcon } from '@/kalverin_core/core/theme/icon_glyphs/child_care';
 import { personAddIcon } from '@/kalverin_core/core/theme/icon_glyphs/person_add';
 import { refreshIcon } from '@/kalverin_core/core/theme/icon_glyphs/refresh';
+import { IconButton } from '@/kalverin_core/core/theme/widgets/icon_button';
+import ink from '@/kalverin_core/core/theme/widgets/ink.module.css';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
@@ -64,9 +66,7 @@ export function LinkedAccountsSection() {
     list = (
       <div className={styles.linkedFailed}>
         <p className={styles.linkedFailedText}>Nie udało się pobrać kont powiązanych, spróbuj ponownie.</p>
-        <button type="button" className={styles.iconButton} aria-label="Spróbuj ponownie" title="Spróbuj ponownie" onClick={reload}>
-          <Icon icon={refreshIcon} size={22} />
-        </button>
+        <IconButton icon={refreshIcon} label="Spróbuj ponownie" tooltip onPressed={reload} />
       </div>
     );
   } else if (state.value.length === 0) {
@@ -116,7 +116,7 @@ function LinkedRow({ account }: { account: LinkedAccount }) {
 
 function AddButton({ icon, label, onTap }: { icon: IconGlyph; label: string; onTap: () => Promise<void> }) {
   return (
-    <button type="button" className={styles.addButton} onClick={() => void onTap()}>
+    <button type="button" className={`${ink.ink} ${styles.addButton}`} onClick={() => void onTap()}>
       <Icon icon={icon} size={20} color={AppColors.red} />
       <span>{upperLabel(label)}</span>
     </button>

@@ -57,7 +57,7 @@ describe('rtLoginInput', () => {
 describe('RtLoginScreen', () => {
   it('sends the trimmed e-mail, the password as typed and the remember choice; a signed-in fan with the terms closes it at once', async () => {
     await act(() => kit.signIn());
-    kit.backend.consents['terms'] = { granted: true, version: 'v2026-10b' };
+    kit.setConsent('terms', true, 'v2026-10b');
     await act(() => kit.session.refresh());
     const connect = answer(RtConnectResult.ok);
     const closed = open();
@@ -100,7 +100,7 @@ describe('RtLoginScreen', () => {
     expect(await screen.findByText(rtAgeStatement)).toBeInTheDocument();
     act(() => navigatorKey.pop());
     await expect(closed).resolves.toBe(true);
-    expect(kit.backend.callsTo('/fans/me/consents')).toEqual([]);
+    expect(kit.callsTo('/fans/me/consents')).toEqual([]);
   });
 
   it('a new fan who accepts the terms has them saved before the screen closes', async () => {
@@ -112,7 +112,7 @@ describe('RtLoginScreen', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }));
     fireEvent.click(screen.getByRole('button', { name: 'ZAŁÓŻ KONTO' }));
     await expect(closed).resolves.toBe(true);
-    expect(kit.backend.callsTo('/fans/me/consents').map((c) => c.body?.['kind'])).toEqual(['terms']);
+    expect(kit.callsTo('/fans/me/consents').map((c) => c.body?.['kind'])).toEqual(['terms']);
   });
 
   it('follows a session check that runs: the button waits with its progress circle', async () => {
@@ -126,6 +126,12 @@ describe('RtLoginScreen', () => {
       kit.notifyAuth();
     });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled());
+  });
+
+  it('the e-mail field\'s next key moves on to the password', () => {
+    void open();
+    fireEvent.keyDown(field('Email'), { key: 'Enter' });
+    expect(field('Hasło')).toHaveFocus();
   });
 
   it('shows the password on the eye button and hides it again', () => {

@@ -8,7 +8,8 @@ import { useMaybeRead, useWatch } from '@/kalverin_core/core/provider';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { FilledButton, OutlinedTextField, SwitchTile } from '@/kalverin_core/core/theme/widgets/form_controls';
-import { Icon } from '@/kalverin_core/core/theme/icons';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { IconButton } from '@/kalverin_core/core/theme/widgets/icon_button';
 import { emailOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/email_outlined';
 import { lockOutlineIcon } from '@/kalverin_core/core/theme/icon_glyphs/lock_outline';
 import { visibilityIcon } from '@/kalverin_core/core/theme/icon_glyphs/visibility';
@@ -44,6 +45,8 @@ export function RtLoginScreen() {
   const [remember, setRemember] = useState(() => auth.rememberLogin);
   // A second done-key press lands before the session has told the screen it is busy.
   const submitting = useRef(false);
+  // The e-mail field's next key moves on to the password, as a phone keyboard does.
+  const passwordBox = useRef<HTMLDivElement>(null);
 
   const submit = async () => {
     if (auth.busy || submitting.current) return;
@@ -91,24 +94,30 @@ export function RtLoginScreen() {
             leadingIcon={emailOutlinedIcon}
             value={email}
             onChange={setEmail}
+            onSubmit={() => passwordBox.current?.querySelector('input')?.focus()}
           />
           <div className={styles.gap12} />
-          <OutlinedTextField
-            label="Hasło"
-            type={obscure ? 'password' : 'text'}
-            enterKeyHint="done"
-            autoComplete="current-password"
-            autoCorrect={false}
-            leadingIcon={lockOutlineIcon}
-            trailing={
-              <button type="button" className={styles.eye} aria-label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'} onClick={() => setObscure((o) => !o)}>
-                <Icon icon={obscure ? visibilityIcon : visibilityOffIcon} size={22} />
-              </button>
-            }
-            value={password}
-            onChange={setPassword}
-            onSubmit={() => void submit()}
-          />
+          <div ref={passwordBox}>
+            <OutlinedTextField
+              label="Hasło"
+              type={obscure ? 'password' : 'text'}
+              enterKeyHint="done"
+              autoComplete="current-password"
+              autoCorrect={false}
+              leadingIcon={lockOutlineIcon}
+              trailing={
+                <IconButton
+                  icon={obscure ? visibilityIcon : visibilityOffIcon}
+                  label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}
+                  color={AppColors.slate}
+                  onPressed={() => setObscure((o) => !o)}
+                />
+              }
+              value={password}
+              onChange={setPassword}
+              onSubmit={() => void submit()}
+            />
+          </div>
           <div className={styles.remember}>
             <SwitchTile
               title="Zapamiętaj logowanie"
