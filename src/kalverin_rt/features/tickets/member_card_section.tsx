@@ -13,6 +13,7 @@ import { loyaltyIcon } from '@/kalverin_core/core/theme/icon_glyphs/loyalty';
 import { shoppingBagIcon } from '@/kalverin_core/core/theme/icon_glyphs/shopping_bag';
 import { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { StatusChip } from '@/kalverin_core/core/theme/widgets/feedback';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
@@ -48,7 +49,9 @@ export function MemberCardSection() {
       <FanCardsBlock />
       {store.info?.hasSeasonTicket === true && (
         <div className={styles.gap40}>
-          <DiscountBlock key="rt_discount" />
+          <EmptyOnError key="rt_discount">
+            <DiscountBlock />
+          </EmptyOnError>
         </div>
       )}
     </div>

@@ -61,6 +61,15 @@ describe('RtMatchAction', () => {
     await waitFor(() => expect(navigatorKey.routes.map((r) => r.name)).toEqual(['ticket']));
   });
 
+  it('says when the tickets come from the copy saved on the phone', async () => {
+    upcoming.mockImplementation(async () => {
+      auth.client.offlineSince = new Date(2026, 8, 1, 9, 5);
+      return [ticket(1, '2026-09-07T18:00:00')];
+    });
+    renderWithApp(<RtMatchAction match={match} fallback={fallback} />, { services: services() });
+    expect(await screen.findByText('Dane sprzed godz. 09:05, brak połączenia')).toBeTruthy();
+  });
+
   it('a failed first load shows the fallback', async () => {
     upcoming.mockRejectedValue(new Error('offline'));
     renderWithApp(<RtMatchAction match={match} fallback={fallback} />, { services: services() });

@@ -7,6 +7,7 @@ import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { useMaybeRead, useMaybeWatch, useRead, useWatch } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { useAlive } from '@/kalverin_core/core/use_alive';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
@@ -95,7 +96,11 @@ function MatchTickets({ auth, match, fallback }: { auth: AuthService; match: Cms
   }, [auth, inbox, refreshed, user]);
   const tickets = list === null ? [] : ticketsFor(list, match);
   if (tickets.length === 0) return <>{fallback}</>;
-  return <Enter auth={auth} tickets={tickets} />;
+  return (
+    <EmptyOnError>
+      <Enter auth={auth} tickets={tickets} />
+    </EmptyOnError>
+  );
 }
 
 function _seatLine(t: DashTicket): string {
@@ -123,15 +128,20 @@ function Enter({ auth, tickets }: { auth: AuthService; tickets: readonly DashTic
       demoDetails: auth.demo ? buildBetaTestDetails(tickets) : null,
       now: () => new Date(),
     });
+  const lines = [
+    seat !== '' && (
+      <p key="seat" className={styles.seat}>
+        {seat}
+      </p>
+    ),
+    first.entranceText !== '' && <p key="gate" className={styles.line}>{`Wejście ${first.entranceText}`}</p>,
+    tickets.length > 1 && <p key="count" className={styles.line}>{`Biletów na ten mecz: ${tickets.length}`}</p>,
+    offline !== null && <p key="offline" className={styles.line}>{offlineLabel(offline)}</p>,
+  ].filter(Boolean);
   return (
     <div className={styles.enter}>
       <V2Button label="Wejdź na stadion" tone="red" expand onPressed={open} />
-      <div className={styles.lines}>
-        {seat !== '' && <p className={styles.seat}>{seat}</p>}
-        {first.entranceText !== '' && <p className={styles.line}>{`Wejście ${first.entranceText}`}</p>}
-        {tickets.length > 1 && <p className={styles.line}>{`Biletów na ten mecz: ${tickets.length}`}</p>}
-        {offline !== null && <p className={styles.line}>{offlineLabel(offline)}</p>}
-      </div>
+      {lines.length > 0 && <div className={styles.lines}>{lines}</div>}
     </div>
   );
 }
