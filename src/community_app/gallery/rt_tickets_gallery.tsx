@@ -85,14 +85,15 @@ if (new URLSearchParams(window.location.search).get('view') === 'rt-tickets') {
   document.body.appendChild(host);
   createRoot(host).render(
     <ServiceProvider services={[provide(FanSession, fanSession), provide(Session, fanSession), provide(AuthService, ticketing), provide(NotificationService, inbox)]}>
+      {/* The snack bar over every layer, as in the app's frame. */}
       <NavigatorHost>
         <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>
           <RtScope>
             <TicketDays />
           </RtScope>
         </main>
-        <SnackBarHost />
       </NavigatorHost>
+      <SnackBarHost />
     </ServiceProvider>,
   );
 }

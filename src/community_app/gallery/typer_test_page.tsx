@@ -20,10 +20,11 @@ export function mountTyperTestPage(view: string, build: (session: FanSession) =>
   void session.restore();
   createRoot(host).render(
     <ServiceProvider services={[provide(FanSession, session)]}>
+      {/* The snack bar over every layer, as in the app's frame. */}
       <NavigatorHost>
         <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>{build(session)}</main>
-        <SnackBarHost />
       </NavigatorHost>
+      <SnackBarHost />
     </ServiceProvider>,
   );
 }
