@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { backend, captureShares, openApp, pngPixels, pngSize, seedSecureStorage, shares, type Shared } from './support';
+import { communityApi } from './fan_support';
+import { backend, backendOrigin, captureShares, openApp, pngPixels, pngSize, seedSecureStorage, shares, type Shared } from './support';
 import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's match views on a test page until the typer tab shows them: the start card, the match
@@ -248,4 +249,40 @@ test('sharing the place and the profile offers their cards with the place text',
   // The avatar's circle with its red ring.
   const { at } = await pngPixels(page, profile.png, [[540, 165]]);
   expect(at[0]).toEqual([0xc4, 0x12, 0x2f]);
+});
+
+test("the profile card shows the fan's photo in its circle, cropped to the photo's centred square", async ({ page, request }) => {
+  await captureShares(page);
+  const token = await signIn(page, request);
+  // 300 x 200: green side bands of 50 px around a blue square.
+  const photo = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 300;
+    c.height = 200;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#00a000';
+    g.fillRect(0, 0, 300, 200);
+    g.fillStyle = '#0050ff';
+    g.fillRect(50, 0, 200, 200);
+    const b = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
+    return Array.from(new Uint8Array(await b.arrayBuffer()));
+  });
+  const put = await request.put(`${backendOrigin}/typer/v1/me/avatar-image`, {
+    headers: { ...communityApi, authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+    data: Buffer.from(photo),
+  });
+  expect(put.status()).toBe(200);
+  await page.reload();
+  await page.locator('[data-gallery="me"]').getByRole('button', { name: 'Udostępnij profil' }).click();
+  const card = await sharedCard(page, 0, 'typer-moj-profil.png', { width: 1080, height: 1350 });
+  // Near the circle's left edge and at its centre: the blue square, never the side bands.
+  const { at } = await pngPixels(page, card.png, [
+    [445, 275],
+    [540, 275],
+  ]);
+  for (const [r, g, b] of at) {
+    expect(b).toBeGreaterThan(200);
+    expect(g).toBeLessThan(120);
+    expect(r).toBeLessThan(40);
+  }
 });
