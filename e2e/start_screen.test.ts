@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backend, backendOrigin, captureShares, openApp, pngSize, shares } from './support';
+import { backend, backendOrigin, captureShares, openApp, pngSize, shareCount, shares } from './support';
 import { typerControl, type ControlMatch } from './typer_support';
 
 test.beforeEach(async ({ request }) => {
@@ -64,7 +64,7 @@ test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 wit
   await captureShares(page);
   await openApp(page);
   await page.getByRole('button', { name: 'UDOSTĘPNIJ' }).click();
-  await expect.poll(async () => (await shares(page)).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => shareCount(page), { timeout: 20_000 }).toBe(1);
   const [s] = await shares(page);
   expect(s!.name).toBe('zapelnienie-stadionu.png');
   expect(s!.type).toBe('image/png');

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { communityApi } from './fan_support';
-import { backend, backendOrigin, captureShares, openApp, pngPixels, pngSize, seedSecureStorage, shares, type Shared } from './support';
+import { backend, backendOrigin, captureShares, drawnPng, openApp, pngPixels, pngSize, seedSecureStorage, shareCount, shares, type Shared } from './support';
 import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's match views on a test page until the typer tab shows them: the start card, the match
@@ -40,7 +40,7 @@ const download = 'https://www\\.bruvenka\\.test/aplikacja';
 
 /** Waits for the next share, checks its PNG (size, drawn, not blank) and keeps it for a look; returns it. */
 async function sharedCard(page: Page, index: number, name: string, size: { width: number; height: number }): Promise<Shared & { png: Buffer }> {
-  await expect.poll(async () => (await shares(page)).length, { timeout: 20_000 }).toBe(index + 1);
+  await expect.poll(() => shareCount(page), { timeout: 20_000 }).toBe(index + 1);
   const s = (await shares(page))[index]!;
   expect(s.name).toBe(name);
   expect(s.type).toBe('image/png');
@@ -255,21 +255,13 @@ test("the profile card shows the fan's photo in its circle, cropped to the photo
   await captureShares(page);
   const token = await signIn(page, request);
   // 300 x 200: green side bands of 50 px around a blue square.
-  const photo = await page.evaluate(async () => {
-    const c = document.createElement('canvas');
-    c.width = 300;
-    c.height = 200;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#00a000';
-    g.fillRect(0, 0, 300, 200);
-    g.fillStyle = '#0050ff';
-    g.fillRect(50, 0, 200, 200);
-    const b = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
-    return Array.from(new Uint8Array(await b.arrayBuffer()));
-  });
+  const photo = await drawnPng(page, 300, 200, [
+    ['#00a000', 0, 0, 300, 200],
+    ['#0050ff', 50, 0, 200, 200],
+  ]);
   const put = await request.put(`${backendOrigin}/typer/v1/me/avatar-image`, {
     headers: { ...communityApi, authorization: `Bearer ${token}`, 'content-type': 'image/png' },
-    data: Buffer.from(photo),
+    data: photo,
   });
   expect(put.status()).toBe(200);
   await page.reload();
