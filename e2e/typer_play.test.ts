@@ -4,8 +4,8 @@ import { communityApi } from './fan_support';
 import { backend, backendOrigin, captureShares, drawnPng, openApp, pngPixels, pngSize, seedSecureStorage, shareCount, shares, type Shared } from './support';
 import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
 
-// The game's match views on a test page until the typer tab shows them: the start card, the match
-// block, the match rows that open the match screen, the badges and the history.
+// The game's match views on a test page until the typer tab shows them: the match block, the match
+// rows that open the match screen, the badges and the history.
 const playPage = '/gallery.html?view=typer-play';
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
@@ -74,12 +74,7 @@ async function send(page: Page): Promise<void> {
 test('a fan sends a tip before kick-off, sees it as sent, and after settlement the results, points and distribution', async ({ page, request }) => {
   await signIn(page, request);
   const open = await openMatch(request);
-  // The start card shows the nearest game match (the one being played, typed already); the match
-  // block the open match of its page.
-  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
-  const playing = list.find((m) => m.status === 'locked' && m.typing === 'locked')!;
-  await expect(page.getByRole('heading', { name: 'TYPER' }).first()).toBeVisible();
-  await expect(page.locator(`[data-typer-card="${playing.match_ref}"]`).getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
+  // The match block shows the open match of its page.
   await expect(page.locator(`[data-typer-block="${open.match_ref}"]`).getByRole('button', { name: 'WYTYPUJ WYNIK' })).toBeVisible();
 
   await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
