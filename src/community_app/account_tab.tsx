@@ -10,6 +10,8 @@ import { ClubNewsletter } from './community/club_newsletter';
 import { CreatorsSection } from './community/creators_section';
 import { MatchReminderNote } from './community/match_reminder_note';
 import { PushMarketingSwitch } from './community/push_marketing_switch';
+import { TyperRemindersSwitch } from './typer/typer_reminders';
+import { TyperReportLink } from './typer/typer_report_link';
 
 export function AccountTab() {
   const auth = useWatch(AuthService);
@@ -22,10 +24,10 @@ export function AccountTab() {
   return (
     <AccountScreen
       guestActions={guestActions}
-      sections={[<CreatorsSection key="creators" />]}
+      sections={[<TyperReportLink key="typer-report" />, <CreatorsSection key="creators" />]}
       emailHint={() => auth.linkedEmail}
       newsletter={<ClubNewsletter inAccount />}
-      switches={[<PushMarketingSwitch key="marketing" />, <MatchReminderNote key="reminders" />]}
+      switches={[<TyperRemindersSwitch key="typer-reminders" />, <PushMarketingSwitch key="marketing" />, <MatchReminderNote key="reminders" />]}
     />
   );
 }

@@ -1,0 +1,47 @@
+// The openers of the game's profile screens. The screens load on first use, so the views that open
+// them (the tab's head, the ranking rows, the account tab's report link) do not carry their code.
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import type { TyperMe } from '@/community_app/typer/typer_models';
+
+/** The fan's own profile screen, showing the profile already loaded. */
+export async function openTyperProfile(me: TyperMe): Promise<void> {
+  const { TyperProfileScreen } = await import('@/community_app/typer/typer_profile');
+  await navigatorKey.push(() => <TyperProfileScreen me={me} />, { name: 'typer-profile' });
+}
+
+export interface TyperProfileEditOptions {
+  /** Gets every profile the edit screen saves. */
+  onChanged?: ((me: TyperMe) => void) | null;
+}
+
+/** The profile editing; resolves when the edit screen closes. */
+export async function openTyperProfileEdit(me: TyperMe, { onChanged = null }: TyperProfileEditOptions = {}): Promise<unknown> {
+  const { TyperProfileEditScreen } = await import('@/community_app/typer/typer_profile_edit_screen');
+  return navigatorKey.push(() => <TyperProfileEditScreen me={me} onChanged={onChanged} />, { name: 'typer-profile-edit' });
+}
+
+/** The fan's own id when a comparison with him makes sense: he has a profile with a nick. */
+function _ownId(me: TyperMe | null | undefined): number | null {
+  return me && me.nick !== null && me.id !== null ? me.id : null;
+}
+
+/**
+ * A player's page; the fan's own profile screen when the player is the fan himself. Returns at once;
+ * the page opens once its code is in.
+ */
+export function openTyperPlayer(playerId: number, me: TyperMe | null | undefined): void {
+  const own = _ownId(me);
+  if (me && own === playerId) {
+    void openTyperProfile(me);
+    return;
+  }
+  void import('@/community_app/typer/typer_player').then(({ TyperPlayerScreen }) =>
+    navigatorKey.push(() => <TyperPlayerScreen playerId={playerId} ownId={own} />, { name: 'typer-player' }),
+  );
+}
+
+/** The form that reports offensive content of other players. */
+export async function openTyperReport(): Promise<void> {
+  const { TyperReportScreen } = await import('@/community_app/typer/typer_report');
+  await navigatorKey.push(() => <TyperReportScreen />, { name: 'typer-report' });
+}
