@@ -15,7 +15,7 @@ import { TyperApi, typerNow } from '@/community_app/typer/typer_api';
 import { TyperRankRow } from '@/community_app/typer/typer_cards';
 import type { TyperGroup, TyperMatch, TyperMe, TyperRanking, TyperRow } from '@/community_app/typer/typer_models';
 import { typerBoardNote, typerBoards, typerPeriods, typerTies, type TyperPeriod } from '@/community_app/typer/typer_ranking_model';
-import { openTyperPlayer } from '@/community_app/typer/typer_player_link';
+import { openTyperPlayer } from '@/community_app/typer/typer_openers';
 import styles from './typer_ranking.module.css';
 import text from './typer_text.module.css';
 

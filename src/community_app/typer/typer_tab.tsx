@@ -32,7 +32,8 @@ import { typerBoards, typerSeason, typerTabPeriod } from '@/community_app/typer/
 import { TyperRemindersSwitch } from '@/community_app/typer/typer_reminders';
 import { TyperEdge, TyperSection, openTyperRules, typerLogin } from '@/community_app/typer/typer_section';
 import { TyperXLogin, showXLinked } from '@/community_app/typer/typer_x_login';
-import { openTyperPlayer } from '@/community_app/typer/typer_player_link';
+import { openTyperPlayer, openTyperProfile, openTyperProfileEdit } from '@/community_app/typer/typer_openers';
+import { sharePlaceCard } from '@/community_app/typer/typer_share_cards';
 import styles from './typer_tab.module.css';
 import text from './typer_text.module.css';
 
@@ -89,14 +90,6 @@ const _h4 = new TyperEdge(false, AppText.h4);
 const _rankRows = new TyperEdge(false, AppText.h4, 8);
 const _matchRows = new TyperEdge(false, AppText.h4, 12);
 const _shareLink = new TyperEdge(false, null, 14);
-
-async function _openProfile(me: TyperMe): Promise<void> {
-  void me;
-}
-
-async function _openProfileEdit(me: TyperMe): Promise<void> {
-  void me;
-}
 
 interface _Lists {
   upcoming: readonly TyperMatch[];
@@ -297,6 +290,7 @@ interface _MainProps {
 }
 
 function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRankRetry }: _MainProps) {
+  const linksRef = useRef<HTMLDivElement>(null);
   const boardKey = me ? typerBoards[board]!.key : 'wynik';
   const openRanking = async () => {
     const { openTyperRanking } = await import('@/community_app/typer/typer_ranking');
@@ -306,7 +300,7 @@ function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRan
   let above: TyperEdge = _none;
 
   // The place in the ranking.
-  const share = me !== null && me.position !== null;
+  const position = me?.position ?? null;
   const own = ranking?.me ?? null;
   let first: TyperEdge;
   let place;
@@ -365,13 +359,13 @@ function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRan
         </>
       ) : null}
       <div aria-live="polite">{place}</div>
-      <div className={styles.links}>
+      <div className={styles.links} ref={linksRef}>
         <V2TextLink label="Cały ranking" onTap={openRanking} />
-        {share ? <V2TextLink label="Udostępnij moje miejsce" icon={shareIcon} onTap={() => _sharePlace(me)} /> : null}
+        {position ? <V2TextLink label="Udostępnij moje miejsce" icon={shareIcon} onTap={() => sharePlaceCard(linksRef.current, position, me!.badges)} /> : null}
       </div>
     </TyperSection>,
   );
-  above = share ? _shareLink : _link;
+  above = position ? _shareLink : _link;
 
   // The nearest match.
   const next = upcoming[0] ?? null;
@@ -478,7 +472,7 @@ function MatchRows({ matches }: { matches: readonly TyperMatch[] }) {
 
 function Head({ me }: { me: TyperMe }) {
   const nick = me.nick ?? '';
-  const open = () => _openProfile(me);
+  const open = () => openTyperProfile(me);
   return (
     <div className={styles.head}>
       <button type="button" className={styles.headRow} onClick={() => void open()}>
@@ -496,12 +490,8 @@ function Head({ me }: { me: TyperMe }) {
       </button>
       <div className={styles.headButtons}>
         <V2Button label="Mój profil" tone="red" compact expand onPressed={open} />
-        <V2Button label="Edytuj profil" tone="line" compact expand onPressed={() => _openProfileEdit(me)} />
+        <V2Button label="Edytuj profil" tone="line" compact expand onPressed={() => openTyperProfileEdit(me)} />
       </div>
     </div>
   );
-}
-
-async function _sharePlace(me: TyperMe): Promise<void> {
-  void me;
 }
