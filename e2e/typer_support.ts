@@ -48,3 +48,23 @@ export async function openTyper(page: Page, options: { token?: string; link?: st
 export function typerTab(page: Page, content: 'main' | 'onboarding' | 'error' | 'waiting' = 'main'): Locator {
   return page.locator(`[data-typer-tab="${content}"]`);
 }
+
+/** The game stand-in's matches, in season order. */
+export function typerMatches(request: APIRequestContext): Promise<ControlMatch[]> {
+  return typerControl<ControlMatch[]>(request, '/typer/matches');
+}
+
+/** Sets the result on the match screen's form: plus from unset gives 1, minus from unset 0. */
+export async function typeResult(page: Page, home: number, away: number): Promise<void> {
+  const screen = page.locator('[data-typer-screen]');
+  for (const [i, n] of [home, away].entries()) {
+    if (n === 0) await screen.getByRole('button', { name: /^Mniej goli: / }).nth(i).click();
+    for (let k = 0; k < n; k++) await screen.getByRole('button', { name: /^Więcej goli: / }).nth(i).click();
+  }
+}
+
+/** "Dalej" on the match screen, then "Zapisz typ" on the review. */
+export async function sendTip(page: Page): Promise<void> {
+  await page.locator('[data-typer-screen]').getByRole('button', { name: 'DALEJ' }).click();
+  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+}
