@@ -837,9 +837,10 @@ export function addTyperRoutes(router: Router, settings: BackendSettings): void 
       const kind = b?.['kind'];
       const text = typeof b?.['text'] === 'string' ? (b['text'] as string).trim() : '';
       const about = b?.['about_nick'];
-      if (!['nick', 'photo', 'bio', 'other'].includes(kind as string) || text === '' || [...text].length > 500) return fail(400, 'bad_request');
+      if (!['nick', 'avatar', 'bio', 'other'].includes(kind as string) || text === '' || [...text].length > 500) return fail(400, 'bad_request');
       if (about !== undefined && (typeof about !== 'string' || [...about].length > 40)) return fail(400, 'bad_request');
       const p = typerStore.ensureProfile(fan.id);
+      // Five reports an hour per fan; the sixth is refused.
       if (!typerStore.allow('report', p.id, 5, 3600_000)) return fail(429, 'too_many_requests');
       typerStore.reports.push({ profileId: p.id, kind: kind as string, text, about_nick: typeof about === 'string' ? about : null, at: _iso(typerStore.now()) });
       return ok({ ok: true, id: typerStore.reports.length });
