@@ -301,7 +301,8 @@ function _profileStats(p: GameProfile): Record<string, unknown> {
     avg_points: mineAvg === null ? null : Math.round(mineAvg * 100) / 100,
     avg_points_all: avgAll === null ? null : Math.round(avgAll * 100) / 100,
     p1_points: p1,
-    form: scored.slice(-5).map(round),
+    // The last five matches, newest first.
+    form: scored.slice(-5).reverse().map(round),
     ...(byPoints[0] ? { best_round: round(byPoints[0]), worst_round: round(byPoints.at(-1)!) } : {}),
     ...(top ? { top_score: { score: top[0], n: top[1] } } : {}),
     ...(n > 0
@@ -363,7 +364,8 @@ function _playerData(p: GameProfile): Record<string, unknown> {
     streaks,
     badges: _badges(p, positions),
     ...(positions.length > 0 ? { position: positions.at(-1) } : {}),
-    positions,
+    // The places over time, newest first, as the backend lists them.
+    positions: [...positions].reverse(),
     groups: GROUPS.filter((g) => p.groups.includes(g.id)),
     profile_stats: _profileStats(p),
     ...(p.archive ? { archive: { matches: p.archive.matches, points: p.archive.points } } : {}),
