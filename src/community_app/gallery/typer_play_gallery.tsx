@@ -1,6 +1,6 @@
 // A test page of the game's match views for the browser tests, until the typer tab shows them:
 // gallery.html?view=typer-play. The start card, the match block of the open match, the rows of the
-// season's matches (each opens the match screen), the fan's badges and the history. It runs with the
+// season's matches (each opens the match screen), the fan's badges, the history, and the sharing of the fan's place and profile. It runs with the
 // app's own fan session against the game backend.
 import { useCallback, useState } from 'react';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
@@ -15,6 +15,8 @@ import { TyperMatchRow, TyperStats } from '../typer/typer_cards';
 import { useTyperRefresh } from '../typer/typer_events';
 import { TyperHistoryScreen } from '../typer/typer_history';
 import type { TyperMatch, TyperMe } from '../typer/typer_models';
+import { sharePlaceCard, shareProfileCard } from '../typer/typer_share_cards';
+import { profileCardAvailable } from '../typer/typer_share_texts';
 import { TyperMatchBlock, TyperStartCard } from '../typer/typer_start';
 
 function Play({ session }: { session: FanSession }) {
@@ -52,6 +54,16 @@ function Play({ session }: { session: FanSession }) {
           <button type="button" style={{ marginTop: 24 }} onClick={() => void navigatorKey.push(() => <TyperHistoryScreen season={matches?.[0]?.season ?? null} />)}>
             Historia typów
           </button>
+          {me.position ? (
+            <button type="button" onClick={(e) => void sharePlaceCard(e.currentTarget, me.position!, me.badges)}>
+              Udostępnij moje miejsce
+            </button>
+          ) : null}
+          {profileCardAvailable(me) ? (
+            <button type="button" onClick={(e) => void shareProfileCard(e.currentTarget, me)}>
+              Udostępnij profil
+            </button>
+          ) : null}
         </section>
       ) : null}
     </>

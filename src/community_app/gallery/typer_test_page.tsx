@@ -22,8 +22,9 @@ export function mountTyperTestPage(view: string, build: (session: FanSession) =>
     <ServiceProvider services={[provide(FanSession, session)]}>
       <NavigatorHost>
         <main style={{ padding: '0 18px 48px', background: 'var(--color-white)', minHeight: '100vh' }}>{build(session)}</main>
-        <SnackBarHost />
       </NavigatorHost>
+      {/* Over the screens, as in the app: inside the navigator's home it would go inert under them. */}
+      <SnackBarHost />
     </ServiceProvider>,
   );
 }
