@@ -10,9 +10,7 @@ import './article_gallery';
 import './web_view_gallery';
 import './account_gallery';
 import './rt_session_gallery';
-import './typer_gallery';
 import './typer_play_gallery';
-import './typer_join_gallery';
 import './typer_profile_gallery';
 
 await loadFonts();
