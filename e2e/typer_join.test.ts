@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, backendOrigin } from './support';
+import { backend, backendOrigin, drawnPng } from './support';
 import { openTyper, sendTip, typerMatches, typerTab, typerToken } from './typer_support';
 
 // Joining and typing the game as a new player would, from the typer tab; the X sign-in page is the
@@ -153,16 +153,7 @@ test('a player switches reminders on, and uploads a photo; a refused and an unre
   const fan = (await (await request.get(`${backendOrigin}/__control/community/fan?fanId=${fanId}`)).json()) as { consents: Record<string, { granted: boolean; version: string; text?: string }> };
   expect(fan.consents['typer_reminders']).toMatchObject({ granted: true, version: 'typer-rem-2026-10' });
 
-  const png = await page.evaluate(async () => {
-    const c = document.createElement('canvas');
-    c.width = 2000;
-    c.height = 1500;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#cd0829';
-    g.fillRect(0, 0, 2000, 1500);
-    const b = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
-    return Array.from(new Uint8Array(await b.arrayBuffer()));
-  });
+  const png = await drawnPng(page, 2000, 1500, [['#cd0829', 0, 0, 2000, 1500]]);
   const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Wgraj zdjęcie/ }).click();
@@ -176,11 +167,11 @@ test('a player switches reminders on, and uploads a photo; a refused and an unre
   await expect(page.getByText('Nie udało się odczytać zdjęcia. Spróbuj innego.')).toBeVisible();
 
   await backend.scenario(request, { host: 'api.bruvenka.test', pathPrefix: '/typer/v1/me/avatar-image', mode: 'error', status: 413, times: 1 });
-  await choose({ name: 'duze.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await choose({ name: 'duze.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Zdjęcie jest za duże (do 5 MB).')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-avatar-sheet.png` });
 
-  await choose({ name: 'zdjecie.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await choose({ name: 'zdjecie.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Zapisano.')).toBeVisible();
   await expect(page.getByText('Wybierz awatar')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Zdjęcie gracza' })).toBeVisible();
