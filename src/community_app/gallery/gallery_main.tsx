@@ -13,7 +13,6 @@ import './rt_session_gallery';
 import './typer_gallery';
 import './typer_play_gallery';
 import './typer_join_gallery';
-import './typer_profile_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);
