@@ -125,6 +125,7 @@ test('the fan edits nick (with its 30-day wait), bio, tips visibility and avatar
   const edit = route(page, 'typer-profile-edit');
   await expect(edit.getByText('Zmienisz raz na 30 dni.')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-edit.png`, animations: 'disabled' });
+  await expectNoSeriousA11yIssue(page);
 
   // The nick: a bad one cannot be saved, a taken one is refused in the dialog, a good one is trimmed.
   await edit.getByRole('button', { name: 'Zmień, Nick' }).click();

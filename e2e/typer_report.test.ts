@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendOrigin, navItem, openApp } from './support';
+import { backendOrigin, expectNoSeriousA11yIssue, navItem, openApp } from './support';
 import { communityApi, signIn } from './fan_support';
 import { typerControl, typerTestHooks } from './typer_support';
 
@@ -44,6 +44,7 @@ test('a guest sees no report link; a fan sees it with the reminders switch and r
   await screen.getByLabel('Kogo lub czego dotyczy (nick, opcjonalnie)').fill('  Gwizdek7 ');
   await screen.getByLabel('Co jest nie tak').fill('Zdjęcie z obraźliwym napisem.');
   await page.screenshot({ path: `${shots}/typer-report.png`, animations: 'disabled' });
+  await expectNoSeriousA11yIssue(page);
   await send.click();
   await expect(page.getByText('Dzięki, sprawdzimy.')).toBeVisible();
   await expect(screen).toHaveCount(0);

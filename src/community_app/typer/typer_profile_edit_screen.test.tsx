@@ -14,6 +14,7 @@ import { typerEvents } from '@/community_app/typer/typer_events';
 import { TyperMe } from '@/community_app/typer/typer_models';
 import { TyperProfileEditScreen } from '@/community_app/typer/typer_profile_edit_screen';
 import { TyperXLogin } from '@/community_app/typer/typer_x_login';
+import { setTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { HeldAnswers, TyperTestSession, typerRoutes, type TyperRoute } from '@/community_app/typer/testing/typer_test_session';
 
 const profile = (extra: Record<string, unknown> = {}) => ({ profile: { nick: 'Ala', id: 7, bio: 'Sektor 12', tips_public: true, ...extra } });
@@ -176,5 +177,58 @@ describe('the X link', () => {
     });
     expect(await screen.findByText('ala_na_x', { selector: 'span' })).toBeInTheDocument();
     expect(changed.map((p) => p.nick)).toEqual(['ala_na_x']);
+  });
+});
+
+describe('the avatar', () => {
+  const withPhotos = me({ x_handle: 'ala', x_verified: true, x_avatar_available: true, upload_avatar_available: true, avatar: 'pilka_czerwony' });
+  const answered = (r: HttpRequest) => fakeResponse(200, profile({ avatar: r.method === 'PUT' ? (bodyOf(r)['avatar'] ?? 'pilka_czerwony') : null }));
+
+  it.each([
+    ['a built-in avatar', { name: 'Awatar puchar, złoty' }, 'PUT', '/typer/v1/me', { avatar: 'puchar_zloty', avatar_source: 'pool' }],
+    ['the default avatar', { name: 'Awatar domyślny' }, 'PUT', '/typer/v1/me', { avatar: null, avatar_source: 'pool' }],
+    ['the X photo', { name: /Użyj zdjęcia z mojego konta X/ }, 'PUT', '/typer/v1/me', { avatar_source: 'x' }],
+    ['the uploaded photo', { name: /^Moje zdjęcie/ }, 'PUT', '/typer/v1/me', { avatar_source: 'upload' }],
+    ['removing the uploaded photo', { name: 'USUŃ ZDJĘCIE' }, 'DELETE', '/typer/v1/me/avatar-image', null],
+  ])('%s', async (_, button, method, path, body) => {
+    typerRoutes({ '/typer/v1/me': answered, '/typer/v1/me/avatar-image': answered });
+    mount(withPhotos);
+    await userEvent.click(await screen.findByRole('button', { name: 'ZMIEŃ ZDJĘCIE' }));
+    await userEvent.click(await screen.findByRole('button', button));
+    expect(await screen.findByText('Zapisano.')).toBeInTheDocument();
+    const [r] = fakePlatform().http.requests;
+    expect([r!.method, new URL(r!.url).pathname, r!.body === undefined ? null : bodyOf(r!)]).toEqual([method, path, body]);
+    expect(changed).toHaveLength(1);
+  });
+
+  it('a refused choice says why with "Ponów"', async () => {
+    typerRoutes({ '/typer/v1/me': () => fakeResponse(422, { error: 'bad_avatar' }) });
+    mount(withPhotos);
+    await userEvent.click(await screen.findByRole('button', { name: 'ZMIEŃ ZDJĘCIE' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Awatar puchar, złoty' }));
+    expect(await screen.findByText('Tego awatara nie ma już na liście. Wybierz inny.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Ponów' })).toBeInTheDocument();
+    expect(changed).toEqual([]);
+  });
+});
+
+describe('a new photo', () => {
+  it.each([
+    ['is uploaded and taken over', 200, null],
+    ['too large: the picker says so and stays open', 413, 'Zdjęcie jest za duże (do 5 MB).'],
+  ])('%s', async (_, status, text) => {
+    setTyperPickPhoto(async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    typerRoutes({ '/typer/v1/me/avatar-image': () => (status === 200 ? fakeResponse(200, profile({ avatar_source: 'upload' })) : fakeResponse(status, { error: 'file_too_large' })) });
+    mount();
+    await userEvent.click(await screen.findByRole('button', { name: 'ZMIEŃ ZDJĘCIE' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Wgraj zdjęcie/ }));
+    if (text === null) {
+      expect(await screen.findByText('Zapisano.')).toBeInTheDocument();
+      expect(changed.map((p) => p.avatarSource)).toEqual(['upload']);
+    } else {
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: /^Wgraj zdjęcie/ })).toBeInTheDocument();
+      expect(changed).toEqual([]);
+    }
   });
 });
