@@ -3,7 +3,7 @@
 // onboarding while the profile lacks the terms or a nick, then the reminders switch, the avatar
 // sheet, the X row and the form of the open match. X returns that come back as app links go to the
 // link machine, as the tab will pass them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showModalSheet, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
 import type { FanSession } from '@/kalverin_core/core/services/session';
@@ -21,7 +21,7 @@ import type { TyperMatch, TyperMe } from '../typer/typer_models';
 import { TyperOnboarding } from '../typer/typer_onboarding';
 import { typerUploadError } from '../typer/typer_profile_edit';
 import { TyperRemindersSwitch } from '../typer/typer_reminders';
-import { TyperXLogin, TyperXStatus, showXLinked } from '../typer/typer_x_login';
+import { TyperXLogin, TyperXStatus, showXLinked, useTyperXLinked } from '../typer/typer_x_login';
 import { mountTyperTestPage } from './typer_test_page';
 
 function JoinPreview({ session }: { session: FanSession }) {
@@ -30,7 +30,6 @@ function JoinPreview({ session }: { session: FanSession }) {
   const [match, setMatch] = useState<TyperMatch | null>(null);
   const [failed, setFailed] = useState(false);
   const [sending, setSending] = useState(false);
-  const lastX = useRef<TyperMe | null>(TyperXLogin.instance.me);
 
   const load = useCallback(async () => {
     setFailed(false);
@@ -54,25 +53,22 @@ function JoinPreview({ session }: { session: FanSession }) {
     return session.listen(restored);
   }, [session, load]);
 
-  useEffect(() => {
-    const login = TyperXLogin.instance;
-    const onX = () => {
-      if (login.me === null || login.me === lastX.current) return;
-      lastX.current = login.me;
-      setMe(login.me);
+  useTyperXLinked(
+    (p) => {
+      setMe(p);
       typerEvents.changed();
-      void showXLinked(login.me);
-    };
-    const unlisten = login.listen(onX);
-    const unlink = platform().appLinks.subscribe((link) => {
-      const uri = parseUri(link);
-      if (uri?.scheme === 'tesmarin' && uri.host === 'typer' && uri.path === '/x') void login.handleReturn(Object.fromEntries(queryParameters(uri)), new TyperApi(session));
-    });
-    return () => {
-      unlisten();
-      unlink();
-    };
-  }, [session]);
+      void showXLinked(p);
+    },
+    { onlyLater: true },
+  );
+  useEffect(
+    () =>
+      platform().appLinks.subscribe((link) => {
+        const uri = parseUri(link);
+        if (uri?.scheme === 'tesmarin' && uri.host === 'typer' && uri.path === '/x') void TyperXLogin.instance.handleReturn(Object.fromEntries(queryParameters(uri)), new TyperApi(session));
+      }),
+    [session],
+  );
 
   if (failed) return <TyperError message="Nie udało się pobrać Typera." onRetry={() => void load()} />;
   if (me === null) return <p>Wczytywanie…</p>;

@@ -3,7 +3,7 @@
 // sign-in session and hands the return to the backend. One link machine for the whole process: a
 // pending attempt outlives the screen that started it, and a return delivered twice (by the
 // session and by the app link) is taken once.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { showDialog } from '@/kalverin_core/core/navigation/overlays';
 import { useRead } from '@/kalverin_core/core/provider';
@@ -220,6 +220,25 @@ export class TyperXLogin extends ChangeNotifier {
       if (this.busy && this.#pendingState === null) this._set({ busy: false, error: this.error });
     }
   }
+}
+
+/**
+ * Calls `take` with each profile an X link finishes while the calling view is shown. With
+ * `onlyLater`, a link finished before the view appeared is not its to take.
+ */
+export function useTyperXLinked(take: (p: TyperMe) => void, { onlyLater = false }: { onlyLater?: boolean } = {}): void {
+  const seen = useRef<TyperMe | null>(onlyLater ? TyperXLogin.instance.me : null);
+  const latest = useRef(take);
+  latest.current = take;
+  useEffect(() => {
+    const login = TyperXLogin.instance;
+    return login.listen(() => {
+      const p = login.me;
+      if (p === null || p === seen.current) return;
+      seen.current = p;
+      latest.current(p);
+    });
+  }, []);
 }
 
 /** Tests only. */
