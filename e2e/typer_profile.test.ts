@@ -75,6 +75,8 @@ test('another player: his statistics, the comparison with the fan, his tips or w
   await expect(compare.getByRole('group', { name: /^Ten sam typ 1X2, \d+(,\d+)?%$/ })).toBeVisible();
   await expect(compare.getByRole('group', { name: /^\d+\. kolejka, \d+ pkt, \d+ pkt, typy: \d+:\d+ i \d+:\d+$/ }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-compare.png`, animations: 'disabled' });
+  await compare.getByRole('heading', { name: 'MECZE' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/typer-compare-matches.png`, animations: 'disabled' });
   await expectNoSeriousA11yIssue(page);
 
   // A player who hides his tips: no history link, and the comparison says why it compares points.
