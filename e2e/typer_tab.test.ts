@@ -29,8 +29,16 @@ test('a guest sees the invitation, the top five of the ranking and the matches t
   const top = tab.getByRole('list', { name: 'Ranking' }).getByRole('listitem');
   await expect(top).toHaveCount(5);
   await expect(top.first().getByRole('button', { name: /^1\. miejsce/ })).toBeVisible();
+  // The season as the stand-in holds it: the match being played closed, the next one open, the
+  // one after it waiting for the end of that one.
+  const list = await typerMatches(request);
+  const playing = list.find((m) => m.status === 'locked' && m.typing === 'locked')!;
+  const open = list.find((m) => m.typing === 'open')!;
   await expect(tab.getByRole('heading', { name: 'NAJBLIŻSZY MECZ' })).toBeVisible();
+  await expect(tab.locator(`[data-typer-card="${playing.match_ref}"]`).getByText('Typowanie zamknięte')).toBeVisible();
   await expect(tab.getByRole('heading', { name: 'KOLEJNE MECZE' })).toBeVisible();
+  await expect(tab.locator(`[data-typer-row="${open.match_ref}"]`)).toContainText('wytypuj');
+  await expect(tab.locator('[data-typer-row]').getByText(/^Typowanie otworzy się po zakończeniu meczu /)).toBeVisible();
   await expect(tab.getByRole('heading', { name: 'STATYSTYKI' })).toHaveCount(0);
   await expect(tab.getByRole('heading', { name: 'ODZNAKI' })).toHaveCount(0);
   await expect(tab.getByRole('switch', { name: /Przypomnienie o typowaniu/ })).toHaveCount(0);
@@ -105,10 +113,12 @@ test('the full ranking: board, period and group, the pinned own row', async ({ p
   await expect(pinned).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-ranking-last-match.png` });
 
-  // A row opens that player.
-  await rows.first().getByRole('button').click();
-  await expect(page.getByRole('button', { name: 'Wróć' }).last()).toBeVisible();
-  expect(await page.locator('[data-typer-ranking]').isVisible()).toBe(false);
+  // A row opens that player's page; the own row the own profile.
+  await rows.filter({ hasNot: page.getByRole('button', { name: /Kibic z Trybuny/ }) }).first().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Profil gracza' })).toBeVisible();
+  await page.getByRole('button', { name: 'Wróć' }).last().click();
+  await pinned.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Mój profil' })).toBeVisible();
 });
 
 test('a failed ranking shows its error with a retry, and the tab its own when the game cannot be read', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
@@ -68,6 +69,22 @@ describe('StartScreen', () => {
     expect(screen.getByText('BRUVENKA', { selector: 'footer p' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'NAJBLIŻSZE MECZE' })).toBeNull();
     expect(screen.queryByRole('region')).toBeNull();
+  });
+
+  it.each([
+    ['no hero', { sections: [] }, 'false 0'],
+    ['an away hero, without a ticket block', { sections: [{ key: 'hero_match', match: heroMatch({ is_home: false }) }] }, 'true 0'],
+    ['a home hero with its ticket block', { sections: [{ key: 'hero_match', match: heroMatch() }] }, 'true 48'],
+  ])("the game's card stands after the hero and before the new-fan tiles: %s", async (_, data, args) => {
+    cmsRegistry.startGameCardBuilder = (hero, gap) => <p data-testid="game">{`${hero} ${gap}`}</p>;
+    serve = () => fakeResponse(200, data);
+    open();
+    const card = await screen.findByTestId('game');
+    expect(card.textContent).toBe(args);
+    const fan = screen.getByRole('heading', { name: 'NOWY KIBIC' });
+    expect(card.compareDocumentPosition(fan) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const hero = screen.queryByRole('region', { name: 'Kalverin – Warta Sieradz' });
+    if (hero) expect(hero.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('the hero without the eyebrow for "home_only" as text; an away hero has no ticket block', async () => {

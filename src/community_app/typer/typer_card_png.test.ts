@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cardFontWeight, chipRow, placeCardTexts, shrinkToFit } from '@/community_app/typer/typer_card_png';
-import { TyperPosition } from '@/community_app/typer/typer_models';
+import { badgeLook } from '@/community_app/typer/badge_look';
+import { badgeCardTitle, cardFontWeight, chipRow, placeCardTexts, shrinkToFit } from '@/community_app/typer/typer_card_png';
+import { TyperBadge, TyperPosition } from '@/community_app/typer/typer_models';
 
 describe('the card font', () => {
   it.each([
@@ -47,5 +48,17 @@ describe('place card texts', () => {
     [5, 12, 'MOJE MIEJSCE PO 12. KOLEJCE', 'z 5 kibiców w lidze'],
   ])('%d players, round %s', (players, round, label, line) => {
     expect(placeCardTexts(position(players, round))).toEqual({ label, points: '41 pkt', players: line });
+  });
+});
+
+describe('badge card titles', () => {
+  it.each([
+    ['najlepszy_typ_kolejki', 7, 'NAJLEPSZY TYP', '7. KOLEJKI'],
+    ['najlepszy_typ_kolejki', null, 'NAJLEPSZY TYP', 'MECZU'],
+    ['wicelider', 12, 'WICELIDER', 'PO 12. KOLEJCE'],
+    ['lider', null, 'LIDER', 'PO MECZU'],
+  ])('%s, round %s', (code, round, title, second) => {
+    const b = new TyperBadge(code, '', 'a/b', round);
+    expect(badgeCardTitle(b, badgeLook(b)!)).toEqual({ title, second });
   });
 });

@@ -347,13 +347,17 @@ export async function profileCardPng(me: TyperMe): Promise<Uint8Array> {
   }
 }
 
+/** The badge card's name and the line under it. */
+export function badgeCardTitle(badge: TyperBadge, look: BadgeLook): { title: string; second: string } {
+  if (badge.code === 'najlepszy_typ_kolejki') return { title: 'NAJLEPSZY TYP', second: badge.round !== null ? `${badge.round}. KOLEJKI` : 'MECZU' };
+  return { title: look.title, second: afterRound(badge.round).toUpperCase() };
+}
+
 /** The badge card: the badge's picture on a red square, its name and the matchday it was won. */
 export async function badgeCardPng(badge: TyperBadge): Promise<Uint8Array> {
   const look = badgeLook(badge);
   if (look === null) throw new Error(`no look for the badge ${badge.code}`);
-  const best = badge.code === 'najlepszy_typ_kolejki';
-  const title = best ? 'NAJLEPSZY TYP' : look.title;
-  const second = best ? (badge.round !== null ? `${badge.round}. KOLEJKI` : 'MECZU') : afterRound(badge.round).toUpperCase();
+  const { title, second } = badgeCardTitle(badge, look);
   const picture = badgeImage(look);
   const images = await _images([_background, picture]);
   return _png([..._frameTexts, title, second].join(' '), (c) => {

@@ -17,7 +17,7 @@ import { typerEvents } from '@/community_app/typer/typer_events';
 import { typerNickCooldown, typerNickNext, type TyperMe } from '@/community_app/typer/typer_models';
 import { kTyperNickRe } from '@/community_app/typer/typer_onboarding';
 import { TyperEditRow, TyperTextDialog, typerDay, typerEditSnack, typerProfileError, typerUploadError } from '@/community_app/typer/typer_profile_edit';
-import { TyperXStatus, useTyperXLinked } from '@/community_app/typer/typer_x_login';
+import { TyperXStatus, useTyperXProfile } from '@/community_app/typer/typer_x_login';
 import styles from './typer_profile_edit_screen.module.css';
 
 const _failed = 'Nie udało się. Sprawdź internet i spróbuj ponownie.';
@@ -66,7 +66,7 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
     return failure;
   };
 
-  useTyperXLinked(set, { onlyLater: true });
+  useTyperXProfile(set, { laterOnly: true });
 
   const editNick = () => {
     const until = _nickBlockedUntil(me);

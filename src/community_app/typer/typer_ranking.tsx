@@ -81,25 +81,27 @@ export function TyperRankingScreen({ season, lastMatch, groups, me }: TyperRanki
 
   return (
     <ScreenScaffold title="Ranking Typera" background="white">
-      <div className={styles.list} data-typer-ranking>
-        <V2Tags labels={typerBoards.map((b) => b.label)} selected={choice.board} onSelected={(i) => choose({ board: i })} />
-        <V2Tags className={styles.above12} labels={periods.map((p) => p.label)} selected={choice.period} onSelected={(i) => choose({ period: i })} />
-        {groups.length > 0 ? (
-          <V2Tags className={styles.above12} labels={['Wszyscy', ...groups.map((g) => g.name)]} selected={choice.group} onSelected={(i) => choose({ group: i })} />
+      <div className={styles.page}>
+        <div className={styles.list} data-typer-ranking>
+          <V2Tags labels={typerBoards.map((b) => b.label)} selected={choice.board} onSelected={(i) => choose({ board: i })} />
+          <V2Tags className={styles.above12} labels={periods.map((p) => p.label)} selected={choice.period} onSelected={(i) => choose({ period: i })} />
+          {groups.length > 0 ? (
+            <V2Tags className={styles.above12} labels={['Wszyscy', ...groups.map((g) => g.name)]} selected={choice.group} onSelected={(i) => choose({ group: i })} />
+          ) : null}
+          <p className={`${text.caption} ${styles.above16}`}>{typerBoardNote(board, ranking)}</p>
+          {period.value.startsWith('match:') && lastMatch ? <p className={text.caption}>{lastMatch.pair}</p> : null}
+          <div className={styles.above16}>
+            <RankingBody ranking={ranking} failed={failed} board={board} open={open} onRetry={() => void load(choice)} />
+          </div>
+        </div>
+        {own ? (
+          <div className={styles.pinned} data-typer-own-row>
+            <EmptyOnError>
+              <TyperRankRow row={own} board={board} highlighted onTap={open(own)} />
+            </EmptyOnError>
+          </div>
         ) : null}
-        <p className={`${text.caption} ${styles.above16}`}>{typerBoardNote(board, ranking)}</p>
-        {period.value.startsWith('match:') && lastMatch ? <p className={text.caption}>{lastMatch.pair}</p> : null}
-        <div className={styles.above16} aria-live="polite">
-          <RankingBody ranking={ranking} failed={failed} board={board} open={open} onRetry={() => void load(choice)} />
-        </div>
       </div>
-      {own ? (
-        <div className={styles.pinned} data-typer-own-row>
-          <EmptyOnError>
-            <TyperRankRow row={own} board={board} highlighted onTap={open(own)} />
-          </EmptyOnError>
-        </div>
-      ) : null}
     </ScreenScaffold>
   );
 }

@@ -14,6 +14,7 @@ import { TabShownProvider } from '@/kalverin_core/features/home/shell_scope';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { TyperMatch, TyperMe } from '@/community_app/typer/typer_models';
 import { TyperTab, typerPollMs, typerPollWanted, typerTabContent, type TyperTabContent, type TyperTabFacts } from '@/community_app/typer/typer_tab';
+import { typerEvents } from '@/community_app/typer/typer_events';
 import { TyperXLogin } from '@/community_app/typer/typer_x_login';
 import { HeldAnswers, TyperTestSession, typerRequested, typerRoutes, type TyperRoute } from '@/community_app/typer/testing/typer_test_session';
 
@@ -250,6 +251,24 @@ describe("the shell's requests", () => {
     mount();
     act(() => requestTyper('x?state=abc&code=c%2F1'));
     expect(handle).toHaveBeenCalledWith({ state: 'abc', code: 'c/1' }, expect.anything());
+  });
+});
+
+describe('a finished X link', () => {
+  it('shows its profile at once, announces the change and the dialog', async () => {
+    routes['/typer/v1/me'] = json(profile(null));
+    session.set('fan-1');
+    mount();
+    expect(await screen.findByRole('button', { name: 'ZACZYNAM' })).toBeInTheDocument();
+    const changed = vi.spyOn(typerEvents, 'changed');
+    const login = TyperXLogin.instance;
+    act(() => {
+      login.me = TyperMe.fromJson(profile('zaneta_trybuna', { profile: { nick: 'zaneta_trybuna', id: 7, x_handle: 'zaneta_trybuna' } }));
+      login.notifyListeners();
+    });
+    expect(await screen.findByText('ZANETA_TRYBUNA')).toBeInTheDocument();
+    expect(changed).toHaveBeenCalled();
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent('Powiązano z @zaneta_trybuna.');
   });
 });
 

@@ -31,7 +31,7 @@ import { TyperOnboarding } from '@/community_app/typer/typer_onboarding';
 import { typerBoards, typerSeason, typerTabPeriod } from '@/community_app/typer/typer_ranking_model';
 import { TyperRemindersSwitch } from '@/community_app/typer/typer_reminders';
 import { TyperEdge, TyperSection, openTyperRules, typerLogin } from '@/community_app/typer/typer_section';
-import { TyperXLogin, showXLinked } from '@/community_app/typer/typer_x_login';
+import { TyperXLogin, showXLinked, useTyperXProfile } from '@/community_app/typer/typer_x_login';
 import { openTyperPlayer, openTyperProfile, openTyperProfileEdit } from '@/community_app/typer/typer_openers';
 import { sharePlaceCard } from '@/community_app/typer/typer_share_cards';
 import styles from './typer_tab.module.css';
@@ -196,19 +196,12 @@ export function TyperTab() {
   }, [shown, read, alive]);
 
   // A profile that the X sign-in produced: shown at once, announced to every game view.
-  const lastX = useRef<TyperMe | null>(null);
-  useEffect(() => {
-    const login = TyperXLogin.instance;
-    return login.listen(() => {
-      const p = login.me;
-      if (p === null || p === lastX.current || !alive()) return;
-      lastX.current = p;
-      lists.current = { ...lists.current, me: p };
-      setMe(p);
-      typerEvents.changed();
-      void showXLinked(p);
-    });
-  }, [alive]);
+  useTyperXProfile((p) => {
+    lists.current = { ...lists.current, me: p };
+    setMe(p);
+    typerEvents.changed();
+    void showXLinked(p);
+  });
 
   const chooseBoard = (i: number) => {
     boardRef.current = i;

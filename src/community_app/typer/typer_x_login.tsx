@@ -223,20 +223,20 @@ export class TyperXLogin extends ChangeNotifier {
 }
 
 /**
- * Calls `take` with each profile an X link finishes while the calling view is shown. With
- * `onlyLater`, a link finished before the view appeared is not its to take.
+ * Calls `onProfile` with each new profile that a finished link produces while the calling view is
+ * mounted. With `laterOnly`, a profile the link already held when the view appeared is not new.
  */
-export function useTyperXLinked(take: (p: TyperMe) => void, { onlyLater = false }: { onlyLater?: boolean } = {}): void {
-  const seen = useRef<TyperMe | null>(onlyLater ? TyperXLogin.instance.me : null);
-  const latest = useRef(take);
-  latest.current = take;
+export function useTyperXProfile(onProfile: (p: TyperMe) => void, { laterOnly = false }: { laterOnly?: boolean } = {}): void {
+  const last = useRef<TyperMe | null>(laterOnly ? TyperXLogin.instance.me : null);
+  const callback = useRef(onProfile);
+  callback.current = onProfile;
   useEffect(() => {
     const login = TyperXLogin.instance;
     return login.listen(() => {
       const p = login.me;
-      if (p === null || p === seen.current) return;
-      seen.current = p;
-      latest.current(p);
+      if (p === null || p === last.current) return;
+      last.current = p;
+      callback.current(p);
     });
   }, []);
 }
