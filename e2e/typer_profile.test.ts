@@ -1,30 +1,25 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, seedSecureStorage } from './support';
-import { typerControl, typerTestHooks } from './typer_support';
+import { backend, expectNoSeriousA11yIssue } from './support';
+import { openTyper, typerTab, typerTestHooks, typerToken } from './typer_support';
 
-// The game's profile screens on a test page until the typer tab opens them: the own profile with its
-// statistics, another player with the comparison, the profile editing.
-const profilePage = '/gallery.html?view=typer-profile';
+// The game's profile screens as the typer tab opens them: the own profile with its statistics,
+// another player with the comparison, the profile editing.
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 typerTestHooks();
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  await page.goto(profilePage);
-  await expect(page.locator('[data-gallery="ranking"] button').first()).toBeVisible();
-  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
-  await seedSecureStorage(page, { backend_jwt: token });
-  await page.reload();
-  await expect(page.locator('[data-gallery="own"]')).toBeVisible();
-  return token;
+/** The seeded player, signed in, on the typer tab. */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await typerToken(request, 'kibic@bruvenka.test');
+  await openTyper(page, { token });
+  await expect(typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' })).toBeVisible();
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 test('the fan opens the own profile: place, chart, rates, form, questions, streaks, badges and the history', async ({ page, request }) => {
   await signIn(page, request);
-  await page.getByRole('button', { name: 'MÓJ PROFIL' }).click();
+  await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
   const profile = route(page, 'typer-profile');
   await expect(profile.getByRole('heading', { name: 'Kibic z Trybuny' })).toBeVisible();
   await expect(profile.getByText('Na Merdigu od dziecka.')).toBeVisible();
@@ -45,21 +40,24 @@ test('the fan opens the own profile: place, chart, rates, form, questions, strea
   await profile.getByRole('button', { name: 'ZOBACZ HISTORIĘ TYPÓW' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/typer-profile-bottom.png`, animations: 'disabled' });
 
-  const results = await new AxeBuilder({ page }).include('[data-route="typer-profile"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoSeriousA11yIssue(page);
 
   await profile.getByRole('button', { name: 'ZOBACZ HISTORIĘ TYPÓW' }).click();
   await expect(route(page, 'typer-history').getByRole('heading', { name: 'Historia typów' }).or(route(page, 'typer-history').getByText('Historia typów').first())).toBeVisible();
 });
 
-const rankRow = (page: Page, nick: string) => page.locator('[data-gallery="ranking"]').getByRole('button', { name: new RegExp(`^\\d+\\. miejsce( ex aequo)?, ${nick}, `) });
+/** The full ranking's row of a player. */
+async function rankRow(page: Page, nick: string) {
+  const ranking = page.locator('[data-typer-ranking]');
+  if (!(await ranking.isVisible())) await typerTab(page).getByRole('button', { name: 'CAŁY RANKING' }).click();
+  return ranking.getByRole('button', { name: new RegExp(`^\\d+\\. miejsce( ex aequo)?, ${nick}, `) }).first();
+}
 
 test('another player: his statistics, the comparison with the fan, his tips or why they are hidden', async ({ page, request }) => {
   await signIn(page, request);
   // A slow answer shows the progress first.
   await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'slow', pathPrefix: '/typer/v1/players/', delayMs: 1500, times: 1 });
-  await rankRow(page, 'Rudy z Sektora').click();
+  await (await rankRow(page, 'Rudy z Sektora')).click();
   const player = route(page, 'typer-player');
   await expect(player.getByRole('progressbar').or(player.getByRole('status')).first()).toBeVisible();
   await expect(player.getByRole('heading', { name: 'Rudy z Sektora' })).toBeVisible();
@@ -77,13 +75,14 @@ test('another player: his statistics, the comparison with the fan, his tips or w
   await expect(compare.getByRole('group', { name: /^Ten sam typ 1X2, \d+(,\d+)?%$/ })).toBeVisible();
   await expect(compare.getByRole('group', { name: /^\d+\. kolejka, \d+ pkt, \d+ pkt, typy: \d+:\d+ i \d+:\d+$/ }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-compare.png`, animations: 'disabled' });
-  const results = await new AxeBuilder({ page }).include('[data-route="typer-compare"]').analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await compare.getByRole('heading', { name: 'MECZE' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/typer-compare-matches.png`, animations: 'disabled' });
+  await expectNoSeriousA11yIssue(page);
 
   // A player who hides his tips: no history link, and the comparison says why it compares points.
   await page.getByRole('button', { name: 'Wróć' }).last().click();
   await page.getByRole('button', { name: 'Wróć' }).last().click();
-  await rankRow(page, 'Bramkarz_Jan').click();
+  await (await rankRow(page, 'Bramkarz_Jan')).click();
   await expect(player.getByText('Ten gracz nie pokazuje swoich typów. Widać jego miejsce, punkty i statystyki.')).toBeVisible();
   await expect(player.getByRole('button', { name: 'ZOBACZ TYPY GRACZA' })).toHaveCount(0);
   await player.getByRole('button', { name: 'PORÓWNAJ ZE MNĄ' }).click();
@@ -93,14 +92,14 @@ test('another player: his statistics, the comparison with the fan, his tips or w
 
 test('the own row of the ranking opens the own profile, not a player page', async ({ page, request }) => {
   await signIn(page, request);
-  await rankRow(page, 'Kibic z Trybuny').click();
+  await (await rankRow(page, 'Kibic z Trybuny')).click();
   await expect(route(page, 'typer-profile').getByRole('button', { name: 'Edytuj profil' })).toBeVisible();
 });
 
 test('a failing game backend: the player and the comparison offer a retry that then loads', async ({ page, request }) => {
   await signIn(page, request);
   await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'error', pathPrefix: '/typer/v1/players/' });
-  await rankRow(page, 'Rudy z Sektora').click();
+  await (await rankRow(page, 'Rudy z Sektora')).click();
   const player = route(page, 'typer-player');
   await expect(player.getByText('Nie udało się pobrać profilu. Spróbuj za chwilę.')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-player-error.png`, animations: 'disabled' });
@@ -120,14 +119,15 @@ test('a failing game backend: the player and the comparison offer a retry that t
   await expect(compare.getByRole('group', { name: 'Rudy z Sektora, Ty' })).toBeVisible();
 });
 
-test('the fan edits nick (then waits 30 days), bio, tips visibility and avatar; the profile takes each change', async ({ page, request }) => {
+test('the fan edits nick (with its 30-day wait), bio, tips visibility and avatar; the profile takes each change', async ({ page, request }) => {
   await signIn(page, request);
-  await page.getByRole('button', { name: 'MÓJ PROFIL' }).click();
+  await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
   const profile = route(page, 'typer-profile');
   await profile.getByRole('button', { name: 'Edytuj profil' }).click();
   const edit = route(page, 'typer-profile-edit');
   await expect(edit.getByText('Zmienisz raz na 30 dni.')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-edit.png`, animations: 'disabled' });
+  await expectNoSeriousA11yIssue(page);
 
   // The nick: a bad one cannot be saved, a taken one is refused in the dialog, a good one is trimmed.
   await edit.getByRole('button', { name: 'Zmień, Nick' }).click();
@@ -166,10 +166,12 @@ test('the fan edits nick (then waits 30 days), bio, tips visibility and avatar; 
   // Tips visibility: a failure puts the switch back and offers "Ponów".
   const tips = edit.getByRole('switch', { name: /Pokaż moje typy innym/ });
   await expect(tips).toHaveAttribute('aria-checked', 'true');
-  await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'error', pathPrefix: '/typer/v1/me', times: 1 });
+  // (The tab behind reloads the profile too, so the failure is not limited to one request.)
+  await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'error', pathPrefix: '/typer/v1/me' });
   await tips.click();
   await expect(page.getByText('Nie udało się. Sprawdź internet i spróbuj ponownie.')).toBeVisible();
   await expect(tips).toHaveAttribute('aria-checked', 'true');
+  await backend.clearScenarios(request);
   await page.getByRole('button', { name: 'Ponów' }).click();
   await expect(tips).toHaveAttribute('aria-checked', 'false');
   await expect(edit.getByText('Inni widzą tylko miejsce, punkty i statystyki.')).toBeVisible();
@@ -185,4 +187,7 @@ test('the fan edits nick (then waits 30 days), bio, tips visibility and avatar; 
   await expect(profile.getByRole('heading', { name: 'Nowy Nick' })).toBeVisible();
   await expect(profile.getByRole('img', { name: 'Awatar rękawice, zielony' })).toBeVisible();
   await expect(profile.getByText('Na Merdigu od dziecka.')).toHaveCount(0);
+  // The tab, told of the change, shows the new nick too.
+  await page.getByRole('button', { name: 'Wróć' }).last().click();
+  await expect(typerTab(page).getByText(/^nowy nick$/i)).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // The fan's own game profile: the statistics sections of the last profile reply, the share link of
 // the profile card and the way to the own history. It opens with a profile already loaded and
 // reloads only on a pull, or takes the profile the edit screen saved.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useRead } from '@/kalverin_core/core/provider';
@@ -15,8 +15,10 @@ import { TyperApi } from '@/community_app/typer/typer_api';
 import { TyperHistoryScreen } from '@/community_app/typer/typer_history';
 import type { TyperMe } from '@/community_app/typer/typer_models';
 import { openTyperProfileEdit } from '@/community_app/typer/typer_openers';
-import { typerBodyEdge, typerProfileSections, typerProfileSectionsEnd } from '@/community_app/typer/typer_profile_sections';
+import { typerBodyEdge, typerLinkEdge, typerProfileSections, typerProfileSectionsEnd } from '@/community_app/typer/typer_profile_sections';
 import { TyperSection, typerSnack } from '@/community_app/typer/typer_section';
+import { shareProfileCard } from '@/community_app/typer/typer_share_cards';
+import { profileCardAvailable } from '@/community_app/typer/typer_share_texts';
 import styles from './typer_profile.module.css';
 import text from './typer_text.module.css';
 
@@ -40,13 +42,21 @@ export function TyperProfileScreen({ me: first }: TyperProfileScreenProps) {
   };
   const edit = () => openTyperProfileEdit(me, { onChanged: (p) => alive() && setMe(p) });
   const season = me.position?.season ?? null;
+  const share = useRef<HTMLDivElement>(null);
+  const shareable = profileCardAvailable(me);
 
   return (
     <ScreenScaffold title="Mój profil" background="white" actions={<TextButton label="Edytuj" accessibleName="Edytuj profil" onPressed={edit} />}>
       <PullToRefresh onRefresh={reload}>
         <div className={styles.list}>
           {typerProfileSections(me)}
-          <TyperSection title="Historia typów" above={typerProfileSectionsEnd(me)} first={typerBodyEdge}>
+          {shareable ? (
+            // The share sheet opens from the link itself.
+            <div ref={share} className={`${styles.linkRow} ${styles.gap16}`}>
+              <V2TextLink label="Udostępnij profil" onTap={() => shareProfileCard(share.current?.querySelector('button') ?? share.current, me)} />
+            </div>
+          ) : null}
+          <TyperSection title="Historia typów" above={shareable ? typerLinkEdge : typerProfileSectionsEnd(me)} first={typerBodyEdge}>
             <p className={text.body}>Twoje typy na każdy mecz, punkty i miejsce po meczu.</p>
             <div className={styles.linkRow}>
               <V2TextLink label="Zobacz historię typów" onTap={() => navigatorKey.push(() => <TyperHistoryScreen season={season} />, { name: 'typer-history' })} />

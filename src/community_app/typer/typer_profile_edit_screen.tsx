@@ -1,7 +1,7 @@
 // The fan's editing of the own game profile: nick, the text about the fan, the avatar, whether tips
 // are shown to others, and the X account. Each change is saved at once; the backend answers with the
 // whole profile, which the screen then shows, hands to its opener and announces to the game's views.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { showDialog, showModalSheet } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useRead } from '@/kalverin_core/core/provider';
@@ -17,7 +17,7 @@ import { typerEvents } from '@/community_app/typer/typer_events';
 import { typerNickCooldown, typerNickNext, type TyperMe } from '@/community_app/typer/typer_models';
 import { kTyperNickRe } from '@/community_app/typer/typer_onboarding';
 import { TyperEditRow, TyperTextDialog, typerDay, typerEditSnack, typerProfileError, typerUploadError } from '@/community_app/typer/typer_profile_edit';
-import { TyperXLogin, TyperXStatus } from '@/community_app/typer/typer_x_login';
+import { TyperXStatus, useTyperXProfile } from '@/community_app/typer/typer_x_login';
 import styles from './typer_profile_edit_screen.module.css';
 
 const _failed = 'Nie udało się. Sprawdź internet i spróbuj ponownie.';
@@ -38,8 +38,6 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
   const alive = useAlive();
   const [me, setMe] = useState(first);
   const [pendingTips, setPendingTips] = useState<boolean | null>(null);
-  // A link finished before this screen opened is not this screen's to show.
-  const lastX = useRef<TyperMe | null>(TyperXLogin.instance.me);
   const changed = useRef(onChanged);
   changed.current = onChanged;
 
@@ -68,15 +66,7 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
     return failure;
   };
 
-  useEffect(() => {
-    const login = TyperXLogin.instance;
-    return login.listen(() => {
-      const p = login.me;
-      if (p === null || p === lastX.current || !alive()) return;
-      lastX.current = p;
-      set(p);
-    });
-  }, [alive]);
+  useTyperXProfile(set, { laterOnly: true });
 
   const editNick = () => {
     const until = _nickBlockedUntil(me);

@@ -7,6 +7,7 @@ import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error'
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { TyperAvatar } from '@/community_app/typer/typer_avatar';
 import { TyperBadgesSection } from '@/community_app/typer/typer_badges';
+import { TyperStatCell } from '@/community_app/typer/typer_cards';
 import { meczeN, typerNum, typerPct } from '@/community_app/typer/typer_common';
 import { typerNativeSince, type TyperMe, type TyperProfileStats, type TyperQuestionStat, type TyperRound, type TyperStreak } from '@/community_app/typer/typer_models';
 import { TyperPositionsChart } from '@/community_app/typer/typer_positions_chart';
@@ -185,31 +186,18 @@ function _place(me: TyperMe, stats: TyperProfileStats | null, own: boolean): _Pa
   return { node, first: _h2, last: chart ? _caption : _body };
 }
 
-function Cell({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.cell} role="group" aria-label={`${label}: ${value}`}>
-      <span className={text.h2} aria-hidden="true">
-        {value}
-      </span>
-      <span className={text.caption} aria-hidden="true">
-        {label}
-      </span>
-    </div>
-  );
-}
-
 function _rates(stats: TyperProfileStats, own: boolean): _Part {
   const avg = (x: number | null) => (x === null ? '-' : typerNum(x));
   const last = stats.betterThanLastMatch;
   const node = (
     <>
       <div className={styles.cells}>
-        <Cell label="trafione 1X2" value={typerPct(stats.hitRate1x2)} />
-        <Cell label="dokładne wyniki" value={typerPct(stats.exactRate)} />
+        <TyperStatCell label="trafione 1X2" value={typerPct(stats.hitRate1x2)} />
+        <TyperStatCell label="dokładne wyniki" value={typerPct(stats.exactRate)} />
       </div>
       <div className={`${styles.cells} ${styles.gap16}`}>
-        <Cell label="średnio pkt na mecz" value={avg(stats.avgPoints)} />
-        <Cell label="średnia wszystkich" value={avg(stats.avgPointsAll)} />
+        <TyperStatCell label="średnio pkt na mecz" value={avg(stats.avgPoints)} />
+        <TyperStatCell label="średnia wszystkich" value={avg(stats.avgPointsAll)} />
       </div>
       <p className={`${text.caption} ${styles.gap16}`}>
         {own
