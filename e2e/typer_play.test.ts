@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { communityApi } from './fan_support';
 import { backend, backendOrigin, captureShares, drawnPng, openApp, pngPixels, pngSize, shareCount, shares, type Shared } from './support';
-import { openTyper, sendTip as send, typeResult, typerControl, typerMatches, typerTab, typerTestHooks, typerToken, type ControlMatch } from './typer_support';
+import { openTyper, openTyperAsPlayer, sendTip as send, typeResult, typerControl, typerMatches, typerTab, typerTestHooks, type ControlMatch } from './typer_support';
 
 // The game's match views as a fan reaches them: the typer tab's card and rows that open the match
 // screen, the badges, the history from the profile, the match centre's game block, and the share
@@ -10,14 +10,6 @@ import { openTyper, sendTip as send, typeResult, typerControl, typerMatches, typ
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 typerTestHooks();
-
-/** The seeded player, signed in, on the typer tab. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const { token } = await typerToken(request, 'kibic@bruvenka.test');
-  await openTyper(page, { token });
-  await expect(typerTab(page).getByRole('heading', { name: 'MOJE MIEJSCE' })).toBeVisible();
-  return token;
-}
 
 async function openMatch(request: APIRequestContext): Promise<ControlMatch> {
   return (await typerMatches(request)).find((m) => m.typing === 'open')!;
@@ -54,7 +46,7 @@ async function expectGameCard(page: Page, png: Buffer): Promise<void> {
 }
 
 test('a fan sends a tip before kick-off, sees it as sent, and after settlement the results, points and distribution', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
   // The nearest game match is the one being played, typed already; the open one follows it.
   const playing = (await typerMatches(request)).find((m) => m.status === 'locked' && m.typing === 'locked')!;
@@ -88,7 +80,7 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
 });
 
 test('a tip saved elsewhere meanwhile (409) shows the saved one', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
   await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 3, 0);
@@ -107,7 +99,7 @@ test('a tip saved elsewhere meanwhile (409) shows the saved one', async ({ page,
 });
 
 test('a locked match cannot be typed', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
   await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 1, 0);
@@ -129,7 +121,7 @@ test('a guest is asked to sign in on an open match', async ({ page, request }) =
 });
 
 test('the history filters by month and hits only and pages on', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
   await page.getByRole('button', { name: 'ZOBACZ HISTORIĘ TYPÓW' }).click();
   const rows = page.locator('[data-history-row]');
@@ -163,7 +155,7 @@ test('the history filters by month and hits only and pages on', async ({ page, r
 
 test('a badge of a match result opens its sheet and shares its card', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const tiles = typerTab(page).locator('[data-badge]');
   await expect(tiles.first()).toBeVisible();
   await tiles.first().scrollIntoViewIfNeeded();
@@ -194,7 +186,7 @@ test('the match centre of the next game match shows its game block, which opens 
 
 test('sharing a tip, then the points of the settled match, offers the tip card with its text', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
   await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 2, 1);
@@ -215,7 +207,7 @@ test('sharing a tip, then the points of the settled match, offers the tip card w
 
 test('sharing the place and the profile offers their cards with the place text', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await typerTab(page).getByRole('button', { name: 'UDOSTĘPNIJ MOJE MIEJSCE' }).click();
   const place = await sharedCard(page, 0, 'typer-moje-miejsce.png', { width: 1080, height: 1350 });
   expect(place.text).toMatch(new RegExp(`^Jestem \\d+\\. w Typerze po (\\d+\\. kolejce|ostatnim meczu): \\d+ pkt\\. Wytypuj wynik meczu w aplikacji: ${download}$`));
@@ -233,7 +225,7 @@ test('sharing the place and the profile offers their cards with the place text',
 
 test("the profile card shows the fan's photo in its circle, cropped to the photo's centred square", async ({ page, request }) => {
   await captureShares(page);
-  const token = await signIn(page, request);
+  const token = await openTyperAsPlayer(page, request);
   // 300 x 200: green side bands of 50 px around a blue square.
   const photo = await drawnPng(page, 300, 200, [
     ['#00a000', 0, 0, 300, 200],

@@ -68,3 +68,11 @@ export async function sendTip(page: Page): Promise<void> {
   await page.locator('[data-typer-screen]').getByRole('button', { name: 'DALEJ' }).click();
   await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
 }
+
+/** The seeded player ("Kibic z Trybuny"), signed in, on the typer tab showing the own head; gives the token. */
+export async function openTyperAsPlayer(page: Page, request: APIRequestContext): Promise<string> {
+  const { token } = await typerToken(request, 'kibic@bruvenka.test');
+  await openTyper(page, { token });
+  await expect(typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' })).toBeVisible();
+  return token;
+}

@@ -1,14 +1,12 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { backend, expectNoSeriousA11yIssue, navItem } from './support';
-import { openTyper, sendTip, typeResult, typerControl, typerMatches, typerTab, typerTestHooks, typerToken } from './typer_support';
+import { openTyper, openTyperAsPlayer, sendTip, typeResult, typerControl, typerMatches, typerTab, typerTestHooks } from './typer_support';
 
 // The game tab as guests and players use it, the full ranking it opens, the game's launch links and
 // the tab's poll.
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 typerTestHooks();
-
-const kibic = 'kibic@bruvenka.test';
 
 /** The tab's loads so far: its request of the next three matches. */
 async function tabLoads(request: APIRequestContext): Promise<number> {
@@ -53,8 +51,7 @@ test('a guest sees the invitation, the top five of the ranking and the matches t
 });
 
 test('a player sees the own place, switches the board and types the open match from the tab', async ({ page, request }) => {
-  const { token } = await typerToken(request, kibic);
-  await openTyper(page, { token });
+  const token = await openTyperAsPlayer(page, request);
   const tab = typerTab(page);
   await expect(tab.getByRole('heading', { name: 'MOJE MIEJSCE' })).toBeVisible();
   await expect(tab.getByRole('button', { name: /^Awatar piłka, czerwony/ }).or(tab.getByRole('img', { name: 'Awatar piłka, czerwony' })).first()).toBeVisible();
@@ -85,8 +82,7 @@ test('a player sees the own place, switches the board and types the open match f
 });
 
 test('the full ranking: board, period and group, the pinned own row', async ({ page, request }) => {
-  const { token } = await typerToken(request, kibic);
-  await openTyper(page, { token });
+  await openTyperAsPlayer(page, request);
   await typerTab(page).getByRole('button', { name: 'CAŁY RANKING' }).click();
   const screen = page.locator('main').filter({ has: page.locator('[data-typer-ranking]') });
   const rows = screen.getByRole('list', { name: 'Ranking' }).getByRole('listitem');
