@@ -54,7 +54,7 @@ test('a player sees the own place, switches the board and types the open match f
   const token = await openTyperAsPlayer(page, request);
   const tab = typerTab(page);
   await expect(tab.getByRole('heading', { name: 'MOJE MIEJSCE' })).toBeVisible();
-  await expect(tab.getByRole('button', { name: /^Awatar piłka, czerwony/ }).or(tab.getByRole('img', { name: 'Awatar piłka, czerwony' })).first()).toBeVisible();
+  await expect(tab.getByRole('button', { name: /^Kibic z Trybuny, \d+\. miejsce w Wyniku, \d+ pkt$/ }).getByRole('img', { name: 'Awatar piłka, czerwony' })).toBeVisible();
   await expect(tab.getByText(/^\d+\. miejsce z \d+/)).toBeVisible();
   await expect(tab.getByText(/^\d+ pkt w sezonie$/)).toBeVisible();
   await expect(tab.getByRole('heading', { name: 'STATYSTYKI' })).toBeVisible();

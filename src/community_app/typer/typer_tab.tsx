@@ -466,19 +466,17 @@ function MatchRows({ matches }: { matches: readonly TyperMatch[] }) {
 function Head({ me }: { me: TyperMe }) {
   const nick = me.nick ?? '';
   const open = () => openTyperProfile(me);
+  const place = me.position ? `${me.position.rank}. miejsce w Wyniku, ${me.position.points} pkt` : null;
   return (
     <div className={styles.head}>
-      <button type="button" className={styles.headRow} onClick={() => void open()}>
+      {/* Read as the nick and the place; the avatar only repeats the nick. */}
+      <button type="button" className={styles.headRow} aria-label={place ? `${nick}, ${place}` : nick} onClick={() => void open()}>
         <TyperAvatar avatar={me.avatar} photo={me.avatarUrl} nick={nick} size={56} />
         <span className={styles.headText}>
           <span className={styles.title}>
             <FitText>{nick.toUpperCase()}</FitText>
           </span>
-          {me.position ? (
-            <span className={text.body}>
-              {me.position.rank}. miejsce w Wyniku, {me.position.points} pkt
-            </span>
-          ) : null}
+          {place ? <span className={text.body}>{place}</span> : null}
         </span>
       </button>
       <div className={styles.headButtons}>
