@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backend, backendOrigin, captureShares, openApp, pngSize, shareCount, shares } from './support';
+import { acceptDisclaimer, backend, backendOrigin, captureShares, openApp, pngSize, seedSecureStorage, shareCount, shares } from './support';
 import { typerControl, type ControlMatch } from './typer_support';
 
 test.beforeEach(async ({ request }) => {
@@ -105,4 +105,12 @@ test("the start tab shows the game's card of the nearest game match under the he
   await page.screenshot({ path: `test-results/${process.env.OUT_DIR ?? 'dist'}/start-typer-card.png` });
   await card.getByRole('button', { name: 'ZOBACZ' }).click();
   await expect(page.locator('[data-typer-screen]').getByText('Typowanie zamknięte. Punkty policzymy po meczu.')).toBeVisible();
+
+  // A signed-in player who typed that match sees the saved tip on the card.
+  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
+  await seedSecureStorage(page, { backend_jwt: token });
+  await page.goto('/');
+  await acceptDisclaimer(page);
+  await expect(card.getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
 });
