@@ -1,5 +1,6 @@
 // The settings the stand-ins need: the hosts they answer for and the keys they check. The values are
 // the app's build settings (.env.example, overridable from the environment), so both sides agree.
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readEnvFile } from '../build_settings';
 import { hostOfUrl } from '../src/platform/outside_hosts';
@@ -19,7 +20,7 @@ export interface BackendSettings {
 }
 
 export function backendSettings(): BackendSettings {
-  const defaults = readEnvFile(fileURLToPath(new URL('../.env.example', import.meta.url)));
+  const defaults = readEnvFile(join(dirname(fileURLToPath(import.meta.url)), '..', '.env.example'));
   const v = (name: string) => process.env[name] ?? defaults[name] ?? '';
   return {
     communityHost: hostOfUrl(v('BACKEND_BASE_URL')),

@@ -20,6 +20,8 @@ export interface Scenario {
   host: string;
   /** Only paths that begin with this. */
   pathPrefix?: string;
+  /** Only requests with this method. */
+  method?: string;
   mode: ScenarioMode;
   /** For "error": the status to answer (default 500). */
   status?: number;

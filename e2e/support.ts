@@ -32,7 +32,7 @@ export const backend = {
   async reset(request: APIRequestContext): Promise<void> {
     await request.post(`${backendOrigin}/__control/reset`);
   },
-  async scenario(request: APIRequestContext, s: { host: string; mode: 'down' | 'error' | 'slow' | 'malformed'; pathPrefix?: string; status?: number; delayMs?: number; times?: number }): Promise<void> {
+  async scenario(request: APIRequestContext, s: { host: string; mode: 'down' | 'error' | 'slow' | 'malformed'; pathPrefix?: string; method?: string; status?: number; delayMs?: number; times?: number }): Promise<void> {
     await request.post(`${backendOrigin}/__control/scenario`, { data: s });
   },
   async clearScenarios(request: APIRequestContext): Promise<void> {

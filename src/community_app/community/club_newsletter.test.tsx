@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { accountKit, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
+import { accountKit, type AccountKit, type FanFields } from '@/kalverin_core/features/account/testing/account_test_kit';
 import { fakeResponse } from '@/platform/testing/fake_platform';
 import { ClubNewsletter, newsletterConsentTexts } from './club_newsletter';
 
 let kit: AccountKit;
 
-async function show({ inAccount = true, profile, subscribed = false }: { inAccount?: boolean; profile?: Record<string, unknown>; subscribed?: boolean | null } = {}) {
+async function show({ inAccount = true, profile, subscribed = false }: { inAccount?: boolean; profile?: FanFields; subscribed?: boolean } = {}) {
   kit = accountKit();
-  if (profile) kit.backend.profile = profile;
-  kit.backend.newsletter = subscribed;
+  if (profile) kit.setProfile(profile);
+  // The club's list holds the address though the profile has no consent (signed up elsewhere).
+  if (subscribed) kit.answerNext('GET /fans/me/newsletter', fakeResponse(200, { subscribed: true }));
   await kit.signIn();
   kit.show(<ClubNewsletter inAccount={inAccount} />);
 }
 
 const signUp = () => screen.getByRole('button', { name: 'ZAPISZ MNIE' });
 const ticks = () => screen.getAllByRole('checkbox');
-const checks = () => kit.backend.callsTo('/fans/me/newsletter');
+const checks = () => kit.callsTo('/fans/me/newsletter');
 
 describe('ClubNewsletter', () => {
   it('asks the backend once, then signs up only with both boxes ticked, sending both texts', async () => {
@@ -33,7 +34,7 @@ describe('ClubNewsletter', () => {
     fireEvent.click(ticks()[0]!);
     fireEvent.click(signUp());
     expect(await screen.findByText('Zapisano na newsletter Klubu')).toBeInTheDocument();
-    expect(kit.backend.callsTo('/fans/me/consents')[0]?.body).toEqual({
+    expect(kit.callsTo('/fans/me/consents')[0]?.body).toEqual({
       kind: 'marketing_email',
       granted: true,
       version: 'klub-2026-10',
@@ -43,7 +44,7 @@ describe('ClubNewsletter', () => {
   });
 
   it('shows only the note and the documents to a fan without a confirmed e-mail, asking nothing', async () => {
-    await show({ profile: { first_name: 'Ola' } });
+    await show({ profile: { firstName: 'Ola' } });
     expect(screen.getByText('Zapis wymaga potwierdzonego adresu e-mail. Dodaj go wyżej w tej zakładce.')).toBeInTheDocument();
     expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toEqual([]);
@@ -66,27 +67,27 @@ describe('ClubNewsletter', () => {
   ])('after "Wypisz mnie", asks the backend again and shows %s', async (_label, stillSubscribed, after) => {
     await show({ subscribed: true });
     fireEvent.click(await screen.findByRole('button', { name: 'WYPISZ MNIE' }));
-    kit.backend.newsletter = stillSubscribed;
+    if (stillSubscribed) kit.answerNext('GET /fans/me/newsletter', fakeResponse(200, { subscribed: true }));
     await waitFor(() => expect(checks()).toHaveLength(2));
     expect(await screen.findByRole('button', { name: after })).toBeInTheDocument();
-    expect(kit.backend.consents['marketing_email']).toEqual({ granted: false, version: 'klub-2026-10' });
+    expect(kit.consentOf('marketing_email')).toEqual({ granted: false, version: 'klub-2026-10' });
   });
 
   it('shows a spinner while the backend is asked, and the form when it cannot say', async () => {
     kit = accountKit();
     await kit.signIn();
-    let answer!: (r: ReturnType<typeof fakeResponse>) => void;
-    kit.backend.force('GET /fans/me/newsletter', new Promise((r) => (answer = r)));
+    await kit.failNext('GET /fans/me/newsletter', 'error');
+    const release = kit.hold('GET /fans/me/newsletter');
     kit.show(<ClubNewsletter inAccount />);
     expect(screen.getByRole('progressbar', { name: 'Sprawdzanie zapisu na newsletter' })).toBeInTheDocument();
     await waitFor(() => expect(checks()).toHaveLength(1));
-    await act(async () => answer(fakeResponse(500, {})));
+    await act(async () => release());
     expect(await screen.findByRole('button', { name: 'ZAPISZ MNIE' })).toBeInTheDocument();
   });
 
   it('keeps the ticks and says so when the sign-up fails', async () => {
     await show();
-    kit.backend.force('PUT /fans/me/consents', fakeResponse(500, {}));
+    await kit.failNext('PUT /fans/me/consents', 'error');
     await screen.findByRole('button', { name: 'ZAPISZ MNIE' });
     ticks().forEach((t) => fireEvent.click(t));
     fireEvent.click(signUp());

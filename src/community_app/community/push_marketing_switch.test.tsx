@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pushDeniedText } from '@/kalverin_core/features/account/push_permission';
 import { accountKit, type AccountKit } from '@/kalverin_core/features/account/testing/account_test_kit';
-import { fakeResponse } from '@/platform/testing/fake_platform';
 import { MatchReminderNote } from './match_reminder_note';
 import { PushMarketingSwitch, pushMarketingText } from './push_marketing_switch';
 
@@ -18,10 +17,10 @@ describe('PushMarketingSwitch', () => {
     fireEvent.click(sw());
     await waitFor(() => expect(sw()).toHaveAttribute('aria-checked', 'true'));
     expect(kit.fake.push.count('requestPermission')).toBe(1);
-    expect(kit.backend.consents['marketing_push']).toEqual({ granted: true, version: 'push-2026-10', text: pushMarketingText });
+    expect(kit.consentOf('marketing_push')).toEqual({ granted: true, version: 'push-2026-10', text: pushMarketingText });
     fireEvent.click(sw());
     await waitFor(() => expect(sw()).toHaveAttribute('aria-checked', 'false'));
-    expect(kit.backend.consents['marketing_push']).toEqual({ granted: false, version: 'push-2026-10' });
+    expect(kit.consentOf('marketing_push')).toEqual({ granted: false, version: 'push-2026-10' });
     expect(kit.fake.push.count('requestPermission')).toBe(1);
   });
 
@@ -32,10 +31,10 @@ describe('PushMarketingSwitch', () => {
     kit.fake.push.answer = 'denied';
     fireEvent.click(sw());
     expect(await screen.findByText(pushDeniedText)).toBeInTheDocument();
-    expect(kit.backend.callsTo('/fans/me/consents')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me/consents')).toHaveLength(0);
     kit.fake.push.answer = 'authorized';
     kit.fake.push.status = 'notDetermined';
-    kit.backend.force('PUT /fans/me/consents', fakeResponse(503, {}));
+    await kit.failNext('PUT /fans/me/consents', 'error', 503);
     fireEvent.click(sw());
     expect(await screen.findByText('Nie udało się zapisać. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
     expect(sw()).toHaveAttribute('aria-checked', 'false');

@@ -4,7 +4,6 @@ import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { pushDeniedText } from '@/kalverin_core/features/account/push_permission';
 import { accountKit, type AccountKit, type AccountKitOptions } from '@/kalverin_core/features/account/testing/account_test_kit';
-import { fakeResponse } from '@/platform/testing/fake_platform';
 import { SaleAlertButton } from './sale_alert_button';
 
 const ref = '2026-27/kalverin-orlik';
@@ -29,8 +28,8 @@ describe('SaleAlertButton', () => {
 
   it('stays disabled for a fan with sale alerts for every home match', async () => {
     kit = accountKit();
-    kit.backend.consents['sale_alerts_all'] = { granted: true, version: 'sale-all-v1' };
-    kit.backend.alerts.add(ref);
+    kit.setConsent('sale_alerts_all', true, 'sale-all-v1');
+    kit.fan.saleAlerts.set(ref, { version: 'alert-v1', created_at: new Date().toISOString() });
     await kit.signIn();
     kit.show(<SaleAlertButton match={match()} label="Daj znać, gdy ruszy" />);
     expect(button()).toHaveTextContent('POWIADOMIMY CIĘ');
@@ -56,7 +55,7 @@ describe('SaleAlertButton', () => {
 
   it('switches an alert on with the inbox texts when phone push is unavailable, never asking for a permission', async () => {
     await show({ pushAvailable: false });
-    await waitFor(() => expect(kit.backend.callsTo('/fans/me/sale-alerts')).toHaveLength(1));
+    await waitFor(() => expect(kit.callsTo('/fans/me/sale-alerts')).toHaveLength(1));
     expect(screen.getByText('Jedna wiadomość w skrzynce o starcie sprzedaży biletów na ten mecz. Nic więcej.')).toBeInTheDocument();
     fireEvent.click(button());
     expect(await screen.findByText('Gotowe. Wiadomość o starcie sprzedaży trafi do skrzynki w aplikacji.')).toBeInTheDocument();
@@ -68,7 +67,7 @@ describe('SaleAlertButton', () => {
 
   it('reads a stored alert and cancels it without touching the permission', async () => {
     kit = accountKit();
-    kit.backend.alerts.add(ref);
+    kit.fan.saleAlerts.set(ref, { version: 'alert-v1', created_at: new Date().toISOString() });
     await kit.signIn();
     kit.show(<SaleAlertButton match={match()} label="Daj znać, gdy ruszy" />);
     await waitFor(() => expect(button()).toHaveTextContent('ODWOŁAJ POWIADOMIENIE'));
@@ -76,7 +75,7 @@ describe('SaleAlertButton', () => {
     fireEvent.click(button());
     expect(await screen.findByText('Odwołane.')).toBeInTheDocument();
     expect(button()).toHaveTextContent('DAJ ZNAĆ, GDY RUSZY');
-    expect(kit.backend.alerts.size).toBe(0);
+    expect(kit.fan.saleAlerts.size).toBe(0);
     expect(kit.fake.push.calls).not.toContain('notificationSettings');
   });
 
@@ -92,7 +91,7 @@ describe('SaleAlertButton', () => {
 
   it('says so when the save fails and leaves the alert off', async () => {
     await show({ pushAvailable: false });
-    kit.backend.force(`PUT /fans/me/sale-alerts/${ref}`, fakeResponse(500, { error: 'server' }));
+    await kit.failNext(`PUT /fans/me/sale-alerts/${encodeURIComponent(ref)}`, 'error');
     fireEvent.click(button());
     expect(await screen.findByText('Nie udało się zapisać. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
     expect(button()).toHaveTextContent('DAJ ZNAĆ, GDY RUSZY');
@@ -101,7 +100,7 @@ describe('SaleAlertButton', () => {
 
   it('resets on sign-out and reloads on the next sign-in', async () => {
     kit = accountKit();
-    kit.backend.alerts.add(ref);
+    kit.fan.saleAlerts.set(ref, { version: 'alert-v1', created_at: new Date().toISOString() });
     await kit.signIn();
     kit.show(<SaleAlertButton match={match()} label="Daj znać, gdy ruszy" />);
     await waitFor(() => expect(button()).toHaveTextContent('ODWOŁAJ POWIADOMIENIE'));
@@ -109,6 +108,6 @@ describe('SaleAlertButton', () => {
     expect(button()).toHaveTextContent('DAJ ZNAĆ, GDY RUSZY');
     await act(() => kit.signIn());
     await waitFor(() => expect(button()).toHaveTextContent('ODWOŁAJ POWIADOMIENIE'));
-    expect(kit.backend.callsTo('/fans/me/sale-alerts')).toHaveLength(2);
+    expect(kit.callsTo('/fans/me/sale-alerts')).toHaveLength(2);
   });
 });

@@ -14,7 +14,7 @@ describe('the reminders switch', () => {
     await userEvent.click(screen.getByRole('switch', { name: /Przypomnienie o typowaniu/ }));
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     expect(kit.fake.push.count('requestPermission')).toBe(1);
-    expect(kit.backend.consents['typer_reminders']).toEqual({ granted: true, version: 'typer-rem-2026-10', text: typerRemindersText });
+    expect(kit.consentOf('typer_reminders')).toEqual({ granted: true, version: 'typer-rem-2026-10', text: typerRemindersText });
   });
 
   it('a refused permission shows only the denied text and stays off', async () => {
@@ -24,7 +24,7 @@ describe('the reminders switch', () => {
     kit.show(<TyperRemindersSwitch />);
     await userEvent.click(screen.getByRole('switch'));
     expect(await screen.findByText(typerRemindersDenied)).toBeInTheDocument();
-    expect(kit.backend.callsTo(consents)).toHaveLength(0);
+    expect(kit.callsTo(consents)).toHaveLength(0);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   });
 
@@ -36,19 +36,19 @@ describe('the reminders switch', () => {
     await kit.signIn();
     kit.show(<TyperRemindersSwitch />);
     await userEvent.click(screen.getByRole('switch'));
-    await waitFor(() => expect(kit.backend.consents['typer_reminders']?.granted).toBe(true));
+    await waitFor(() => expect(kit.consentOf('typer_reminders')?.granted).toBe(true));
     expect(kit.fake.push.count('requestPermission')).toBe(0);
   });
 
   it('off withdraws without text and without asking', async () => {
     const kit = accountKit();
-    kit.backend.consents['typer_reminders'] = { granted: true, version: 'typer-rem-2026-10' };
+    kit.setConsent('typer_reminders', true, 'typer-rem-2026-10');
     await kit.signIn();
     kit.show(<TyperRemindersSwitch />);
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true'));
     await userEvent.click(screen.getByRole('switch'));
     await waitFor(() => expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false'));
-    expect(kit.backend.consents['typer_reminders']).toEqual({ granted: false, version: 'typer-rem-2026-10' });
+    expect(kit.consentOf('typer_reminders')).toEqual({ granted: false, version: 'typer-rem-2026-10' });
     expect(kit.fake.push.count('requestPermission')).toBe(0);
   });
 
@@ -61,6 +61,6 @@ describe('the reminders switch', () => {
     kit.show(<TyperRemindersSwitch value={false} onChange={onChange} />);
     await userEvent.click(screen.getAllByRole('switch')[1]!);
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(kit.backend.callsTo(consents)).toHaveLength(0);
+    expect(kit.callsTo(consents)).toHaveLength(0);
   });
 });

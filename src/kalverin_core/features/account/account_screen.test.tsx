@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
-import { fakeResponse } from '@/platform/testing/fake_platform';
 import { AccountScreen } from './account_screen';
 import { pushDeniedText } from './push_permission';
-import { accountKit, testAccountTexts, type AccountKit, type AccountKitOptions } from './testing/account_test_kit';
+import { accountKit, testAccountTexts, type AccountKit, type AccountKitOptions, type FanFields } from './testing/account_test_kit';
 
 let kit: AccountKit;
 
@@ -22,9 +20,9 @@ function showAccount(options: AccountKitOptions = {}) {
   );
 }
 
-async function signedIn(profile?: Record<string, unknown>, options: AccountKitOptions = {}) {
+async function signedIn(profile?: FanFields, options: AccountKitOptions = {}) {
   showAccount(options);
-  if (profile) kit.backend.profile = profile;
+  if (profile) kit.setProfile(profile);
   await act(() => kit.signIn());
 }
 
@@ -47,7 +45,7 @@ describe('AccountScreen, guest', () => {
 
   it('asks to sign in again after the session expired', async () => {
     showAccount();
-    await kit.fake.secureStorage.write('backend_jwt', validFanToken('fan-1', 600));
+    await kit.fake.secureStorage.write('backend_jwt', kit.token(600));
     await act(() => kit.session.restore());
     expect(title()).toHaveTextContent('ZALOGUJ SIĘ PONOWNIE');
     expect(screen.getByText('Sesja wygasła. Zaloguj się, żeby wrócić do swojego konta.')).toBeInTheDocument();
@@ -67,11 +65,11 @@ describe('AccountScreen, guest', () => {
 describe('AccountScreen, fan', () => {
   it('says so when the profile cannot be loaded, then titles a fan without a name "KIBIC" once it is', async () => {
     showAccount();
-    kit.backend.force('GET /fans/me', fakeResponse(500, {}));
+    await kit.failNext('GET /fans/me', 'error');
     await act(() => kit.signIn());
     expect(screen.getByText('Nie udało się wczytać konta')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'KIBIC' })).toBeNull();
-    kit.backend.profile = { email_verified_at: '2026-01-01T00:00:00Z' };
+    kit.setProfile({ email: 'ola@example.pl', emailVerifiedAt: '2026-01-01T00:00:00Z' });
     await act(() => kit.session.refresh());
     expect(title()).toHaveTextContent(/^KIBIC$/);
     expect(button('EDYTUJ PROFIL')).toBeEnabled();
@@ -81,40 +79,40 @@ describe('AccountScreen, fan', () => {
   });
 
   it.each([
-    ['a city and a level', { city: 'Gdańsk', supporter_level: 'regular' }, 'Gdańsk, Regularnie'],
-    ['a level outside the four', { city: 'Gdańsk', supporter_level: 'vip' }, 'Gdańsk'],
-    ['a level alone', { supporter_level: 'season_ticket' }, 'Mam karnet'],
+    ['a city and a level', { city: 'Gdańsk', supporterLevel: 'regular' }, 'Gdańsk, Regularnie'],
+    ['a level outside the four', { city: 'Gdańsk', supporterLevel: 'vip' }, 'Gdańsk'],
+    ['a level alone', { supporterLevel: 'season_ticket' }, 'Mam karnet'],
   ])('shows the details line for %s', async (_label, fields, line) => {
-    await signedIn({ first_name: 'Ola', email: 'ola@example.pl', email_verified_at: '2026-01-01', ...fields });
+    await signedIn({ firstName: 'Ola', email: 'ola@example.pl', emailVerifiedAt: '2026-01-01', ...fields });
     expect(title()).toHaveTextContent('OLA');
     expect(screen.getByText('ola@example.pl')).toBeInTheDocument();
     expect(screen.getByText(line)).toBeInTheDocument();
   });
 
   it.each([
-    ['a new address', null, 'Adres e-mail dodany. Możesz się nim logować kodem z maila.'],
-    ['an address of another account', 'fan-2', 'Ten adres miał już konto w aplikacji. Połączyliśmy je z Twoim kontem.'],
-  ])('lets a fan without an e-mail add %s', async (_label, mergeInto, snack) => {
-    await signedIn({ first_name: 'Ola' });
-    kit.backend.mergeInto = mergeInto;
+    ['a new address', false, 'Adres e-mail dodany. Możesz się nim logować kodem z maila.'],
+    ['an address of another account', true, 'Ten adres miał już konto w aplikacji. Połączyliśmy je z Twoim kontem.'],
+  ])('lets a fan without an e-mail add %s', async (_label, taken, snack) => {
+    await signedIn({ firstName: 'Ola' });
+    if (taken) kit.addFan('ola@sklep.pl');
     fireEvent.click(screen.getByRole('button', { name: /Dodaj adres e-mail/ }));
     expect(await screen.findByLabelText('Adres e-mail')).toHaveValue('ola@sklep.pl');
     fireEvent.click(button(/^Wyślij kod$/i));
-    fireEvent.change(await screen.findByLabelText('Kod'), { target: { value: '123456' } });
+    fireEvent.change(await screen.findByLabelText('Kod'), { target: { value: kit.codeFor('ola@sklep.pl') } });
     expect(await screen.findByText(snack)).toBeInTheDocument();
-    if (mergeInto === null) expect(screen.queryByRole('button', { name: /Dodaj adres e-mail/ })).not.toBeInTheDocument();
+    if (!taken) expect(screen.queryByRole('button', { name: /Dodaj adres e-mail/ })).not.toBeInTheDocument();
   });
 
   it('accepts the terms from the tile, and says so when saving fails', async () => {
     await signedIn();
     expect(screen.getByText('Brak akceptacji')).toBeInTheDocument();
-    kit.backend.force('PUT /fans/me/consents', fakeResponse(500, {}));
+    await kit.failNext('PUT /fans/me/consents', 'error');
     fireEvent.click(button('AKCEPTUJĘ'));
     expect(await screen.findByText('Nie udało się zapisać zgody. Spróbuj ponownie.')).toBeInTheDocument();
     expect(screen.getByText('Brak akceptacji')).toBeInTheDocument();
     fireEvent.click(button('AKCEPTUJĘ'));
     expect(await screen.findByText('Zaakceptowane')).toBeInTheDocument();
-    expect(kit.backend.consents['terms']).toEqual({ granted: true, version: 'v2026-10b' });
+    expect(kit.consentOf('terms')).toEqual({ granted: true, version: 'v2026-10b' });
     expect(screen.queryByRole('button', { name: 'AKCEPTUJĘ' })).not.toBeInTheDocument();
   });
 
@@ -125,7 +123,7 @@ describe('AccountScreen, fan', () => {
     await signedIn();
     act(() => {
       cmsRegistry.communityEdition = community;
-      kit.backend.profile = { ...kit.backend.profile, city: 'Gdynia' };
+      kit.fan.city = 'Gdynia';
     });
     await act(() => kit.session.refresh());
     expect(screen.queryAllByRole('button', { name: 'POLITYKA PRYWATNOŚCI' })).toHaveLength(links);
@@ -136,7 +134,7 @@ describe('AccountScreen, fan', () => {
     fireEvent.click(button('WYLOGUJ SIĘ'));
     await waitFor(() => expect(title()).toHaveTextContent('ZAŁÓŻ KONTO KIBICA'));
     expect(kit.fake.secureStorage.values.has('backend_jwt')).toBe(false);
-    expect(kit.backend.callsTo('/fans/me', 'DELETE')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me', 'DELETE')).toHaveLength(0);
   });
 });
 
@@ -153,33 +151,33 @@ describe('confirmDeleteAccount', () => {
     await waitFor(() => expect(screen.getAllByRole('alertdialog')).toHaveLength(1));
     fireEvent.click(within(dialog()).getByRole('button', { name: /^Anuluj$/i }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
-    expect(kit.backend.callsTo('/fans/me', 'DELETE')).toHaveLength(0);
-    expect(kit.session.fanId).toBe('fan-1');
+    expect(kit.callsTo('/fans/me', 'DELETE')).toHaveLength(0);
+    expect(kit.session.fanId).toBe(kit.fan.id);
   });
 
   it.each([
     ['with a known e-mail', 'ola@example.pl', 'Czy na pewno chcesz trwale usunąć konto ola@example.pl?'],
-    ['without one', undefined, 'Czy na pewno chcesz trwale usunąć konto?'],
+    ['without one', null, 'Czy na pewno chcesz trwale usunąć konto?'],
   ])('deletes after two confirmations, %s', async (_label, email, question) => {
-    await signedIn({ first_name: 'Ola', email, email_verified_at: email ? '2026-01-01' : undefined });
+    await signedIn({ firstName: 'Ola', email, emailVerifiedAt: email ? '2026-01-01' : null });
     fireEvent.click(button(/^Usuń konto$/i));
     expect(within(dialog()).getByText('Usunąć konto kibica?')).toBeInTheDocument();
     fireEvent.click(within(dialog()).getByRole('button', { name: /^Dalej$/i }));
     expect(await screen.findByText(question)).toBeInTheDocument();
     fireEvent.click(within(dialog()).getByRole('button', { name: /^Usuń konto$/i }));
     expect(await screen.findByText('Konto zostało usunięte.')).toBeInTheDocument();
-    expect(kit.backend.deleted).toBe(true);
+    expect(kit.fanExists).toBe(false);
     expect(title()).toHaveTextContent('ZAŁÓŻ KONTO KIBICA');
   });
 
   it('keeps the fan signed in when the deletion fails', async () => {
     await signedIn();
-    kit.backend.force('DELETE /fans/me', fakeResponse(500, {}));
+    await kit.failNext('DELETE /fans/me', 'error');
     fireEvent.click(button(/^Usuń konto$/i));
     fireEvent.click(within(dialog()).getByRole('button', { name: /^Dalej$/i }));
     fireEvent.click(await within(await screen.findByRole('alertdialog')).findByRole('button', { name: /^Usuń konto$/i }));
     expect(await screen.findByText('Nie udało się usunąć konta. Sprawdź internet i spróbuj ponownie.')).toBeInTheDocument();
-    expect(kit.session.fanId).toBe('fan-1');
+    expect(kit.session.fanId).toBe(kit.fan.id);
   });
 });
 
@@ -226,7 +224,7 @@ describe('the notification tiles', () => {
       expect(sw()).toHaveAttribute('aria-checked', 'true');
       expect(sw()).toBeEnabled();
     });
-    expect(kit.backend.consents['sale_alerts_all']).toEqual({
+    expect(kit.consentOf('sale_alerts_all')).toEqual({
       granted: true,
       version: 'sale-all-v1',
       text: `${testAccountTexts.saleAlertsTitle}\n${testAccountTexts.saleAlertsText}`,
@@ -234,7 +232,7 @@ describe('the notification tiles', () => {
     const asked = kit.fake.push.count('requestPermission');
     fireEvent.click(sw());
     await waitFor(() => expect(sw()).toHaveAttribute('aria-checked', 'false'));
-    expect(kit.backend.consents['sale_alerts_all']).toEqual({ granted: false, version: 'sale-all-v1' });
+    expect(kit.consentOf('sale_alerts_all')).toEqual({ granted: false, version: 'sale-all-v1' });
     expect(kit.fake.push.count('requestPermission')).toBe(asked);
   });
 
@@ -244,6 +242,6 @@ describe('the notification tiles', () => {
     kit.fake.push.status = 'denied';
     fireEvent.click(screen.getByRole('switch', { name: /Powiadomienia o starcie sprzedaży biletów/ }));
     expect(await screen.findByText(pushDeniedText)).toBeInTheDocument();
-    expect(kit.backend.callsTo('/fans/me/consents')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me/consents')).toHaveLength(0);
   });
 });

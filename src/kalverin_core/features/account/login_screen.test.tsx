@@ -32,7 +32,7 @@ async function toCodeStep(email = 'ola@example.pl') {
   await screen.findByText('Wpisz kod z e-maila');
 }
 
-const verifyCalls = () => kit.backend.callsTo('/fans/otp/verify');
+const verifyCalls = () => kit.callsTo('/fans/otp/verify');
 
 describe('LoginScreen, e-mail step', () => {
   it.each([['ola@example'], [''], ['ola.example.pl'], ['   ']])('refuses %j without sending anything', async (email) => {
@@ -40,19 +40,19 @@ describe('LoginScreen, e-mail step', () => {
     fireEvent.change(emailField(), { target: { value: email } });
     fireEvent.click(button(/^Wyślij kod$/i));
     expect(await screen.findByText('Sprawdź adres e-mail, wygląda na niepełny.')).toBeInTheDocument();
-    expect(kit.backend.calls).toHaveLength(0);
+    expect(kit.calls).toHaveLength(0);
   });
 
   it('sends the trimmed, lower-cased address and shows it in the code step', async () => {
     void open();
     expect(screen.getByText('Zaloguj się kodem z e-maila')).toBeInTheDocument();
     await toCodeStep('  Ola@Example.PL ');
-    expect(kit.backend.callsTo('/fans/otp/request')[0]?.body).toEqual({ email: 'ola@example.pl' });
+    expect(kit.callsTo('/fans/otp/request')[0]?.body).toEqual({ email: 'ola@example.pl' });
     expect(screen.getByText(/^Kod wysłaliśmy na Ola@Example.PL\. Jest ważny przez 10 minut\./)).toBeInTheDocument();
   });
 
   it('keeps the step and the address when the request fails', async () => {
-    kit.backend.force('POST /fans/otp/request', 'network');
+    await kit.failNext('POST /fans/otp/request', 'down');
     void open();
     fireEvent.change(emailField(), { target: { value: 'ola@example.pl' } });
     fireEvent.click(button(/^Wyślij kod$/i));
@@ -80,7 +80,7 @@ describe('LoginScreen, resend cooldown', () => {
     expect(resend()).toHaveTextContent(/^Wyślij kod ponownie$/i);
     expect(resend()).toBeEnabled();
     fireEvent.click(resend());
-    await waitFor(() => expect(kit.backend.callsTo('/fans/otp/request')).toHaveLength(2));
+    await waitFor(() => expect(kit.callsTo('/fans/otp/request')).toHaveLength(2));
     await waitFor(() => expect(resend()).toHaveTextContent('za 60 s'));
   });
 
@@ -100,13 +100,14 @@ describe('LoginScreen, resend cooldown', () => {
 
 describe('LoginScreen, code step', () => {
   it.each([
-    ['six digits', '123456', 1],
-    ['six digits with spaces around them', ' 123456 ', 1],
-    ['seven digits', '1234567', 0],
-    ['five digits', '12345', 0],
-  ])('%s: %j submits at once %i time(s)', async (_label, typed, calls) => {
+    ['six digits', (code: string) => code, 1],
+    ['six digits with spaces around them', (code: string) => ` ${code} `, 1],
+    ['seven digits', (code: string) => `${code}7`, 0],
+    ['five digits', (code: string) => code.slice(0, 5), 0],
+  ])('%s submit at once %i time(s)', async (_label, typing, calls) => {
     void open();
     await toCodeStep();
+    const typed = typing(kit.codeFor());
     fireEvent.change(codeField(), { target: { value: typed } });
     await waitFor(() => expect(verifyCalls()).toHaveLength(calls));
     if (calls === 0) {
@@ -117,41 +118,43 @@ describe('LoginScreen, code step', () => {
   });
 
   it('ignores a second tap while the first verification runs', async () => {
-    let answer!: (r: ReturnType<typeof fakeResponse>) => void;
-    kit.backend.force('POST /fans/otp/verify', new Promise((r) => (answer = r)));
+    const release = kit.hold('POST /fans/otp/verify');
     void open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '1234567' } });
-    fireEvent.click(button(/^Zaloguj się$/i));
+    fireEvent.change(codeField(), { target: { value: kit.wrongCodeFor() } });
     await waitFor(() => expect(verifyCalls()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Zaloguj się' }));
     fireEvent.keyDown(codeField(), { key: 'Enter' });
-    await act(async () => answer(fakeResponse(401, { error: 'invalid_code' })));
+    await act(async () => release());
     expect(await screen.findByText(otpMessage(OtpResult.invalidCode))).toBeInTheDocument();
     expect(verifyCalls()).toHaveLength(1);
   });
 
+  // The stand-in refuses a wrong or expired code and fails on demand; it never answers the
+  // verification with a rate limit or a taken address, so those two are answered here.
   it.each([
-    [401, { error: 'invalid_code' }, 'Nieprawidłowy kod. Sprawdź e-mail i wpisz kod jeszcze raz.'],
-    [401, { error: 'code_expired' }, 'Kod wygasł albo wykorzystano limit prób. Wyślij nowy kod.'],
-    [429, { error: 'too_many_attempts' }, 'Za dużo prób. Odczekaj chwilę i spróbuj ponownie.'],
-    [409, { error: 'email_taken' }, 'Ten adres ma już inne konto w aplikacji. Podaj inny adres albo wyloguj się i zaloguj tym adresem.'],
-    [500, {}, 'Nie udało się połączyć z serwerem. Sprawdź internet i spróbuj ponownie.'],
-  ])('a %i answer shows its text and keeps the code', async (status, body, text) => {
-    kit.backend.force('POST /fans/otp/verify', fakeResponse(status, body));
+    ['a wrong code', () => {}, 'Nieprawidłowy kod. Sprawdź e-mail i wpisz kod jeszcze raz.'],
+    ['an expired code', () => kit.expireCodes(), 'Kod wygasł albo wykorzystano limit prób. Wyślij nowy kod.'],
+    ['too many attempts', () => kit.answerNext('POST /fans/otp/verify', fakeResponse(429, { error: 'too_many_attempts' })), 'Za dużo prób. Odczekaj chwilę i spróbuj ponownie.'],
+    ['a taken address', () => kit.answerNext('POST /fans/otp/verify', fakeResponse(409, { error: 'email_taken' })), 'Ten adres ma już inne konto w aplikacji. Podaj inny adres albo wyloguj się i zaloguj tym adresem.'],
+    ['a server error', () => kit.failNext('POST /fans/otp/verify', 'error'), 'Nie udało się połączyć z serwerem. Sprawdź internet i spróbuj ponownie.'],
+  ])('%s shows its text and keeps the code', async (_label, arrange, text) => {
     void open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '654321' } });
+    await arrange();
+    const typed = kit.wrongCodeFor();
+    fireEvent.change(codeField(), { target: { value: typed } });
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(codeField()).toHaveValue('654321');
+    expect(codeField()).toHaveValue(typed);
     expect(screen.getByText('Wpisz kod z e-maila')).toBeInTheDocument();
   });
 
+  // The screen itself stops every year the stand-in would refuse, so the refusal is answered here.
   it('goes to the under-age stop when the backend refuses the age, and closes from there', async () => {
-    kit.backend.force('POST /fans/otp/verify', fakeResponse(403, { error: 'under_age' }));
+    kit.answerNext('POST /fans/otp/verify', fakeResponse(403, { error: 'under_age' }));
     const result = open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.change(codeField(), { target: { value: kit.codeFor() } });
     expect(await screen.findByText('Konto kibica jest dostępne od 16 lat')).toBeInTheDocument();
     expect(screen.getByText(testAccountTexts.underAgeText)).toBeInTheDocument();
     fireEvent.click(button(/^Wróć do aplikacji$/i));
@@ -180,14 +183,12 @@ describe('birthYearOf', () => {
 });
 
 describe('LoginScreen, new account', () => {
-  beforeEach(() => {
-    kit.backend.hasAccount = false;
-  });
+  const email = 'nowa@example.pl';
 
   async function toYearStep() {
     void open();
-    await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await toCodeStep(email);
+    fireEvent.change(codeField(), { target: { value: kit.codeFor(email) } });
     await screen.findByText('Zakładamy Twoje konto');
   }
   const yearField = () => screen.getByLabelText('Rok urodzenia');
@@ -217,7 +218,7 @@ describe('LoginScreen, new account', () => {
     await waitFor(() => expect(screen.queryByText('Zanim założymy konto')).not.toBeInTheDocument());
     expect(screen.getByText('Zakładamy Twoje konto')).toBeInTheDocument();
     expect(verifyCalls()).toHaveLength(1);
-    expect(kit.backend.callsTo('/fans/me/consents')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me/consents')).toHaveLength(0);
   });
 
   it('creates the account with the year, saves the consent and starts the onboarding', async () => {
@@ -227,14 +228,14 @@ describe('LoginScreen, new account', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: testAccountTexts.termsTitle }));
     fireEvent.click(button(/^Załóż konto$/i));
     expect(await screen.findByRole('heading', { name: 'O TOBIE' })).toBeInTheDocument();
-    expect(verifyCalls()[1]?.body).toEqual({ email: 'ola@example.pl', code: '123456', birth_year: 1990 });
-    expect(kit.backend.consents['terms']).toMatchObject({ granted: true, version: 'v2026-10b' });
-    expect(kit.session.fanId).toBe('fan-1');
+    expect(verifyCalls()[1]?.body).toEqual({ email, code: verifyCalls()[0]?.body?.['code'], birth_year: 1990 });
+    expect(kit.session.fanId).toBe(kit.fanIdOf(email));
+    expect(kit.consentOf('terms', email)).toMatchObject({ granted: true, version: 'v2026-10b' });
   });
 
   it('lands on the code step with the expired text when the code ran out meanwhile', async () => {
     await toYearStep();
-    kit.backend.force('POST /fans/otp/verify', fakeResponse(401, { error: 'code_expired' }));
+    kit.expireCodes(email);
     fireEvent.change(yearField(), { target: { value: '1990' } });
     fireEvent.click(button(/^Dalej$/i));
     fireEvent.click(await screen.findByRole('checkbox', { name: testAccountTexts.termsTitle }));
@@ -250,30 +251,30 @@ describe('LoginScreen, returning fan', () => {
     await kit.fake.secureStorage.write('push_permission_asked', '1');
     const result = open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.change(codeField(), { target: { value: kit.codeFor() } });
     expect(await screen.findByText('Zanim założymy konto')).toBeInTheDocument();
     act(() => navigatorKey.pop());
     await expect(result).resolves.toBeUndefined();
-    expect(kit.session.fanId).toBe('fan-1');
-    expect(kit.backend.callsTo('/fans/me/consents')).toHaveLength(0);
+    expect(kit.session.fanId).toBe(kit.fan.id);
+    expect(kit.callsTo('/fans/me/consents')).toHaveLength(0);
   });
 
   it('closes right away for a fan with the terms and a decided push permission', async () => {
-    kit.backend.consents['terms'] = { granted: true, version: 'v2026-10b' };
+    kit.setConsent('terms', true, 'v2026-10b');
     kit.fake.push.status = 'authorized';
     await kit.fake.secureStorage.write('push_permission_asked', '1');
     const result = open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.change(codeField(), { target: { value: kit.codeFor() } });
     await expect(result).resolves.toBeUndefined();
     expect(navigatorKey.routes).toHaveLength(0);
   });
 
   it('offers the push page alone when the phone was never asked', async () => {
-    kit.backend.consents['terms'] = { granted: true, version: 'v2026-10b' };
+    kit.setConsent('terms', true, 'v2026-10b');
     void open();
     await toCodeStep();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.change(codeField(), { target: { value: kit.codeFor() } });
     const page = await screen.findByRole('heading', { name: 'POWIADOMIENIA' });
     expect(within(page.closest('div')!.parentElement!).queryByText(/^KROK/)).not.toBeInTheDocument();
   });
@@ -281,25 +282,27 @@ describe('LoginScreen, returning fan', () => {
 
 describe('LoginScreen, adding an e-mail', () => {
   beforeEach(async () => {
+    // A fan without an address, as a ticketing sign-in makes them.
+    kit.setProfile({ firstName: 'Ola' });
     await kit.signIn();
   });
 
   it.each([
-    ['an address of nobody else', null, OtpResult.ok],
-    ['an address of another account', 'fan-2', OtpResult.merged],
-  ])('closes with the result for %s', async (_label, mergeInto, expected) => {
-    kit.backend.mergeInto = mergeInto;
+    ['an address of nobody else', false, OtpResult.ok],
+    ['an address of another account', true, OtpResult.merged],
+  ])('closes with the result for %s', async (_label, taken, expected) => {
+    if (taken) kit.addFan('ola@sklep.pl');
     const result = open({ addEmail: true, initialEmail: 'ola@sklep.pl' });
     expect(screen.getByText('Dodaj adres e-mail')).toBeInTheDocument();
     expect(emailField()).toHaveValue('ola@sklep.pl');
     fireEvent.click(button(/^Wyślij kod$/i));
     await screen.findByText('Wpisz kod z e-maila');
-    expect(kit.backend.callsTo('/fans/me/email/request')).toHaveLength(1);
-    fireEvent.change(codeField(), { target: { value: '1234567' } });
-    fireEvent.click(button(/^Potwierdź$/i));
-    await waitFor(() => expect(kit.backend.callsTo('/fans/me/email/verify')).toHaveLength(1));
+    expect(kit.callsTo('/fans/me/email/request')).toHaveLength(1);
+    expect(button(/^Potwierdź$/i)).toBeInTheDocument();
+    fireEvent.change(codeField(), { target: { value: kit.wrongCodeFor('ola@sklep.pl') } });
+    await waitFor(() => expect(kit.callsTo('/fans/me/email/verify')).toHaveLength(1));
     expect(await screen.findByText(otpMessage(OtpResult.invalidCode))).toBeInTheDocument();
-    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.change(codeField(), { target: { value: kit.codeFor('ola@sklep.pl') } });
     await expect(result).resolves.toBe(expected);
   });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { fakeResponse } from '@/platform/testing/fake_platform';
 import { askPushPermission, runOnboarding } from './onboarding_flow';
 import { ProfileForm, profileChanges, profileFieldsOf } from './profile_form';
 import { accountKit, testAccountTexts, type AccountKit } from './testing/account_test_kit';
@@ -41,7 +40,7 @@ describe('profileChanges', () => {
 
 describe('runOnboarding', () => {
   it('is the profile step alone, without the step line, for a fan without a confirmed e-mail and no push', async () => {
-    kit.backend.profile = { first_name: 'Ola' };
+    kit.setProfile({ firstName: 'Ola' });
     await act(() => kit.session.refresh());
     cmsRegistry.newsletterStepBuilder = () => <p>Newsletter</p>;
     let done!: Promise<void>;
@@ -53,7 +52,7 @@ describe('runOnboarding', () => {
     fireEvent.click(button(/^Dalej$/i));
     await done;
     expect(navigatorKey.routes).toHaveLength(0);
-    expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
   });
 
   it('counts three steps with the newsletter and the push page', async () => {
@@ -77,14 +76,14 @@ describe('runOnboarding', () => {
     const done = onboarding();
     fireEvent.change(await screen.findByLabelText('Miejscowość'), { target: { value: ' Gdynia ' } });
     fireEvent.click(screen.getByRole('radio', { name: /^Regularnie$/i }));
-    kit.backend.force('PATCH /fans/me', fakeResponse(500, {}));
+    await kit.failNext('PATCH /fans/me', 'error');
     fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('Nie udało się zapisać. Spróbuj ponownie.')).toBeInTheDocument();
     expect(screen.getByText('KROK 1 Z 2')).toBeInTheDocument();
     expect(screen.getByLabelText('Miejscowość')).toHaveValue(' Gdynia ');
     fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('KROK 2 Z 2')).toBeInTheDocument();
-    expect(kit.backend.callsTo('/fans/me', 'PATCH').map((c) => c.body)).toEqual([
+    expect(kit.callsTo('/fans/me', 'PATCH').map((c) => c.body)).toEqual([
       { city: 'Gdynia', supporter_level: 'regular' },
       { city: 'Gdynia', supporter_level: 'regular' },
     ]);
@@ -101,7 +100,7 @@ describe('runOnboarding', () => {
     expect(chip).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(button(/^Dalej$/i));
     expect(await screen.findByText('KROK 2 Z 2')).toBeInTheDocument();
-    expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
     act(() => navigatorKey.pop());
     await done;
   });
@@ -116,14 +115,14 @@ describe('ProfileForm as the account page', () => {
     expect(screen.getByLabelText('Imię')).toHaveValue('Ola');
     fireEvent.click(button(/^Zapisz$/i));
     await closed;
-    expect(kit.backend.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
+    expect(kit.callsTo('/fans/me', 'PATCH')).toHaveLength(0);
     act(() => {
       closed = navigatorKey.push(() => <ProfileForm inOnboarding={false} />);
     });
     fireEvent.change(screen.getByLabelText('Imię'), { target: { value: '' } });
     fireEvent.click(button(/^Zapisz$/i));
     await closed;
-    expect(kit.backend.callsTo('/fans/me', 'PATCH')[0]?.body).toEqual({ first_name: null });
+    expect(kit.callsTo('/fans/me', 'PATCH')[0]?.body).toEqual({ first_name: null });
     expect(kit.session.firstName).toBeNull();
   });
 });
@@ -145,14 +144,14 @@ describe('the push page', () => {
     ['"Tylko przypomnienia" turns them off even when refused', 'TYLKO PRZYPOMNIENIA PRZED MECZEM', 'denied', true, { granted: false }],
     ['"Tylko przypomnienia" while off sends nothing', 'TYLKO PRZYPOMNIENIA PRZED MECZEM', 'authorized', false, null],
   ] as const)('%s', async (_label, choice, answer, wasOn, expected) => {
-    if (wasOn) kit.backend.consents['sale_alerts_all'] = { granted: true, version: 'sale-all-v1' };
+    if (wasOn) kit.setConsent('sale_alerts_all', true, 'sale-all-v1');
     await act(() => kit.session.refresh());
     kit.fake.push.answer = answer;
     const { done } = await openPushPage();
     fireEvent.click(button(choice));
     await done;
     expect(kit.fake.push.count('requestPermission')).toBe(1);
-    const sent = kit.backend.callsTo('/fans/me/consents');
+    const sent = kit.callsTo('/fans/me/consents');
     if (expected === null) expect(sent).toHaveLength(0);
     else expect(sent.map((c) => c.body)).toEqual([{ kind: 'sale_alerts_all', version: 'sale-all-v1', ...expected }]);
   });

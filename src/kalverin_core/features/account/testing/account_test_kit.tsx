@@ -1,7 +1,14 @@
-// Tests only: an in-memory community backend for the fan-account screens, and the services the
-// screens look up (fan session, push service), mounted through the app's render helper.
+// Tests only: the fan-account screens against the community backend stand-in, answering the fake
+// platform's HTTP in this process, and the services the screens look up (fan session, push
+// service), mounted through the app's render helper.
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { createCommunityService } from '../../../../../backend/community/service';
+import { fanStore, type Fan } from '../../../../../backend/community/fan_store';
+import { signFanToken } from '../../../../../backend/community/fan_tokens';
+import { backendSettings } from '../../../../../backend/settings';
+import type { ScenarioMode } from '../../../../../backend/stand_in';
+import { inProcessBackends } from '../../../../../backend/testing/in_process_backends';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { provide } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
@@ -9,11 +16,10 @@ import { FanApi, type JsonObject } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { FanSession, Session } from '@/kalverin_core/core/services/session';
-import { validFanToken } from '@/kalverin_core/core/services/testing/fan_token';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { fakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
+import type { HttpResponse } from '@/platform/http';
+import { fakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 
 export const testAccountTexts: AccountTexts = {
   termsVersion: 'v2026-10b',
@@ -45,108 +51,44 @@ export interface LoggedCall {
   body: JsonObject | null;
 }
 
-type _Forced = HttpResponse | 'network' | Promise<HttpResponse>;
-
-/** A community backend for one fan address, in memory. */
-export class FakeFanBackend {
-  /** The code the next verification accepts. */
-  code = '123456';
-  /** Whether an account exists for the address already (no birth year is asked then). */
-  hasAccount = true;
-  /** The fan's profile without "consents". */
-  profile: JsonObject = { first_name: 'Ola', email: 'ola@example.pl', email_verified_at: '2026-01-10T10:00:00Z' };
-  consents: Record<string, { granted: boolean; version: string; text?: string }> = {};
-  alerts = new Set<string>();
-  newsletter: boolean | null = false;
-  /** Set: the added address belongs to another account, and confirming it merges into that one. */
-  mergeInto: string | null = null;
-  deleted = false;
-  readonly calls: LoggedCall[] = [];
-  readonly #forced = new Map<string, _Forced[]>();
-
-  /** The next request to "METHOD /path" gets this answer instead (each use once, in order). */
-  force(key: string, answer: _Forced): void {
-    this.#forced.set(key, [...(this.#forced.get(key) ?? []), answer]);
-  }
-
-  /** Requests to a path (optionally one method), in order. */
-  callsTo(path: string, method?: string): LoggedCall[] {
-    return this.calls.filter((c) => c.path === path && (method === undefined || c.method === method));
-  }
-
-  #profileReply(): JsonObject {
-    return { ...this.profile, consents: { ...this.consents } };
-  }
-
-  readonly handle = async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = decodeURIComponent(new URL(req.url).pathname);
-    const body = typeof req.body === 'string' && req.body !== '' ? (JSON.parse(req.body) as JsonObject) : null;
-    this.calls.push({ method: req.method, path, body });
-    const forced = this.#forced.get(`${req.method} ${path}`);
-    if (forced && forced.length) {
-      const f = forced.shift()!;
-      if (f === 'network') networkFailure();
-      return f;
-    }
-    const ok = (b: unknown) => fakeResponse(200, b as object, { 'content-type': 'application/json' });
-    switch (`${req.method} ${path}`) {
-      case 'POST /fans/otp/request':
-      case 'POST /fans/me/email/request':
-        return ok({ sent: true });
-      case 'POST /fans/otp/verify': {
-        if (body?.['code'] !== this.code) return fakeResponse(401, { error: 'invalid_code' });
-        const created = !this.hasAccount;
-        if (created) {
-          const year = body?.['birth_year'];
-          if (typeof year !== 'number') return fakeResponse(422, { error: 'birth_year_required' });
-          this.hasAccount = true;
-          this.profile = { email: body?.['email'], email_verified_at: '2026-03-01T09:00:00Z' };
-        }
-        return ok({ token: validFanToken('fan-1'), fanId: 'fan-1', created });
-      }
-      case 'GET /fans/me':
-        return this.deleted ? fakeResponse(404, { error: 'not_found' }) : ok(this.#profileReply());
-      case 'PATCH /fans/me':
-        this.profile = { ...this.profile, ...(body ?? {}) };
-        return ok(this.#profileReply());
-      case 'DELETE /fans/me':
-        this.deleted = true;
-        return ok({ deleted: true });
-      case 'POST /fans/me/email/verify':
-        if (body?.['code'] !== this.code) return fakeResponse(401, { error: 'invalid_code' });
-        if (this.mergeInto !== null) return ok({ merged: true, token: validFanToken(this.mergeInto), fanId: this.mergeInto });
-        this.profile = { ...this.profile, email: body?.['email'], email_verified_at: '2026-03-02T09:00:00Z' };
-        return ok(this.#profileReply());
-      case 'PUT /fans/me/consents': {
-        const kind = String(body?.['kind']);
-        this.consents[kind] = { granted: body?.['granted'] === true, version: String(body?.['version']), ...(typeof body?.['text'] === 'string' ? { text: body['text'] } : {}) };
-        return ok({ ...this.consents });
-      }
-      case 'GET /fans/me/newsletter':
-        return ok({ subscribed: this.newsletter });
-      case 'GET /fans/me/sale-alerts':
-        return ok({ alerts: [...this.alerts].map((match_ref) => ({ match_ref })) });
-      case 'GET /groups/my':
-        return ok({ groups: [] });
-    }
-    const alert = /^\/fans\/me\/sale-alerts\/(.+)$/.exec(path);
-    if (alert && req.method === 'PUT') {
-      this.alerts.add(alert[1]!);
-      return ok({ ok: true });
-    }
-    if (alert && req.method === 'DELETE') {
-      this.alerts.delete(alert[1]!);
-      return ok({ ok: true });
-    }
-    return fakeResponse(404, { error: 'not_found' });
-  };
-}
+/** The profile fields a test sets on the stand-in's fan. */
+export type FanFields = Partial<Pick<Fan, 'email' | 'emailVerifiedAt' | 'firstName' | 'city' | 'supporterLevel' | 'withKids'>>;
 
 export interface AccountKit {
   fake: FakePlatform;
-  backend: FakeFanBackend;
   session: FanSession;
   push: PushService;
+  /** The stand-in's record of the fan `signIn` signs in: Ola, with the confirmed ola@example.pl. */
+  readonly fan: Fan;
+  /** Whether the stand-in still has that fan. */
+  readonly fanExists: boolean;
+  /** Requests the app sent, in order. */
+  readonly calls: LoggedCall[];
+  /** Requests to a path (optionally one method), in order. */
+  callsTo(path: string, method?: string): LoggedCall[];
+  /** Gives the fan exactly these profile fields; the others are cleared. */
+  setProfile(fields: FanFields): void;
+  /** Stores a consent as the fan gave it earlier. */
+  setConsent(kind: string, granted: boolean, version: string): void;
+  /** A consent as the stand-in stores it (of this fan, or of the address's), without its time. */
+  consentOf(kind: string, email?: string): { granted: boolean; version: string; text?: string } | undefined;
+  /** The id of the fan with the address. */
+  fanIdOf(email: string): string | undefined;
+  /** Another fan, who owns the address. */
+  addFan(email: string): Fan;
+  /** The code last e-mailed to the address, and one that is not it. */
+  codeFor(email?: string): string;
+  wrongCodeFor(email?: string): string;
+  /** Makes the codes waiting for the address expire. */
+  expireCodes(email?: string): void;
+  /** A signed token of the fan, valid for that long. */
+  token(ttlSeconds?: number): string;
+  /** The stand-in fails the next request to "METHOD /path" (a prefix of the path as sent, escapes and all). */
+  failNext(key: string, mode: Extract<ScenarioMode, 'error' | 'down'>, status?: number): Promise<void>;
+  /** An answer the stand-in never gives: the next request to "METHOD /path" gets this instead. */
+  answerNext(key: string, answer: HttpResponse | Promise<HttpResponse>): void;
+  /** Keeps the next request to "METHOD /path" waiting; the stand-in answers it once released. */
+  hold(key: string): () => void;
   /** Stores a token for the fan and restores the session from it. */
   signIn(): Promise<void>;
   /** Renders a view under the root (services, navigator, snack bar). */
@@ -160,23 +102,86 @@ export interface AccountKitOptions {
   noPush?: boolean;
 }
 
-/** A fresh platform, backend and services; the edition's account texts are set. */
+let _settings: ReturnType<typeof backendSettings> | null = null;
+const _ownEmail = 'ola@example.pl';
+
+function _keyOf(key: string): { method: string; path: string } {
+  const [method = '', path = ''] = key.split(' ');
+  return { method, path };
+}
+
+/** A fresh platform, community stand-in and services; the edition's account texts are set. */
 export function accountKit({ pushAvailable = true, noPush = false }: AccountKitOptions = {}): AccountKit {
+  _settings ??= backendSettings();
+  const settings = _settings;
   const fake = fakePlatform();
-  const backend = new FakeFanBackend();
-  fake.http.handler = backend.handle;
+  const backends = inProcessBackends([createCommunityService(settings)]);
+  const fan = fanStore.createFan(_ownEmail, 1990);
+  fan.firstName = 'Ola';
+  const calls: LoggedCall[] = [];
+  const ownAnswers = new Map<string, Array<() => Promise<HttpResponse | null>>>();
+  const ownAnswer = (key: string, answer: () => Promise<HttpResponse | null>) => ownAnswers.set(key, [...(ownAnswers.get(key) ?? []), answer]);
+  fake.http.handler = async (req) => {
+    const path = decodeURIComponent(new URL(req.url).pathname);
+    const body = typeof req.body === 'string' && req.body !== '' ? (JSON.parse(req.body) as JsonObject) : null;
+    calls.push({ method: req.method, path, body });
+    const own = ownAnswers.get(`${req.method} ${path}`)?.shift();
+    const answer = own ? await own() : null;
+    return answer ?? backends.send(req);
+  };
   cmsRegistry.accountTexts = testAccountTexts;
   const session = new FanSession(async () => [], { api: new FanApi({ client: fake.http }), backend: new BackendService({ storage: fake.secureStorage, client: fake.http }) });
   const push = new PushService(pushAvailable, { push: fake.push, storage: fake.secureStorage, lifecycle: fake.lifecycle, backend: session.backend });
   const inbox = new NotificationService({ backend: session.backend, storage: fake.secureStorage });
   const services = [provide(FanSession, session), provide(Session, session), provide(NotificationService, inbox), ...(noPush ? [] : [provide(PushService, push)])];
+  const codeFor = (email = _ownEmail) => {
+    const code = fanStore.lastCode(email);
+    if (code === null) throw new Error(`no code was sent to ${email}`);
+    return code;
+  };
   return {
     fake,
-    backend,
     session,
     push,
+    fan,
+    get fanExists() {
+      return fanStore.fans.has(fan.id);
+    },
+    calls,
+    callsTo: (path, method) => calls.filter((c) => c.path === path && (method === undefined || c.method === method)),
+    setProfile(fields) {
+      Object.assign(fan, { email: null, emailVerifiedAt: null, firstName: null, city: null, supporterLevel: null, withKids: null }, fields);
+    },
+    setConsent(kind, granted, version) {
+      fan.consents[kind] = { granted, version, updated_at: new Date().toISOString() };
+    },
+    consentOf(kind, email) {
+      const c = (email === undefined ? fanStore.fans.get(fan.id) : fanStore.byEmail(email))?.consents[kind];
+      if (!c) return undefined;
+      const { updated_at: _at, ...given } = c;
+      return given;
+    },
+    fanIdOf: (email) => fanStore.byEmail(email)?.id,
+    addFan: (email) => fanStore.createFan(email, 1990),
+    codeFor,
+    wrongCodeFor: (email) => (codeFor(email) === '000000' ? '000001' : '000000'),
+    expireCodes: (email = _ownEmail) => fanStore.expireCodes(email),
+    token: (ttlSeconds) => signFanToken(fan.id, ttlSeconds),
+    failNext(key, mode, status) {
+      const { method, path } = _keyOf(key);
+      return backends.scenario({ host: settings.communityHost, method, pathPrefix: path, mode, times: 1, ...(status === undefined ? {} : { status }) });
+    },
+    answerNext(key, answer) {
+      ownAnswer(key, () => Promise.resolve(answer));
+    },
+    hold(key) {
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      ownAnswer(key, () => released.then(() => null));
+      return release;
+    },
     async signIn() {
-      await fake.secureStorage.write('backend_jwt', validFanToken('fan-1'));
+      await fake.secureStorage.write('backend_jwt', signFanToken(fan.id));
       await session.restore();
     },
     show(view) {
