@@ -174,7 +174,7 @@ test('a player switches reminders on, and uploads a photo; a refused and an unre
   await choose({ name: 'zdjecie.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Zapisano.')).toBeVisible();
   await expect(page.getByText('Wybierz awatar')).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Zdjęcie gracza' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('img', { name: 'Zdjęcie gracza' })).toBeVisible();
   const log = await backend.log(request, 'api.bruvenka.test');
   const put = log.filter((e) => e.method === 'PUT' && e.path === '/typer/v1/me/avatar-image').at(-1)!;
   expect(put.headers['content-type']).toBe('image/jpeg');

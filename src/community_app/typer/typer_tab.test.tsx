@@ -264,7 +264,7 @@ describe('a finished X link', () => {
     const login = TyperXLogin.instance;
     act(() => {
       login.me = TyperMe.fromJson(profile('zaneta_trybuna', { profile: { nick: 'zaneta_trybuna', id: 7, x_handle: 'zaneta_trybuna' } }));
-      login.notifyListeners();
+      login._set();
     });
     expect(await screen.findByText('ZANETA_TRYBUNA')).toBeInTheDocument();
     expect(changed).toHaveBeenCalled();
