@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendOrigin, expectNoSeriousA11yIssue, navItem, openApp } from './support';
+import { backend, backendOrigin, expectNoSeriousA11yIssue, navItem, openApp } from './support';
 import { communityApi, signIn } from './fan_support';
 import { typerControl, typerTestHooks } from './typer_support';
 
@@ -45,6 +45,10 @@ test('a guest sees no report link; a fan sees it with the reminders switch and r
   await screen.getByLabel('Co jest nie tak').fill('Zdjęcie z obraźliwym napisem.');
   await page.screenshot({ path: `${shots}/typer-report.png`, animations: 'disabled' });
   await expectNoSeriousA11yIssue(page);
+  // No connection: the message, and the report is sent again by hand.
+  await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down', pathPrefix: '/typer/v1/reports', times: 1 });
+  await send.click();
+  await expect(screen.getByRole('alert')).toHaveText('Nie udało się. Sprawdź internet i spróbuj ponownie.');
   await send.click();
   await expect(page.getByText('Dzięki, sprawdzimy.')).toBeVisible();
   await expect(screen).toHaveCount(0);

@@ -2,11 +2,22 @@
 // them (the tab's head, the ranking rows, the account tab's report link) do not carry their code.
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { TyperMe } from '@/community_app/typer/typer_models';
+import { typerSnack } from '@/community_app/typer/typer_section';
+
+/** A screen's code; when it cannot load (no connection), the tap says so instead of doing nothing. */
+async function _load<M>(load: () => Promise<M>): Promise<M | null> {
+  try {
+    return await load();
+  } catch {
+    typerSnack();
+    return null;
+  }
+}
 
 /** The fan's own profile screen, showing the profile already loaded. */
 export async function openTyperProfile(me: TyperMe): Promise<void> {
-  const { TyperProfileScreen } = await import('@/community_app/typer/typer_profile');
-  await navigatorKey.push(() => <TyperProfileScreen me={me} />, { name: 'typer-profile' });
+  const m = await _load(() => import('@/community_app/typer/typer_profile'));
+  if (m) await navigatorKey.push(() => <m.TyperProfileScreen me={me} />, { name: 'typer-profile' });
 }
 
 export interface TyperProfileEditOptions {
@@ -16,8 +27,8 @@ export interface TyperProfileEditOptions {
 
 /** The profile editing; resolves when the edit screen closes. */
 export async function openTyperProfileEdit(me: TyperMe, { onChanged = null }: TyperProfileEditOptions = {}): Promise<unknown> {
-  const { TyperProfileEditScreen } = await import('@/community_app/typer/typer_profile_edit_screen');
-  return navigatorKey.push(() => <TyperProfileEditScreen me={me} onChanged={onChanged} />, { name: 'typer-profile-edit' });
+  const m = await _load(() => import('@/community_app/typer/typer_profile_edit_screen'));
+  return m ? navigatorKey.push(() => <m.TyperProfileEditScreen me={me} onChanged={onChanged} />, { name: 'typer-profile-edit' }) : undefined;
 }
 
 /** The fan's own id when a comparison with him makes sense: he has a profile with a nick. */
@@ -35,13 +46,13 @@ export function openTyperPlayer(playerId: number, me: TyperMe | null | undefined
     void openTyperProfile(me);
     return;
   }
-  void import('@/community_app/typer/typer_player').then(({ TyperPlayerScreen }) =>
-    navigatorKey.push(() => <TyperPlayerScreen playerId={playerId} ownId={own} />, { name: 'typer-player' }),
-  );
+  void _load(() => import('@/community_app/typer/typer_player')).then((m) => {
+    if (m) void navigatorKey.push(() => <m.TyperPlayerScreen playerId={playerId} ownId={own} />, { name: 'typer-player' });
+  });
 }
 
 /** The form that reports offensive content of other players. */
 export async function openTyperReport(): Promise<void> {
-  const { TyperReportScreen } = await import('@/community_app/typer/typer_report');
-  await navigatorKey.push(() => <TyperReportScreen />, { name: 'typer-report' });
+  const m = await _load(() => import('@/community_app/typer/typer_report'));
+  if (m) await navigatorKey.push(() => <m.TyperReportScreen />, { name: 'typer-report' });
 }
