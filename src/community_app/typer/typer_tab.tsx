@@ -30,10 +30,11 @@ import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import { TyperOnboarding } from '@/community_app/typer/typer_onboarding';
 import { typerBoards, typerSeason, typerTabPeriod } from '@/community_app/typer/typer_ranking_model';
 import { TyperRemindersSwitch } from '@/community_app/typer/typer_reminders';
-import { TyperEdge, TyperSection, openTyperRules, typerLogin } from '@/community_app/typer/typer_section';
+import { TyperEdge, TyperSection, openTyperRules, typerLogin, typerSnack } from '@/community_app/typer/typer_section';
 import { TyperXLogin, showXLinked, useTyperXProfile } from '@/community_app/typer/typer_x_login';
 import { openTyperPlayer, openTyperProfile, openTyperProfileEdit } from '@/community_app/typer/typer_openers';
 import { sharePlaceCard } from '@/community_app/typer/typer_share_cards';
+import type * as RankingScreen from '@/community_app/typer/typer_ranking';
 import styles from './typer_tab.module.css';
 import text from './typer_text.module.css';
 
@@ -286,8 +287,15 @@ function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRan
   const linksRef = useRef<HTMLDivElement>(null);
   const boardKey = me ? typerBoards[board]!.key : 'wynik';
   const openRanking = async () => {
-    const { openTyperRanking } = await import('@/community_app/typer/typer_ranking');
-    await openTyperRanking({ season: typerSeason(upcoming, recent), lastMatch: recent.find((m) => m.settled) ?? null, groups: me?.groups ?? [], me });
+    let screen: typeof RankingScreen;
+    try {
+      screen = await import('@/community_app/typer/typer_ranking');
+    } catch {
+      // Its code could not load (no connection): the tap says so instead of doing nothing.
+      typerSnack();
+      return;
+    }
+    await screen.openTyperRanking({ season: typerSeason(upcoming, recent), lastMatch: recent.find((m) => m.settled) ?? null, groups: me?.groups ?? [], me });
   };
   const sections = [];
   let above: TyperEdge = _none;
