@@ -7,6 +7,7 @@ import { Icon } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import styles from './tour_mini_player.module.css';
 import { closeIcon } from '@/kalverin_core/core/theme/icon_glyphs/close';
+import { IconButton } from '@/kalverin_core/core/theme/widgets/icon_button';
 import { headphonesIcon } from '@/kalverin_core/core/theme/icon_glyphs/headphones';
 import { pauseIcon } from '@/kalverin_core/core/theme/icon_glyphs/pause';
 import { playArrowIcon } from '@/kalverin_core/core/theme/icon_glyphs/play_arrow';
@@ -46,9 +47,7 @@ export function TourMiniPlayer() {
             <div className={styles.played} data-testid="tour-mini-progress" style={{ width: `${progress * 100}%` }} />
           </div>
         </div>
-        <button type="button" className={styles.close} aria-label="Zamknij audio-przewodnik" onClick={() => void audio.stop().catch(() => {})}>
-          <Icon icon={closeIcon} size={20} color={_dim} />
-        </button>
+        <IconButton icon={closeIcon} size={20} color={_dim} label="Zamknij audio-przewodnik" onPressed={() => audio.stop()} />
       </div>
     </div>
   );
