@@ -1,5 +1,9 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 import type { LoggedRequest } from '../backend/stand_in';
@@ -222,4 +226,44 @@ export async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * What a real barcode reader (zbarimg, of Debian's zbar-tools) reads from a screenshot of the element:
+ * the decoded values, one per symbol found.
+ */
+export async function scanBarcodes(element: Locator): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'scan-'));
+  try {
+    const file = join(dir, 'shot.png');
+    writeFileSync(file, await element.screenshot());
+    let out: string;
+    try {
+      out = execFileSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' });
+    } catch (e) {
+      // zbarimg ends with status 4 when it finds no symbol.
+      if ((e as { status?: number }).status === 4) return [];
+      throw e;
+    }
+    return out.split('\n').filter((l) => l !== '');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Takes the phone's network away (Playwright's offline mode) while the app's own code stays at hand,
+ * as it ships inside the app on a device: the page's requests for the built app are answered from the
+ * build folder; every other request, the relay to the outside hosts included, fails in transport.
+ */
+export async function networkOff(page: Page): Promise<void> {
+  const outDir = resolve(process.env.OUT_DIR ?? 'dist');
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    const file = join(outDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+    const appFile = url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/__') && file.startsWith(`${outDir}/`) && existsSync(file);
+    if (appFile) await route.fulfill({ path: file });
+    else await route.abort('internetdisconnected');
+  });
+  await page.context().setOffline(true);
 }

@@ -24,6 +24,8 @@ import { setPlatform } from '@/platform/platform';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
+import { resetUpcomingTickets } from '@/kalverin_rt/features/tickets/upcoming_tickets';
+import { resetCmsCrests } from '@/kalverin_rt/features/tickets/ticket_list_screen';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -52,6 +54,8 @@ export function resetAppGlobals(): void {
   resetTyperPickPhoto();
   resetStadiumApi();
   resetTicketsPageUri();
+  resetUpcomingTickets();
+  resetCmsCrests();
 }
 
 resetAppGlobals();

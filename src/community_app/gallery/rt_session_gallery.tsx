@@ -16,12 +16,14 @@ declare global {
   }
 }
 
-if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
+/** The fan session and the ticketing session as start-up makes them; `ready` once both are restored. */
+export function startRtSession(): { auth: AuthService; fanSession: FanSession; inbox: NotificationService; ready: Promise<void> } {
   setPlatform(createWebPlatform());
   document.getElementById('root')?.setAttribute('hidden', '');
   let auth: AuthService | null = null;
   const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
-  auth = new AuthService(fanSession, new NotificationService());
+  const inbox = new NotificationService();
+  auth = new AuthService(fanSession, inbox);
   const ticketing = auth;
   followSession(fanSession, [ticketing]);
   const ready = fanSession
@@ -29,9 +31,14 @@ if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
     .catch(() => {})
     .then(() => ticketing.checkSession())
     .catch(() => {});
+  return { auth: ticketing, fanSession, inbox, ready };
+}
+
+if (new URLSearchParams(window.location.search).get('view') === 'rt-session') {
+  const { auth, fanSession, ready } = startRtSession();
   // Taps on reminders are collected here instead of going to a shell.
   const taps: string[] = [];
   localReminders().onTap = (payload) => taps.push(payload);
   void localReminders().init();
-  window.rtSession = { auth: ticketing, fanSession, ready, reminders: cardExpiryReminders(), taps };
+  window.rtSession = { auth, fanSession, ready, reminders: cardExpiryReminders(), taps };
 }

@@ -1,6 +1,7 @@
 // Which code a supporter shows at the stadium gate for one ticket: the ticket's own barcode, else
 // the code of the fan card it is loaded on, else the code read from its PDF. A ticket that names a
 // card is never given another card's code.
+import { ownsCard } from '@/kalverin_rt/core/card_expiry_reminders';
 import { codeFromMap, ticketCodeKeys, ticketCodeRe, textOf, type FanCard, type TicketDetail } from '@/kalverin_rt/core/rt_models';
 
 export interface GateCode {
@@ -26,9 +27,10 @@ function _cardCode(detail: TicketDetail, cards: readonly FanCard[]): GateCode | 
   let card: FanCard | null = byNumber.length === 1 ? byNumber[0]! : null;
   if (card === null) {
     if (number !== null) return null;
-    const owner = detail.ownerName?.toLowerCase() ?? null;
+    const owner = detail.ownerName;
     if (owner !== null) {
-      const byOwner = candidates.filter((c) => c.owner !== null && c.owner.toLowerCase() === owner);
+      // The shop masks the owners of some cards ("M* N*"); those match by the reminders' own rule.
+      const byOwner = candidates.filter((c) => c.owner !== null && (c.owner.toLowerCase() === owner.toLowerCase() || (c.owner.includes('*') && ownsCard(c.owner, owner))));
       card = byOwner.length === 1 ? byOwner[0]! : null;
     } else if (candidates.length === 1) {
       card = candidates[0]!;
