@@ -13,6 +13,7 @@ import { createShopService } from './shop/service';
 import { createTourService } from './community/tour';
 import { createSiteService } from './site/service';
 import { createXPageService } from './community/typer_x_page';
+import { createRtStaticService } from './shop/static_host';
 
 export interface Backends {
   origin: string;
@@ -27,7 +28,7 @@ function _ownAddress(req: http.IncomingMessage, server: http.Server): boolean {
 }
 
 export function createStandIns(settings: BackendSettings): StandIn[] {
-  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings), createXPageService(settings)];
+  return [createCommunityService(settings), createContentService(settings), createShopService(settings), createTourService(settings), createSiteService(settings), createXPageService(settings), createRtStaticService(settings)];
 }
 
 export async function startBackends(port: number, settings: BackendSettings = backendSettings(), quiet = false): Promise<Backends> {

@@ -47,7 +47,7 @@ test('each tab opens at its top when switched to; tapping the shown tab scrolls 
   await openApp(page);
   for (const [name, heading] of [
     ['MECZE', /TERMINARZ MECZÓW/],
-    ['BILETY', /POŁĄCZ KONTO ROBOTICKET/],
+    ['BILETY', /TWOJE BILETY W TELEFONIE/],
     ['TYPER', /TYPUJ WYNIKI/],
     ['KONTO', /KONTO/],
     ['START', /DNIU ISTNIENIA KALVERINU/],

@@ -267,3 +267,8 @@ export async function networkOff(page: Page): Promise<void> {
   });
   await page.context().setOffline(true);
 }
+
+/** Waits until no animation runs (a pushed screen has slid in, a sheet has risen), for scans and screenshots. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { backend, expectNoSeriousA11yIssue } from './support';
-import { openTyper, typerTab, typerTestHooks, typerToken } from './typer_support';
+import { openTyperAsPlayer, typerTab, typerTestHooks } from './typer_support';
 
 // The game's profile screens as the typer tab opens them: the own profile with its statistics,
 // another player with the comparison, the profile editing.
@@ -8,17 +8,10 @@ const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 typerTestHooks();
 
-/** The seeded player, signed in, on the typer tab. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await typerToken(request, 'kibic@bruvenka.test');
-  await openTyper(page, { token });
-  await expect(typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' })).toBeVisible();
-}
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 test('the fan opens the own profile: place, chart, rates, form, questions, streaks, badges and the history', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
   const profile = route(page, 'typer-profile');
   await expect(profile.getByRole('heading', { name: 'Kibic z Trybuny' })).toBeVisible();
@@ -54,7 +47,7 @@ async function rankRow(page: Page, nick: string) {
 }
 
 test('another player: his statistics, the comparison with the fan, his tips or why they are hidden', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   // A slow answer shows the progress first.
   await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'slow', pathPrefix: '/typer/v1/players/', delayMs: 1500, times: 1 });
   await (await rankRow(page, 'Rudy z Sektora')).click();
@@ -91,13 +84,13 @@ test('another player: his statistics, the comparison with the fan, his tips or w
 });
 
 test('the own row of the ranking opens the own profile, not a player page', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await (await rankRow(page, 'Kibic z Trybuny')).click();
   await expect(route(page, 'typer-profile').getByRole('button', { name: 'Edytuj profil' })).toBeVisible();
 });
 
 test('a failing game backend: the player and the comparison offer a retry that then loads', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'error', pathPrefix: '/typer/v1/players/' });
   await (await rankRow(page, 'Rudy z Sektora')).click();
   const player = route(page, 'typer-player');
@@ -120,7 +113,7 @@ test('a failing game backend: the player and the comparison offer a retry that t
 });
 
 test('the fan edits nick (with its 30-day wait), bio, tips visibility and avatar; the profile takes each change', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
   const profile = route(page, 'typer-profile');
   await profile.getByRole('button', { name: 'Edytuj profil' }).click();

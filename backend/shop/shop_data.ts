@@ -76,7 +76,8 @@ const _tickets: Record<string, _Ticket[]> = {
   [MAREK]: [
     { item: 500101, tx: 7002, event: 'Kalverin – Górnik', inDays: 5, sector: 'B2', row: '7', seat: '14', entrance: '3', stand: 'Wschodnia', first: 'Marek', last: 'Nowak', number: '123456789', listTx: false },
     { item: 500102, tx: 7002, event: 'Kalverin – Górnik', inDays: 5, sector: 'B2', row: '7', seat: '15', entrance: '3', stand: 'Wschodnia', first: 'Zofia', last: 'Nowak', number: '123456790', listTx: true },
-    { item: 500201, tx: 7003, event: 'Kalverin – Warta', inDays: 19, sector: 'D1', row: '2', seat: '8', entrance: '5', stand: 'Główna', first: 'Marek', last: 'Nowak', number: '223456789', listTx: true, onCard: true },
+    // The day of the content stand-in's next home match, against Warta: the start screen's hero has a ticket.
+    { item: 500201, tx: 7003, event: 'Kalverin – Warta', inDays: 6, sector: 'D1', row: '2', seat: '8', entrance: '5', stand: 'Główna', first: 'Marek', last: 'Nowak', number: '223456789', listTx: true, onCard: true },
     { item: 500301, tx: 7004, event: 'Kalverin – Lech', inDays: 12, sector: 'B2', row: '7', seat: '16', entrance: '3', stand: 'Wschodnia', first: 'Marek', last: 'Nowak', number: '323456789', listTx: true, extra: { StatusText: 'Bilet zwrócony', StatusClass: 'label-default' } },
     { item: 500302, tx: 7004, event: 'Kalverin – Lech', inDays: 12, sector: 'B2', row: '7', seat: '17', entrance: '3', stand: 'Wschodnia', first: 'Marek', last: 'Nowak', number: '323456790', listTx: true, extra: { RequestedReturnTransactionId: 7099 } },
     { item: 500303, tx: 7005, event: 'Kalverin – Stal', inDays: 26, sector: 'C', row: '1', seat: '3', entrance: '4', stand: 'Zachodnia', first: 'Marek', last: 'Nowak', number: '423456789', listTx: true, extra: { StatusClass: 'label-exchange' } },
@@ -241,8 +242,8 @@ export function transactionItems(userId: string, txId: number, now: number): Rec
   const events: Record<string, unknown> = {};
   tickets.forEach((t, i) => {
     const e = _events[t.event];
-    const when = _eventTime(t, now);
-    if (e && when !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: when };
+    // The shop writes an event's date for people to read, not as ISO.
+    if (e && t.inDays !== null) events[String(4101 + i)] = { ...e, ItemDisplayDate: `${_dmy(_at(now, t.inDays, 18, 0))} 18:00` };
   });
   const cards = Object.values(_cards)
     .flat()

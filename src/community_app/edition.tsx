@@ -2,6 +2,9 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
+import type { ServiceLookup } from '@/kalverin_core/core/provider';
+import { NotificationService } from '@/kalverin_core/core/services/notification_service';
+import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
 import { setting } from '@/platform/settings';
@@ -14,6 +17,19 @@ const SaleStartBox = lazy(() => import('./stadium_occupancy').then((m) => ({ def
 
 // The newsletter step is shown only during onboarding: its code loads then.
 const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then((m) => ({ default: () => <m.ClubNewsletter inAccount={false} /> })));
+
+// The ticketing blocks of the start screen and the match hero load with the start screen's blocks.
+const RtOverviewBlock = lazy(() => import('@/kalverin_rt/features/tickets/rt_overview').then((m) => ({ default: m.RtOverviewBlock })));
+const RtMatchAction = lazy(() => import('@/kalverin_rt/features/tickets/rt_overview').then((m) => ({ default: m.RtMatchAction })));
+
+/** The start screen's pull: the upcoming tickets and the fan cards, while an account is linked. */
+async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
+  const auth = lookup(AuthService);
+  const inbox = lookup(NotificationService);
+  if (auth === null || inbox === null || !auth.linked) return;
+  const [upcoming, cards] = await Promise.all([import('@/kalverin_rt/features/tickets/upcoming_tickets'), import('@/kalverin_rt/features/tickets/member_card_store')]);
+  await upcoming.refreshRtOverview(auth, inbox, lookup(cards.MemberCardStore));
+}
 
 // The game's block of a match-centre page loads with the first such page.
 const TyperMatchBlock = lazy(() => import('./typer/typer_start').then((m) => ({ default: m.TyperMatchBlock })));
@@ -78,10 +94,17 @@ export function fillEditionRegistry(): void {
   cmsRegistry.ticketShopHosts = new Set(shop ? [shop] : []);
   cmsRegistry.appIconImage = '/assets/icons/app_icon.png';
   cmsRegistry.accountTexts = communityAccountTexts;
-  // The ticketing and game views join as their features stand; until then
-  // the core falls back to its own behaviour.
-  cmsRegistry.matchActionBuilder = null;
-  cmsRegistry.overviewBlockBuilder = null;
+  cmsRegistry.matchActionBuilder = (match, fallback) => (
+    <Suspense fallback={fallback}>
+      <RtMatchAction match={match} fallback={fallback} />
+    </Suspense>
+  );
+  cmsRegistry.overviewBlockBuilder = () => (
+    <Suspense fallback={null}>
+      <RtOverviewBlock />
+    </Suspense>
+  );
+  cmsRegistry.refreshRtOverview = _refreshRtOverview;
   cmsRegistry.newsletterStepBuilder = () => (
     <Suspense fallback={<LoadingCard />}>
       <ClubNewsletterStep />

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
@@ -123,5 +123,26 @@ describe('StartScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /^spróbuj ponownie$/i }));
     expect(await screen.findByRole('heading', { name: 'DUMA MERDIGA' })).toBeInTheDocument();
     expect(screen.queryByText('Brak połączenia z internetem.')).toBeNull();
+  });
+
+  it('a pull reloads the home document and the edition’s ticketing blocks together', async () => {
+    serve = () => fakeResponse(200, { sections: [] });
+    let finish: () => void = () => {};
+    const seen: unknown[] = [];
+    cmsRegistry.refreshRtOverview = (lookup) => {
+      seen.push(lookup(NotificationService));
+      return new Promise((resolve) => (finish = resolve));
+    };
+    open();
+    const head = await screen.findByRole('heading', { name: 'NOWY KIBIC' });
+    fireEvent.touchStart(head, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(head, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(head);
+    expect(seen).toEqual([expect.any(NotificationService)]);
+    // The spinner stays until the ticketing refresh ends too.
+    await waitFor(() => expect(fakePlatform().http.requests.filter((r) => r.url.endsWith('/home'))).toHaveLength(2));
+    expect(screen.getByLabelText('Odświeżanie')).toBeInTheDocument();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByLabelText('Odświeżanie')).toBeNull());
   });
 });

@@ -2,7 +2,9 @@
 // it (start_blocks). It loads "/home" once and again on pull-to-refresh. The blocks' code loads
 // with the document, so the tab's first frame holds only the greeting and the progress indicator.
 import { useEffect, useRef, useState } from 'react';
+import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
+import { useServiceLookup } from '@/kalverin_core/core/provider';
 import { requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
@@ -49,6 +51,7 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
   const [loaded, setLoaded] = useState<_Loaded | null>(null);
   const [error, setError] = useState<ContentException | null>(null);
   const mounted = useRef(true);
+  const lookup = useServiceLookup();
 
   const load = async (): Promise<void> => {
     try {
@@ -112,7 +115,7 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
       <div className={styles.pinned}>
         <V2Header onTickets={() => goTab('tickets')} />
       </div>
-      <PullToRefresh onRefresh={() => load()}>
+      <PullToRefresh onRefresh={() => Promise.all([load(), cmsRegistry.refreshRtOverview?.(lookup)])}>
         <div className={styles.list}>
           <V2ClubAgeSection clock={clock} />
           {body}

@@ -3,6 +3,7 @@
 import type { AppLinks } from './app_links';
 import type { AudioPlayer } from './audio_player';
 import type { BarcodeRenderer } from './barcodes';
+import type { Clipboard } from './clipboard';
 import type { ExternalLinks } from './external_links';
 import type { HttpClient } from './http';
 import type { ImageCache } from './image_cache';
@@ -15,6 +16,7 @@ import type { SecureStorage } from './secure_storage';
 import type { ShareSheet } from './share';
 import type { SignInSession } from './sign_in_session';
 import type { VideoPlayer } from './video_player';
+import type { DeviceInfo } from './device_info';
 import type { WebViewPlatform } from './web_view';
 
 export interface Platform {
@@ -37,6 +39,8 @@ export interface Platform {
   /** The embedded web view's cookie store and its views. */
   webView: WebViewPlatform;
   share: ShareSheet;
+  /** Plain text the user copies. */
+  clipboard: Clipboard;
   /** The browser sign-in session of outside accounts. */
   signIn: SignInSession;
   /** The gallery picker of one picture. */
@@ -45,6 +49,8 @@ export interface Platform {
   barcodes: BarcodeRenderer;
   /** The window's brightness while a code is shown. */
   brightness: ScreenBrightness;
+  /** The phone's operating system, for the diagnostics report. */
+  device: DeviceInfo;
 }
 
 let _current: Platform | null = null;

@@ -10,6 +10,7 @@ export type SettingName =
   | 'CMS_API_KEY'
   | 'CMS_ASSET_BASE'
   | 'CLUB_SITE_URL'
+  | 'CLUB_WEB_SHOP_URL'
   | 'RT_SHOP_HOST'
   | 'RT_STATIC_HOST'
   | 'DEMO_ACCOUNT_EMAIL'

@@ -65,6 +65,11 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
     if (failure === null && alive()) typerEditSnack('Zapisano.');
     return failure;
   };
+  /** A dialog's save of one text, trimmed; the text it started with closes it without a request. */
+  const saveText = (key: 'nick' | 'bio', current: string) => async (typed: string) => {
+    const text = typed.trim();
+    return text === current ? null : saveFromDialog({ [key]: text });
+  };
 
   useTyperXProfile(set, { laterOnly: true });
 
@@ -80,11 +85,7 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
         maxLength={20}
         valid={(t) => kTyperNickRe.test(t.trim())}
         blocked={until ? typerNickCooldown(typerDay(until)) : null}
-        onSave={async (t) => {
-          const nick = t.trim();
-          if (nick === current) return null;
-          return saveFromDialog({ nick });
-        }}
+        onSave={saveText('nick', current)}
         close={close}
       />
     ));
@@ -99,11 +100,7 @@ export function TyperProfileEditScreen({ me: first, onChanged }: TyperProfileEdi
         fieldLabel="O mnie (do 80 znaków)"
         maxLength={80}
         valid={() => true}
-        onSave={async (t) => {
-          const bio = t.trim();
-          if (bio === current) return null;
-          return saveFromDialog({ bio });
-        }}
+        onSave={saveText('bio', current)}
         close={close}
       />
     ));

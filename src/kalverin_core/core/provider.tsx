@@ -25,6 +25,15 @@ export function ServiceProvider({ services, children }: { services: readonly Pro
   return <_Services.Provider value={map}>{children}</_Services.Provider>;
 }
 
+/** Finds a provided service by its type, or null: for work that runs after rendering. */
+export type ServiceLookup = <T>(key: ServiceKey<T>) => T | null;
+
+/** The lookup of the services provided here; stable while they stay the same. */
+export function useServiceLookup(): ServiceLookup {
+  const map = useContext(_Services);
+  return useMemo(() => <T,>(key: ServiceKey<T>) => (map.has(key) ? (map.get(key) as T) : null), [map]);
+}
+
 /** The provided service of that type, or null; does not listen. */
 export function useMaybeRead<T>(key: ServiceKey<T>): T | null {
   const map = useContext(_Services);

@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { fakePlatform, fakeResponse, networkFailure, type FakePlatform } from '@/platform/testing/fake_platform';
 import { installNodeDomParser } from '@/platform/testing/node_dom';
 import { RoboticketClient } from './roboticket_client';
-import { DashTicket } from './rt_models';
+import { dashTicket } from './testing/dash_ticket';
 
 installNodeDomParser();
 
@@ -16,25 +16,7 @@ beforeEach(() => {
   client = new RoboticketClient();
 });
 
-const ticket = (over: Partial<ConstructorParameters<typeof DashTicket>[0]> = {}) =>
-  new DashTicket({
-    id: 500101,
-    transactionId: 0,
-    eventName: 'Kalverin – Górnik',
-    date: null,
-    displayDate: '',
-    sectorName: '',
-    displayRow: '',
-    displaySeat: '',
-    entranceText: '',
-    platform: '',
-    ownerFirstName: null,
-    ownerLastName: null,
-    ticketNumber: '123456789',
-    downloadActions: '',
-    inactive: null,
-    ...over,
-  });
+const ticket = dashTicket;
 
 const form = (r: HttpRequest) => new URLSearchParams(typeof r.body === 'string' ? r.body : '');
 const path = (r: HttpRequest) => new URL(r.url).pathname;

@@ -1,5 +1,6 @@
 // In-memory fakes of the platform services for tests: they record calls and can be told to fail.
 import type { AppLinks } from '../app_links';
+import type { Clipboard } from '../clipboard';
 import type { ExternalLinks } from '../external_links';
 import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from '../http';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
@@ -10,6 +11,7 @@ import type { ShareOrigin, ShareOutcome, ShareSheet, SharedFile } from '../share
 import { SignInSessionError, type SignInSession, type SignInSessionOptions } from '../sign_in_session';
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import type { ScreenBrightness } from '../screen_brightness';
+import type { DeviceInfo } from '../device_info';
 import { WebBarcodeRenderer } from '../barcodes.web';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
@@ -132,6 +134,16 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** The clipboard in memory: `texts` holds every copy; `fail` refuses the next ones. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  fail = false;
+  async setText(text: string): Promise<void> {
+    if (this.fail) throw new Error('clipboard refused');
+    this.texts.push(text);
+  }
+}
+
 /** A sign-in session the test answers: each call waits until `finish` or `cancel`. */
 export class FakeSignInSession implements SignInSession {
   readonly calls: Array<{ url: string; options: SignInSessionOptions }> = [];
@@ -163,6 +175,14 @@ export class FakePhotoPicker implements PhotoPicker {
     this.calls.push(options);
     if (this.next === 'fail') throw new PhotoPickerError();
     return this.next;
+  }
+}
+
+/** The phone a test says it is. */
+export class FakeDeviceInfo implements DeviceInfo {
+  version = 'Android 14';
+  osVersion(): string {
+    return this.version;
   }
 }
 
@@ -319,9 +339,11 @@ export interface FakePlatform extends Platform {
   video(url: string): FakeVideoPlayer;
   webView: FakeWebViewPlatform;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   signIn: FakeSignInSession;
   photos: FakePhotoPicker;
   brightness: FakeScreenBrightness;
+  device: FakeDeviceInfo;
 }
 
 /** The fake platform the test set-up installed for the running test. */
@@ -348,10 +370,12 @@ export function createFakePlatform(): FakePlatform {
     video: (url) => media.video(url),
     webView: new FakeWebViewPlatform(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     signIn: new FakeSignInSession(),
     photos: new FakePhotoPicker(),
     // The encoder is pure, so tests draw real symbols.
     barcodes: new WebBarcodeRenderer(),
     brightness: new FakeScreenBrightness(),
+    device: new FakeDeviceInfo(),
   };
 }

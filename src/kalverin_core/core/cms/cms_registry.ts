@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
+import type { ServiceLookup } from '@/kalverin_core/core/provider';
 
 export interface CmsRegistry {
   /** The word of the custom link scheme ("tesmarin"); unset: no custom-scheme link is recognised. */
@@ -20,6 +21,8 @@ export interface CmsRegistry {
 
   matchActionBuilder: ((match: CmsMatch, fallback: ReactNode) => ReactNode | null) | null;
   overviewBlockBuilder: (() => ReactNode) | null;
+  /** The start screen's pull-to-refresh of what `overviewBlockBuilder` and `matchActionBuilder` show. */
+  refreshRtOverview: ((lookup: ServiceLookup) => Promise<void>) | null;
   newsletterStepBuilder: (() => ReactNode) | null;
   saleStartBoxBuilder: ((match: CmsMatch) => ReactNode) | null;
   occupancyStripBuilder: ((match: CmsMatch, child: ReactNode) => ReactNode) | null;
@@ -41,6 +44,7 @@ function _unset(): _Plain {
     appIconImage: null,
     matchActionBuilder: null,
     overviewBlockBuilder: null,
+    refreshRtOverview: null,
     newsletterStepBuilder: null,
     saleStartBoxBuilder: null,
     occupancyStripBuilder: null,

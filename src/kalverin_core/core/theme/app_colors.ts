@@ -35,6 +35,8 @@ export const AppColorsArgb = {
   navy: 0xff0a1e2e,
   /** The accent of the club's heritage and age. */
   gold: 0xffd4a93c,
+  /** A link or request still waiting for the other side. */
+  amber: 0xffc69959,
   /** The shadow of a raised card. */
   cardShadow: 0x59000000,
   /** The rule under a section header on a dark background. */

@@ -72,6 +72,7 @@ import { qrCodeIcon } from './icon_glyphs/qr_code';
 import { qrCode2Icon } from './icon_glyphs/qr_code_2';
 import { qrCodeScannerIcon } from './icon_glyphs/qr_code_scanner';
 import { viewWeekIcon } from './icon_glyphs/view_week';
+import { shoppingBagIcon } from './icon_glyphs/shopping_bag';
 import { creditCardIcon } from './icon_glyphs/credit_card';
 import { loyaltyIcon } from './icon_glyphs/loyalty';
 import { contentCopyIcon } from './icon_glyphs/content_copy';
@@ -89,6 +90,11 @@ import { photoOutlinedIcon } from './icon_glyphs/photo_outlined';
 import { addAPhotoOutlinedIcon } from './icon_glyphs/add_a_photo_outlined';
 import { addIcon } from './icon_glyphs/add';
 import { removeIcon } from './icon_glyphs/remove';
+import { dnsIcon } from './icon_glyphs/dns';
+import { linkOffIcon } from './icon_glyphs/link_off';
+import { childCareIcon } from './icon_glyphs/child_care';
+import { personAddIcon } from './icon_glyphs/person_add';
+import { sendIcon } from './icon_glyphs/send';
 
 export const iconTable = {
   home: homeIcon,
@@ -167,6 +173,7 @@ export const iconTable = {
   qr_code_2: qrCode2Icon,
   qr_code_scanner: qrCodeScannerIcon,
   view_week: viewWeekIcon,
+  shopping_bag: shoppingBagIcon,
   credit_card: creditCardIcon,
   loyalty: loyaltyIcon,
   content_copy: contentCopyIcon,
@@ -177,6 +184,11 @@ export const iconTable = {
   manage_accounts: manageAccountsIcon,
   subscriptions: subscriptionsIcon,
   troubleshoot: troubleshootIcon,
+  dns: dnsIcon,
+  link_off: linkOffIcon,
+  child_care: childCareIcon,
+  person_add: personAddIcon,
+  send: sendIcon,
   groups: groupsIcon,
   key: keyIcon,
 } as const satisfies Record<string, IconGlyph>;

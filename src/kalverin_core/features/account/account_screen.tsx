@@ -16,11 +16,10 @@ import { iconByName } from '@/kalverin_core/core/theme/icon_table';
 import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
 import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
-import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
-import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { V2Button, V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
+import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
+import { TabPage, TabPageLead } from '@/kalverin_core/features/home/tab_page';
 import type { Benefit } from '@/kalverin_core/core/cms/account_texts';
 import { confirmDeleteAccount } from './account_deletion';
 import { LoginScreen } from './login_screen';
@@ -71,21 +70,12 @@ function _list(views: readonly ReactNode[]): ReactNode {
   return views.map((v, i) => <Fragment key={i}>{v}</Fragment>);
 }
 
-/** The frame of both pages: the top bar, the eyebrow and title, the header, the striped band, the body. */
+/** The frame of both pages: the tab's page with the eyebrow "Konto". */
 function _page(body: ReactNode, header: ReactNode, title: string): ReactNode {
   return (
-    <div className={styles.screen}>
-      <V2HeaderDelegate />
-      <div className={styles.list}>
-        <Eyebrow text="Konto" color={AppColors.red} />
-        <h2 className={styles.title}>{upperLabel(title)}</h2>
-        {header}
-        <div className={styles.band}>
-          <StripedEdge height={8} striped />
-        </div>
-        {body}
-      </div>
-    </div>
+    <TabPage eyebrow="Konto" title={title} header={header}>
+      {body}
+    </TabPage>
   );
 }
 
@@ -95,7 +85,7 @@ function GuestInvite({ actions, sections, expired }: { actions: readonly ReactNo
   const texts = cmsRegistry.accountTexts;
   const benefits = push ? texts.guestBenefits : (texts.guestBenefitsInboxOnly ?? texts.guestBenefits);
   const header = (
-    <p className={styles.lead}>{expired ? 'Sesja wygasła. Zaloguj się, żeby wrócić do swojego konta.' : 'Wystarczy adres e-mail, bez hasła. Zajmie to minutę.'}</p>
+    <TabPageLead>{expired ? 'Sesja wygasła. Zaloguj się, żeby wrócić do swojego konta.' : 'Wystarczy adres e-mail, bez hasła. Zajmie to minutę.'}</TabPageLead>
   );
   const body = (
     <div className={styles.guestBody}>

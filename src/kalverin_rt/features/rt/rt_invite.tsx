@@ -1,6 +1,83 @@
-// The tickets tab while no ticketing account is linked.
-import { TabPlaceholder } from '@/kalverin_core/features/home/tab_placeholder';
+// The tickets tab while no ticketing account is linked: the invitation to connect one and, after
+// the shop session has expired, the tickets saved on the phone.
+import { useState } from 'react';
+import { useWatch } from '@/kalverin_core/core/provider';
+import { useFuture } from '@/kalverin_core/core/use_future';
+import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
+import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
+import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
+import { TabPage, TabPageLead } from '@/kalverin_core/features/home/tab_page';
+import { AuthService } from '@/kalverin_rt/core/auth_service';
+import type { DashTicket } from '@/kalverin_rt/core/rt_models';
+import type { TicketSnapshot } from '@/kalverin_rt/core/roboticket_client';
+import { openTicketDetail } from '@/kalverin_rt/features/tickets/ticket_openers';
+import { offlineLabel } from '@/kalverin_rt/features/tickets/upcoming_tickets';
+import { openRtConnect } from './rt_connect';
+import { rtConnectStatusLine } from './rt_connect_texts';
+import styles from './rt_invite.module.css';
 
 export function RtInvite() {
-  return <TabPlaceholder title="Połącz konto Roboticket" text="Tu zobaczysz swoje bilety z kodami do wejścia na stadion i Kartę Kibica." />;
+  const auth = useWatch(AuthService);
+  return (
+    <TabPage eyebrow="Bilety" title="Twoje bilety w telefonie" header={<TabPageLead>{rtConnectStatusLine(auth)}</TabPageLead>} bottomInset={100}>
+      <div className={styles.connect}>
+        <V2Button label="Połącz konto Roboticket" tone="red" expand onPressed={() => openRtConnect()} />
+      </div>
+      {/* Read again whenever the session's lapse changes. */}
+      {auth.expired && <SavedTickets key={String(auth.badPassword)} auth={auth} />}
+    </TabPage>
+  );
+}
+
+/** "Sektor B2 · Rząd 7 · Miejsce 15", each part only when known. */
+export function savedTicketPlace(t: Pick<DashTicket, 'sectorName' | 'displayRow' | 'displaySeat'>): string {
+  const parts: string[] = [];
+  if (t.sectorName !== '') parts.push(`Sektor ${t.sectorName}`);
+  if (t.displayRow !== '') parts.push(`Rząd ${t.displayRow}`);
+  if (t.displaySeat !== '') parts.push(`Miejsce ${t.displaySeat}`);
+  return parts.join(' · ');
+}
+
+/** The tickets of one match in a snapshot: the same event name and display date, in snapshot order. */
+export function sameMatchTickets(tickets: readonly DashTicket[], ticket: DashTicket): DashTicket[] {
+  return tickets.filter((t) => t.eventName === ticket.eventName && t.displayDate === ticket.displayDate);
+}
+
+function _snapshot(auth: AuthService): Promise<TicketSnapshot | null> {
+  // An unreadable snapshot counts as none.
+  return auth.client.ticketSnapshot().catch(() => null);
+}
+
+/** The tickets kept on the phone when the shop session lapsed; nothing while they load or when there are none. */
+function SavedTickets({ auth }: { auth: AuthService }) {
+  const [snapshot] = useState(() => _snapshot(auth));
+  const state = useFuture(snapshot);
+  if (state.status !== 'done' || state.value === null) return null;
+  const { saved, tickets } = state.value;
+  const open = (t: DashTicket) => {
+    const siblings = sameMatchTickets(tickets, t);
+    void openTicketDetail(null, {
+      transactionId: 0,
+      itemId: t.id,
+      title: t.eventName,
+      ownerName: null,
+      siblings,
+      initialIndex: Math.max(0, siblings.indexOf(t)),
+      now: () => new Date(),
+    });
+  };
+  return (
+    <section className={styles.saved} aria-label="Zapisane bilety">
+      <h3 className={styles.savedTitle}>Zapisane bilety</h3>
+      <p className={styles.savedLine}>{offlineLabel(saved)}</p>
+      {tickets.map((t, i) => (
+        <EmptyOnError key={`${t.id}-${i}`}>
+          <AppCard onTap={() => open(t)}>
+            <p className={styles.ticketName}>{t.eventName}</p>
+            <p className={styles.ticketPlace}>{savedTicketPlace(t)}</p>
+          </AppCard>
+        </EmptyOnError>
+      ))}
+    </section>
+  );
 }

@@ -4,7 +4,8 @@ import styles from './alert_dialog.module.css';
 
 export interface AlertDialogProps {
   title: string;
-  message: string;
+  /** One paragraph, or points shown as a bulleted list. */
+  message: string | readonly string[];
   actions: ReactNode;
 }
 
@@ -15,9 +16,17 @@ export function AlertDialog({ title, message, actions }: AlertDialogProps) {
       <h2 className={styles.title} id={`${id}-t`}>
         {title}
       </h2>
-      <p className={styles.message} id={`${id}-m`}>
-        {message}
-      </p>
+      {typeof message === 'string' ? (
+        <p className={styles.message} id={`${id}-m`}>
+          {message}
+        </p>
+      ) : (
+        <ul className={`${styles.message} ${styles.points}`} id={`${id}-m`}>
+          {message.map((line, i) => (
+            <li key={i}>{line}</li>
+          ))}
+        </ul>
+      )}
       <div className={styles.actions}>{actions}</div>
     </div>
   );

@@ -2,6 +2,8 @@
 // state, the text button, the outlined text field, switch and tick rows and choice chips.
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { arrowKeysIn, rovingTabIndex } from '@/kalverin_core/core/theme/widgets/arrow_keys';
+import { AppColors } from '@/kalverin_core/core/theme/app_colors';
+import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import styles from './form_controls.module.css';
@@ -62,7 +64,11 @@ export interface OutlinedTextFieldProps {
   onChange: (text: string) => void;
   /** The keyboard's action key (Enter). */
   onSubmit?: () => void;
-  type?: 'text' | 'email';
+  type?: 'text' | 'email' | 'password';
+  /** An icon in front of the text, in the label's grey. */
+  leadingIcon?: IconGlyph;
+  /** A control at the end of the field (a show-password button). */
+  trailing?: ReactNode;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoComplete?: string;
@@ -84,8 +90,9 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
   const { label, value, onChange, onSubmit, maxLength, counter = false, autoCorrect = true } = props;
   const id = useId();
   return (
-    <div className={styles.field} data-filled={value !== ''} data-key={props.fieldKey}>
+    <div className={styles.field} data-filled={value !== ''} data-key={props.fieldKey} data-leading={props.leadingIcon !== undefined || undefined}>
       <span className={styles.fieldBox}>
+        {props.leadingIcon && <Icon icon={props.leadingIcon} size={20} color={AppColors.slate} className={styles.leadingIcon} />}
         <input
           id={id}
           className={[styles.input, props.inputClassName ?? ''].filter(Boolean).join(' ')}
@@ -111,6 +118,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
         <label htmlFor={id} className={styles.fieldLabel}>
           {label}
         </label>
+        {props.trailing !== undefined && <span className={styles.trailing}>{props.trailing}</span>}
       </span>
       {counter && maxLength !== undefined && (
         <span className={styles.counter} aria-hidden="true">

@@ -10,7 +10,7 @@ import { backendSettings } from '../../../../../backend/settings';
 import type { ScenarioMode } from '../../../../../backend/stand_in';
 import { inProcessBackends } from '../../../../../backend/testing/in_process_backends';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { provide } from '@/kalverin_core/core/provider';
+import { provide, type ProvidedService } from '@/kalverin_core/core/provider';
 import { BackendService } from '@/kalverin_core/core/services/backend_service';
 import { FanApi, type JsonObject } from '@/kalverin_core/core/services/fan_api';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -91,8 +91,8 @@ export interface AccountKit {
   hold(key: string): () => void;
   /** Stores a token for the fan and restores the session from it. */
   signIn(): Promise<void>;
-  /** Renders a view under the root (services, navigator, snack bar). */
-  show(view: ReactNode): RenderResult;
+  /** Renders a view under the root (services, navigator, snack bar), with any more services given. */
+  show(view: ReactNode, more?: readonly ProvidedService[]): RenderResult;
 }
 
 export interface AccountKitOptions {
@@ -184,8 +184,8 @@ export function accountKit({ pushAvailable = true, noPush = false }: AccountKitO
       await fake.secureStorage.write('backend_jwt', signFanToken(fan.id));
       await session.restore();
     },
-    show(view) {
-      return renderWithApp(view, { services });
+    show(view, more = []) {
+      return renderWithApp(view, { services: [...services, ...more] });
     },
   };
 }
