@@ -1,6 +1,6 @@
 // The start tab's blocks once the home document has loaded: the hero with its ticket block, the
-// game's card, the ticketing overview, the next matches, the new-fan tiles, the heritage and the footer. They load
-// after the tab's first frame, together with the home document.
+// game's card, the ticketing overview, the next matches, the new-fan tiles, the heritage and the
+// footer. They load after the tab's first frame, together with the home document.
 import type { ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
