@@ -94,7 +94,8 @@ test("the start tab shows the game's card of the nearest game match under the he
   // The nearest game match: the one being played, typing closed.
   const playing = list.find((m) => m.status === 'locked' && m.typing === 'locked')!;
   await openApp(page);
-  const card = page.locator(`[data-typer-card="${playing.match_ref}"]`);
+  // The typer tab, loaded but hidden, holds the same card.
+  const card = page.locator(`[data-typer-card="${playing.match_ref}"]`).filter({ visible: true });
   await expect(card).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
   const hero = await page.getByRole('region', { name: /^Kalverin – / }).boundingBox();

@@ -220,6 +220,14 @@ export async function drawnPng(page: Page, width: number, height: number, fills:
   return Buffer.from(bytes);
 }
 
+/** The accessibility scan: no serious or critical finding on the page as it stands. */
+export async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 /**
  * What a real barcode reader (zbarimg, of Debian's zbar-tools) reads from a screenshot of the element:
  * the decoded values, one per symbol found.

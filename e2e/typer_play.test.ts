@@ -1,38 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { communityApi } from './fan_support';
-import { backend, backendOrigin, captureShares, drawnPng, openApp, pngPixels, pngSize, seedSecureStorage, shareCount, shares, type Shared } from './support';
-import { typerControl, typerTestHooks, type ControlMatch } from './typer_support';
+import { backend, backendOrigin, captureShares, drawnPng, openApp, pngPixels, pngSize, shareCount, shares, type Shared } from './support';
+import { openTyper, openTyperAsPlayer, sendTip as send, typeResult, typerControl, typerMatches, typerTab, typerTestHooks, type ControlMatch } from './typer_support';
 
-// The game's match views on a test page until the typer tab shows them: the match block, the match
-// rows that open the match screen, the badges and the history.
-const playPage = '/gallery.html?view=typer-play';
+// The game's match views as a fan reaches them: the typer tab's card and rows that open the match
+// screen, the badges, the history from the profile, the match centre's game block, and the share
+// cards of a tip, a badge, the place and the profile.
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 typerTestHooks();
 
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  await page.goto(playPage);
-  await expect(page.locator('[data-typer-row]').first()).toBeVisible();
-  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
-  await seedSecureStorage(page, { backend_jwt: token });
-  await page.reload();
-  await expect(page.locator('[data-gallery="me"]')).toBeVisible();
-  return token;
-}
-
 async function openMatch(request: APIRequestContext): Promise<ControlMatch> {
-  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
-  return list.find((m) => m.typing === 'open')!;
-}
-
-/** Sets the result on the form: plus from unset gives 1, minus from unset 0. */
-async function typeResult(page: Page, home: number, away: number): Promise<void> {
-  const screen = page.locator('[data-typer-screen]');
-  for (const [i, n] of [home, away].entries()) {
-    if (n === 0) await screen.getByRole('button', { name: /^Mniej goli: / }).nth(i).click();
-    for (let k = 0; k < n; k++) await screen.getByRole('button', { name: /^Więcej goli: / }).nth(i).click();
-  }
+  return (await typerMatches(request)).find((m) => m.typing === 'open')!;
 }
 
 // The download link of the build settings, as a pattern.
@@ -65,19 +45,15 @@ async function expectGameCard(page: Page, png: Buffer): Promise<void> {
   expect(colours).toBeGreaterThan(20);
 }
 
-/** "Dalej", then "Zapisz typ" on the review. */
-async function send(page: Page): Promise<void> {
-  await page.locator('[data-typer-screen]').getByRole('button', { name: 'DALEJ' }).click();
-  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
-}
-
 test('a fan sends a tip before kick-off, sees it as sent, and after settlement the results, points and distribution', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
-  // The match block shows the open match of its page.
-  await expect(page.locator(`[data-typer-block="${open.match_ref}"]`).getByRole('button', { name: 'WYTYPUJ WYNIK' })).toBeVisible();
+  // The nearest game match is the one being played, typed already; the open one follows it.
+  const playing = (await typerMatches(request)).find((m) => m.status === 'locked' && m.typing === 'locked')!;
+  const tab = typerTab(page);
+  await expect(tab.locator(`[data-typer-card="${playing.match_ref}"]`).getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
 
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await tab.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await expect(page.locator('[data-typer-screen]').getByText(/^Typowanie do .*, zostało /)).toBeVisible();
   await typeResult(page, 2, 1);
   await send(page);
@@ -87,13 +63,12 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
   await expect(page.getByRole('button', { name: 'UDOSTĘPNIJ TYP' })).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-match-sent.png` });
 
-  // Back on the page the card and the block follow the saved tip.
+  // Back on the tab the row follows the saved tip.
   await page.getByRole('button', { name: 'Wróć' }).last().click();
-  await expect(page.locator(`[data-typer-row="${open.match_ref}"]`)).toContainText('typ zapisany');
-  await expect(page.locator(`[data-typer-block="${open.match_ref}"]`).getByText('Twój typ: 2:1')).toBeVisible();
+  await expect(tab.locator(`[data-typer-row="${open.match_ref}"]`)).toContainText('typ zapisany');
 
   await typerControl(request, '/typer/settle', { match_ref: open.match_ref, home: 2, away: 1, provisional: true });
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await tab.locator(`[data-typer-row="${open.match_ref}"]`).click();
   await expect(page.getByText('Punkty wstępne. Mogą się jeszcze zmienić do rozliczenia następnego dnia o 10:00.')).toBeVisible();
   await expect(page.getByRole('heading', { name: /^\d+ pkt \(wstępnie\)$/ })).toBeVisible();
   await expect(page.getByText('Poprawnie: 2:1')).toBeVisible();
@@ -105,14 +80,14 @@ test('a fan sends a tip before kick-off, sees it as sent, and after settlement t
 });
 
 test('a tip saved elsewhere meanwhile (409) shows the saved one', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 3, 0);
   // The same fan saves another tip on a second screen meanwhile.
   const other = await page.context().newPage();
-  await other.goto(playPage);
-  await other.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await openTyper(other);
+  await typerTab(other).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(other, 1, 1);
   await send(other);
   await expect(other.getByText('Typ zapisany.')).toBeVisible();
@@ -124,9 +99,9 @@ test('a tip saved elsewhere meanwhile (409) shows the saved one', async ({ page,
 });
 
 test('a locked match cannot be typed', async ({ page, request }) => {
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 1, 0);
   // Kick-off passes on the server while the form is open.
   await typerControl(request, '/typer/clock', { at: new Date(Date.parse(open.kickoff_at) + 60_000).toISOString() });
@@ -138,16 +113,17 @@ test('a locked match cannot be typed', async ({ page, request }) => {
 });
 
 test('a guest is asked to sign in on an open match', async ({ page, request }) => {
-  await page.goto(playPage);
+  await openTyper(page);
   const open = await openMatch(request);
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
-  await expect(page.getByText('Typuj wyniki meczów Ekstraklasy i zbieraj punkty w rankingu kibiców.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ZALOGUJ SIĘ, ŻEBY TYPOWAĆ' })).toBeVisible();
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await expect(page.locator('[data-typer-screen]').getByText('Typuj wyniki meczów Ekstraklasy i zbieraj punkty w rankingu kibiców.')).toBeVisible();
+  await expect(page.locator('[data-typer-screen]').getByRole('button', { name: 'ZALOGUJ SIĘ, ŻEBY TYPOWAĆ' })).toBeVisible();
 });
 
 test('the history filters by month and hits only and pages on', async ({ page, request }) => {
-  await signIn(page, request);
-  await page.getByRole('button', { name: 'Historia typów' }).click();
+  await openTyperAsPlayer(page, request);
+  await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
+  await page.getByRole('button', { name: 'ZOBACZ HISTORIĘ TYPÓW' }).click();
   const rows = page.locator('[data-history-row]');
   await expect(rows.first()).toBeVisible();
   const all = await rows.count();
@@ -166,7 +142,7 @@ test('the history filters by month and hits only and pages on', async ({ page, r
   await expect(rows.filter({ hasText: /^.*\b0 pkt\b/ })).toHaveCount(0);
   await page.getByRole('switch', { name: 'Tylko trafione' }).click();
 
-  const tags = page.getByRole('group').getByRole('button');
+  const tags = page.locator('main').filter({ has: rows.first() }).getByRole('group').getByRole('button');
   const month = tags.nth(2);
   await month.click();
   await expect(month).toHaveAttribute('aria-pressed', 'true');
@@ -179,11 +155,12 @@ test('the history filters by month and hits only and pages on', async ({ page, r
 
 test('a badge of a match result opens its sheet and shares its card', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
-  const tiles = page.locator('[data-gallery="me"] [data-badge]');
+  await openTyperAsPlayer(page, request);
+  const tiles = typerTab(page).locator('[data-badge]');
   await expect(tiles.first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/typer-badges.png`, fullPage: true });
-  const shareable = page.locator('[data-gallery="me"] button[data-badge]');
+  await tiles.first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/typer-badges.png` });
+  const shareable = typerTab(page).locator('button[data-badge]');
   if ((await shareable.count()) === 0) test.skip(true, 'the seeded fan holds no badge of a place');
   await shareable.first().click();
   await page.getByRole('button', { name: 'Udostępnij odznakę' }).click();
@@ -209,9 +186,9 @@ test('the match centre of the next game match shows its game block, which opens 
 
 test('sharing a tip, then the points of the settled match, offers the tip card with its text', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
+  await openTyperAsPlayer(page, request);
   const open = await openMatch(request);
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await typeResult(page, 2, 1);
   await send(page);
   await page.getByRole('button', { name: 'UDOSTĘPNIJ TYP' }).click();
@@ -221,7 +198,7 @@ test('sharing a tip, then the points of the settled match, offers the tip card w
 
   await page.getByRole('button', { name: 'Wróć' }).last().click();
   await typerControl(request, '/typer/settle', { match_ref: open.match_ref, home: 1, away: 1 });
-  await page.locator(`[data-typer-row="${open.match_ref}"]`).click();
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
   await page.getByRole('button', { name: 'UDOSTĘPNIJ PUNKTY' }).click();
   const points = await sharedCard(page, 1, 'typer.png', { width: 1080, height: 1350 });
   expect(points.text).toMatch(new RegExp(`^Typer, [^\\n]+: mam \\d+ pkt \\(mój typ 2:1, wynik 1:1\\)(\\n|$)`));
@@ -230,14 +207,14 @@ test('sharing a tip, then the points of the settled match, offers the tip card w
 
 test('sharing the place and the profile offers their cards with the place text', async ({ page, request }) => {
   await captureShares(page);
-  await signIn(page, request);
-  const me = page.locator('[data-gallery="me"]');
-  await me.getByRole('button', { name: 'Udostępnij moje miejsce' }).click();
+  await openTyperAsPlayer(page, request);
+  await typerTab(page).getByRole('button', { name: 'UDOSTĘPNIJ MOJE MIEJSCE' }).click();
   const place = await sharedCard(page, 0, 'typer-moje-miejsce.png', { width: 1080, height: 1350 });
   expect(place.text).toMatch(new RegExp(`^Jestem \\d+\\. w Typerze po (\\d+\\. kolejce|ostatnim meczu): \\d+ pkt\\. Wytypuj wynik meczu w aplikacji: ${download}$`));
   await expectGameCard(page, place.png);
 
-  await me.getByRole('button', { name: 'Udostępnij profil' }).click();
+  await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
+  await page.getByRole('button', { name: 'UDOSTĘPNIJ PROFIL' }).click();
   const profile = await sharedCard(page, 1, 'typer-moj-profil.png', { width: 1080, height: 1350 });
   expect(profile.text).toBe(place.text);
   await expectGameCard(page, profile.png);
@@ -248,7 +225,7 @@ test('sharing the place and the profile offers their cards with the place text',
 
 test("the profile card shows the fan's photo in its circle, cropped to the photo's centred square", async ({ page, request }) => {
   await captureShares(page);
-  const token = await signIn(page, request);
+  const token = await openTyperAsPlayer(page, request);
   // 300 x 200: green side bands of 50 px around a blue square.
   const photo = await drawnPng(page, 300, 200, [
     ['#00a000', 0, 0, 300, 200],
@@ -259,8 +236,9 @@ test("the profile card shows the fan's photo in its circle, cropped to the photo
     data: photo,
   });
   expect(put.status()).toBe(200);
-  await page.reload();
-  await page.locator('[data-gallery="me"]').getByRole('button', { name: 'Udostępnij profil' }).click();
+  await openTyper(page);
+  await typerTab(page).getByRole('button', { name: 'MÓJ PROFIL' }).click();
+  await page.getByRole('button', { name: 'UDOSTĘPNIJ PROFIL' }).click();
   const card = await sharedCard(page, 0, 'typer-moj-profil.png', { width: 1080, height: 1350 });
   // Near the circle's left edge and at its centre: the blue square, never the side bands.
   const { at } = await pngPixels(page, card.png, [

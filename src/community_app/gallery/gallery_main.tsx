@@ -11,9 +11,6 @@ import './web_view_gallery';
 import './account_gallery';
 import './rt_session_gallery';
 import './rt_tickets_gallery';
-import './typer_gallery';
-import './typer_play_gallery';
-import './typer_join_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);
