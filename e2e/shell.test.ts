@@ -48,7 +48,7 @@ test('each tab opens at its top when switched to; tapping the shown tab scrolls 
   for (const [name, heading] of [
     ['MECZE', /TERMINARZ MECZÓW/],
     ['BILETY', /TWOJE BILETY W TELEFONIE/],
-    ['TYPER', /TYPER/],
+    ['TYPER', /TYPUJ WYNIKI/],
     ['KONTO', /KONTO/],
     ['START', /DNIU ISTNIENIA KALVERINU/],
   ] as const) {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { inflateSync } from 'node:zlib';
-import { backend, backendOrigin, openApp } from './support';
+import { expect, test } from '@playwright/test';
+import { acceptDisclaimer, backend, backendOrigin, captureShares, openApp, pngSize, seedSecureStorage, shareCount, shares } from './support';
+import { typerControl, type ControlMatch } from './typer_support';
 
 test.beforeEach(async ({ request }) => {
   await backend.reset(request);
@@ -9,55 +9,6 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   await backend.clearScenarios(request);
 });
-
-interface Shared {
-  text: string | null;
-  name: string | null;
-  type: string | null;
-  bytes: number[] | null;
-}
-
-/** Stands in for the share sheet: records what the app offers it. */
-async function captureShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shares: Shared[] };
-    w.__shares = [];
-    Object.defineProperty(navigator, 'canShare', { value: (d: ShareData) => Array.isArray(d.files), configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (d: ShareData) => {
-        const f = d.files?.[0];
-        w.__shares.push({ text: d.text ?? null, name: f?.name ?? null, type: f?.type ?? null, bytes: f ? [...new Uint8Array(await f.arrayBuffer())] : null });
-      },
-    });
-  });
-}
-
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: Shared[] }).__shares);
-
-/** The size of a PNG read from its header, after checking it decodes: signature, IHDR and the image data inflate. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  while (at < bytes.length) {
-    const len = bytes.readUInt32BE(at);
-    const type = bytes.subarray(at + 4, at + 8).toString('latin1');
-    const data = bytes.subarray(at + 8, at + 8 + len);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-    }
-    if (type === 'IDAT') idat.push(data);
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  // One filter byte per row and 4 bytes per pixel (RGBA, 8 bits).
-  expect(raw.length).toBe(height * (1 + width * 4));
-  return { width, height };
-}
 
 test('the start tab shows the next home match with its countdown and occupancy, the next matches and the home sections', async ({ page }) => {
   await openApp(page);
@@ -113,7 +64,7 @@ test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 wit
   await captureShares(page);
   await openApp(page);
   await page.getByRole('button', { name: 'UDOSTĘPNIJ' }).click();
-  await expect.poll(async () => (await shares(page)).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => shareCount(page), { timeout: 20_000 }).toBe(1);
   const [s] = await shares(page);
   expect(s!.name).toBe('zapelnienie-stadionu.png');
   expect(s!.type).toBe('image/png');
@@ -136,4 +87,30 @@ test('a tap on the hero opens the match screen; the schedule link opens the matc
   await page.goBack();
   await page.getByRole('button', { name: 'CAŁY TERMINARZ →' }).click();
   await expect(page.getByRole('tab', { name: 'Mecze', selected: true }).or(page.locator('nav[aria-label="Nawigacja"] [aria-current="page"]'))).toBeVisible();
+});
+
+test("the start tab shows the game's card of the nearest game match under the hero, which opens the match screen", async ({ page, request }) => {
+  const list = await typerControl<ControlMatch[]>(request, '/typer/matches');
+  // The nearest game match: the one being played, typing closed.
+  const playing = list.find((m) => m.status === 'locked' && m.typing === 'locked')!;
+  await openApp(page);
+  // The typer tab, loaded but hidden, holds the same card.
+  const card = page.locator(`[data-typer-card="${playing.match_ref}"]`).filter({ visible: true });
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
+  const hero = await page.getByRole('region', { name: /^Kalverin – / }).boundingBox();
+  const box = await card.boundingBox();
+  expect(box!.y).toBeGreaterThan(hero!.y + hero!.height);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `test-results/${process.env.OUT_DIR ?? 'dist'}/start-typer-card.png` });
+  await card.getByRole('button', { name: 'ZOBACZ' }).click();
+  await expect(page.locator('[data-typer-screen]').getByText('Typowanie zamknięte. Punkty policzymy po meczu.')).toBeVisible();
+
+  // A signed-in player who typed that match sees the saved tip on the card.
+  const { token } = await typerControl<{ token: string }>(request, '/token?email=kibic@bruvenka.test');
+  await seedSecureStorage(page, { backend_jwt: token });
+  await page.goto('/');
+  await acceptDisclaimer(page);
+  await expect(card.getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { inflateSync } from 'node:zlib';
 import type { LoggedRequest } from '../backend/stand_in';
 
 export const backendOrigin = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8791}`;
@@ -107,6 +108,124 @@ export async function recordOutsideOpens(page: Page): Promise<void> {
 
 export function openedOutside(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+export interface Shared {
+  text: string | null;
+  name: string | null;
+  type: string | null;
+  bytes: Buffer | null;
+}
+
+interface _PageShare {
+  text: string | null;
+  name: string | null;
+  type: string | null;
+  /** The file's bytes in base64: a string crosses into the test far faster than a list of numbers. */
+  base64: string | null;
+}
+
+/** Stands in for the share sheet: records what the app offers it. */
+export async function captureShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: _PageShare[] };
+    w.__shares = [];
+    const base64 = (f: File) =>
+      new Promise<string>((resolve, reject) => {
+        const r = new FileReader();
+        r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''));
+        r.onerror = () => reject(r.error);
+        r.readAsDataURL(f);
+      });
+    Object.defineProperty(navigator, 'canShare', { value: (d: ShareData) => Array.isArray(d.files), configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => {
+        const f = d.files?.[0];
+        w.__shares.push({ text: d.text ?? null, name: f?.name ?? null, type: f?.type ?? null, base64: f ? await base64(f) : null });
+      },
+    });
+  });
+}
+
+/** How many shares the page has made. */
+export const shareCount = (page: Page) => page.evaluate(() => (window as unknown as { __shares: _PageShare[] }).__shares.length);
+
+export async function shares(page: Page): Promise<Shared[]> {
+  const list = await page.evaluate(() => (window as unknown as { __shares: _PageShare[] }).__shares);
+  return list.map(({ base64, ...s }) => ({ ...s, bytes: base64 === null ? null : Buffer.from(base64, 'base64') }));
+}
+
+/** The size of a PNG read from its header, after checking it decodes: signature, IHDR and the image data inflate. */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (at < bytes.length) {
+    const len = bytes.readUInt32BE(at);
+    const type = bytes.subarray(at + 4, at + 8).toString('latin1');
+    const data = bytes.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+    }
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  // One filter byte per row and 4 bytes per pixel (RGBA, 8 bits).
+  expect(raw.length).toBe(height * (1 + width * 4));
+  return { width, height };
+}
+
+/** The colour of a PNG at each point as [r, g, b], and the number of colours on a 30 px grid over it: decoded in the page. */
+export async function pngPixels(page: Page, bytes: Buffer, points: ReadonlyArray<readonly [number, number]>): Promise<{ at: number[][]; colours: number }> {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const rgb = (x: number, y: number) => [...px.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 3)];
+      const seen = new Set<string>();
+      for (let y = 0; y < bitmap.height; y += 30) for (let x = 0; x < bitmap.width; x += 30) seen.add(rgb(x, y).join(','));
+      return { at: points.map(([x, y]) => rgb(x, y)), colours: seen.size };
+    },
+    { data: bytes.toString('base64'), points: points.map((p) => [p[0], p[1]] as [number, number]) },
+  );
+}
+
+/** A PNG of the given size drawn in the page: each fill a colour over a rectangle [x, y, width, height]. */
+export async function drawnPng(page: Page, width: number, height: number, fills: ReadonlyArray<readonly [string, number, number, number, number]>): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height, fills }) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const g = c.getContext('2d')!;
+      for (const [colour, x, y, w, h] of fills) {
+        g.fillStyle = colour;
+        g.fillRect(x, y, w, h);
+      }
+      const b = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
+      return Array.from(new Uint8Array(await b.arrayBuffer()));
+    },
+    { width, height, fills: fills.map((f) => [...f] as [string, number, number, number, number]) },
+  );
+  return Buffer.from(bytes);
+}
+
+/** The accessibility scan: no serious or critical finding on the page as it stands. */
+export async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /**

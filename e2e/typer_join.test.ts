@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { backend, backendOrigin, seedSecureStorage } from './support';
+import { backend, backendOrigin, drawnPng } from './support';
+import { openTyper, sendTip, typerMatches, typerTab, typerToken } from './typer_support';
 
-// Joining and typing the game as a new player would, on a test page that reads the game backend as
-// the app does; the X sign-in page is the stand-in's, in a window of its own.
-const joinPage = '/gallery.html?view=typer-join';
+// Joining and typing the game as a new player would, from the typer tab; the X sign-in page is the
+// stand-in's, in a window of its own.
 const shots = `test-results/${process.env.OUT_DIR ?? 'dist'}`;
 
 let errors: string[] = [];
@@ -16,14 +16,17 @@ test.beforeEach(async ({ page, request }) => {
 });
 test.afterEach(() => expect(errors).toEqual([]));
 
-/** A new fan without a game profile, signed in on the page. */
+/** A new fan without a game profile, signed in, on the typer tab's onboarding. */
 async function newPlayer(page: Page, request: APIRequestContext): Promise<string> {
-  const { token, fanId } = (await (await request.post(`${backendOrigin}/__control/community/fans`, { data: {} })).json()) as { token: string; fanId: string };
-  await page.goto(joinPage);
-  await seedSecureStorage(page, { backend_jwt: token });
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'ZASADY' })).toBeVisible();
-  return fanId;
+  const { token, fanId } = await typerToken(request);
+  await openTyper(page, { token });
+  await expect(typerTab(page, 'onboarding').getByRole('heading', { name: 'ZASADY' })).toBeVisible();
+  return fanId!;
+}
+
+/** The tab's head: the player's nick, upper-cased. */
+function head(page: Page, nick: string) {
+  return typerTab(page).getByText(nick.toUpperCase(), { exact: true });
 }
 
 test('a new player accepts the terms, is refused a taken and a forbidden nick, joins, and types the open match', async ({ page, request }) => {
@@ -45,11 +48,15 @@ test('a new player accepts the terms, is refused a taken and a forbidden nick, j
   await expect(start).toBeDisabled();
   await nick.fill('Żaneta z Sektora B');
   await start.click();
-  await expect(page.locator('[data-nick]')).toHaveText('Żaneta z Sektora B');
+  await expect(head(page, 'Żaneta z Sektora B')).toBeVisible();
+  await expect(typerTab(page).getByRole('heading', { name: 'MOJE MIEJSCE' })).toBeVisible();
+  await expect(typerTab(page).getByText('Jeszcze nie ma Cię w tej tabeli. Miejsce pojawi się po rozliczeniu meczu z Twoim typem.')).toBeVisible();
 
-  // The form: the result, a choice and a player.
-  const form = page.locator('[data-form]');
-  await expect(form).toBeVisible();
+  // The form of the open match: the result, a choice and a player.
+  const open = (await typerMatches(request)).find((m) => m.typing === 'open')!;
+  await typerTab(page).locator(`[data-typer-row="${open.match_ref}"]`).click();
+  const form = page.locator('[data-typer-screen]');
+  await expect(form.locator('[data-question="P1"]')).toBeVisible();
   const next = form.getByRole('button', { name: 'DALEJ' });
   await expect(next).toBeDisabled();
   const plus = form.locator('[data-question="P1"]').getByRole('button', { name: /^Więcej goli/ });
@@ -73,8 +80,7 @@ test('a new player accepts the terms, is refused a taken and a forbidden nick, j
   await page.screenshot({ path: `${shots}/typer-review.png`, fullPage: true });
   await page.getByRole('button', { name: 'POPRAW' }).click();
   await expect(form.getByRole('img', { name: /: 2$/ })).toBeVisible();
-  await next.click();
-  await page.getByRole('button', { name: 'ZAPISZ TYP' }).click();
+  await sendTip(page);
   await expect(page.getByText('Typ zapisany.')).toBeVisible();
   const log = await backend.log(request, 'api.bruvenka.test');
   const sent = log.find((e) => e.method === 'POST' && e.path.endsWith('/predictions'))!;
@@ -114,7 +120,8 @@ test('a new player links X through the X sign-in page and takes the nick from it
   await expect(page.getByText('Powiązano z @zaneta_trybuna.')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-x-linked.png` });
   await page.getByRole('alertdialog').getByRole('button', { name: 'DALEJ' }).click();
-  await expect(page.locator('[data-nick]')).toHaveText('zaneta_trybuna');
+  await expect(head(page, 'zaneta_trybuna')).toBeVisible();
+  await typerTab(page).getByRole('button', { name: 'EDYTUJ PROFIL' }).click();
   await expect(page.getByText('Powiązano z @zaneta_trybuna', { exact: true })).toBeVisible();
   const log = await backend.log(request, 'api.bruvenka.test');
   expect(log.filter((e) => e.path === '/typer/v1/me/x/complete')).toHaveLength(2);
@@ -137,30 +144,22 @@ test('a player switches reminders on, and uploads a photo; a refused and an unre
   await page.getByPlaceholder('np. Korvik2024').fill('Ala z Trybuny');
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'ZACZYNAM' }).click();
-  await expect(page.locator('[data-nick]')).toHaveText('Ala z Trybuny');
+  await expect(head(page, 'Ala z Trybuny')).toBeVisible();
 
   // No push in the browser: the consent is saved without a permission prompt.
-  const reminders = page.getByRole('switch', { name: /Przypomnienie o typowaniu/ });
+  const reminders = typerTab(page).getByRole('switch', { name: /Przypomnienie o typowaniu/ });
   await reminders.click();
   await expect(reminders).toHaveAttribute('aria-checked', 'true');
   const fan = (await (await request.get(`${backendOrigin}/__control/community/fan?fanId=${fanId}`)).json()) as { consents: Record<string, { granted: boolean; version: string; text?: string }> };
   expect(fan.consents['typer_reminders']).toMatchObject({ granted: true, version: 'typer-rem-2026-10' });
 
-  const png = await page.evaluate(async () => {
-    const c = document.createElement('canvas');
-    c.width = 2000;
-    c.height = 1500;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#cd0829';
-    g.fillRect(0, 0, 2000, 1500);
-    const b = await new Promise<Blob>((r) => c.toBlob((x) => r(x!), 'image/png'));
-    return Array.from(new Uint8Array(await b.arrayBuffer()));
-  });
+  const png = await drawnPng(page, 2000, 1500, [['#cd0829', 0, 0, 2000, 1500]]);
   const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /Wgraj zdjęcie/ }).click();
     await (await chooser).setFiles(file);
   };
+  await typerTab(page).getByRole('button', { name: 'EDYTUJ PROFIL' }).click();
   await page.getByRole('button', { name: 'ZMIEŃ ZDJĘCIE' }).click();
   await expect(page.getByText('Wybierz awatar')).toBeVisible();
 
@@ -168,14 +167,14 @@ test('a player switches reminders on, and uploads a photo; a refused and an unre
   await expect(page.getByText('Nie udało się odczytać zdjęcia. Spróbuj innego.')).toBeVisible();
 
   await backend.scenario(request, { host: 'api.bruvenka.test', pathPrefix: '/typer/v1/me/avatar-image', mode: 'error', status: 413, times: 1 });
-  await choose({ name: 'duze.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await choose({ name: 'duze.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Zdjęcie jest za duże (do 5 MB).')).toBeVisible();
   await page.screenshot({ path: `${shots}/typer-avatar-sheet.png` });
 
-  await choose({ name: 'zdjecie.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await choose({ name: 'zdjecie.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('Zapisano.')).toBeVisible();
   await expect(page.getByText('Wybierz awatar')).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Zdjęcie gracza' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('img', { name: 'Zdjęcie gracza' })).toBeVisible();
   const log = await backend.log(request, 'api.bruvenka.test');
   const put = log.filter((e) => e.method === 'PUT' && e.path === '/typer/v1/me/avatar-image').at(-1)!;
   expect(put.headers['content-type']).toBe('image/jpeg');

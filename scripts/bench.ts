@@ -76,9 +76,41 @@ async function throttled(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 }
 
-async function markTime(page: Page, mark: string): Promise<number> {
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
-  return page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, mark);
+/**
+ * Awaits a promise written in the page's own script, through the DevTools protocol: Playwright's
+ * waits would first compile its own large helper script on the page's main thread, in the middle of
+ * what is being measured.
+ */
+async function inPage<T>(page: Page, promise: string, timeoutMs = 60_000): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const answer = cdp.send('Runtime.evaluate', { expression: promise, awaitPromise: true, returnByValue: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer in ${timeoutMs} ms from ${promise.slice(0, 80)}`)), timeoutMs);
+    });
+    const r = await Promise.race([answer, late]).finally(() => clearTimeout(timer));
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value as T;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** The time of a performance mark, once the page has set it. */
+function markTime(page: Page, mark: string): Promise<number> {
+  return inPage(
+    page,
+    `new Promise((resolve) => {
+      const m = ${JSON.stringify(mark)};
+      const now = performance.getEntriesByName(m)[0];
+      if (now) return resolve(now.startTime);
+      new PerformanceObserver((list, o) => {
+        const e = list.getEntries().find((x) => x.name === m);
+        if (e) { o.disconnect(); resolve(e.startTime); }
+      }).observe({ type: 'mark' });
+    })`,
+  );
 }
 
 /** A throttled load of a page up to its first-frame mark. */
@@ -203,7 +235,11 @@ async function heap(b: Bench): Promise<string[]> {
 // Times, in the page, the content answer (the relay request for the page's path has been read) and the
 // frame after the first picture loaded. The same script runs in the app and in the plain page.
 function pictureProbe(path: string) {
-  const w = window as unknown as { __answerAt?: number; __pictureAt?: number };
+  const w = window as unknown as { __answerAt?: number; __pictureAt?: number; __picture: Promise<void> };
+  let shown: ((v: void) => void) | null = null;
+  w.__picture = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   const fetchIt = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const p = fetchIt(input, init);
@@ -218,7 +254,10 @@ function pictureProbe(path: string) {
       const img = e.target;
       if (!(img instanceof HTMLImageElement) || w.__pictureAt !== undefined) return;
       if (!/^blob:|\/__relay\/media/.test(img.currentSrc)) return;
-      requestAnimationFrame(() => (w.__pictureAt ??= performance.now()));
+      requestAnimationFrame(() => {
+        w.__pictureAt ??= performance.now();
+        shown?.();
+      });
     },
     true,
   );
@@ -263,11 +302,7 @@ async function pictureTime(context: BrowserContext, url: string, task: _PictureT
   if (task) await page.addInitScript((t) => ((window as unknown as { __benchPictures: unknown }).__benchPictures = t), task);
   await throttled(page);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __pictureAt?: number }).__pictureAt !== undefined, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => {
-    const w = window as unknown as { __answerAt: number; __pictureAt: number };
-    return w.__pictureAt - w.__answerAt;
-  });
+  const t = await inPage<number>(page, 'window.__picture.then(() => window.__pictureAt - window.__answerAt)');
   // Let the app finish what it does after the picture (recording it) before the next load.
   await page.waitForTimeout(cold ? 1500 : 500);
   await page.close();
@@ -304,6 +339,8 @@ async function stadiumPageTask(b: Bench): Promise<string[]> {
     await throttled(page);
     await page.goto(`${origin}/`);
     await markTime(page, marks.shell);
+    // Playwright's page helper is compiled now, not as a long task of its own while the page opens.
+    await page.locator('[data-tab]').first().waitFor();
     // The start-up's own work is not part of opening a page.
     await page.waitForTimeout(2500);
     const from = await page.evaluate((link) => {

@@ -301,7 +301,8 @@ function _profileStats(p: GameProfile): Record<string, unknown> {
     avg_points: mineAvg === null ? null : Math.round(mineAvg * 100) / 100,
     avg_points_all: avgAll === null ? null : Math.round(avgAll * 100) / 100,
     p1_points: p1,
-    form: scored.slice(-5).map(round),
+    // The last five matches, newest first.
+    form: scored.slice(-5).reverse().map(round),
     ...(byPoints[0] ? { best_round: round(byPoints[0]), worst_round: round(byPoints.at(-1)!) } : {}),
     ...(top ? { top_score: { score: top[0], n: top[1] } } : {}),
     ...(n > 0
@@ -363,7 +364,8 @@ function _playerData(p: GameProfile): Record<string, unknown> {
     streaks,
     badges: _badges(p, positions),
     ...(positions.length > 0 ? { position: positions.at(-1) } : {}),
-    positions,
+    // The places over time, newest first, as the backend lists them.
+    positions: [...positions].reverse(),
     groups: GROUPS.filter((g) => p.groups.includes(g.id)),
     profile_stats: _profileStats(p),
     ...(p.archive ? { archive: { matches: p.archive.matches, points: p.archive.points } } : {}),
@@ -837,9 +839,10 @@ export function addTyperRoutes(router: Router, settings: BackendSettings): void 
       const kind = b?.['kind'];
       const text = typeof b?.['text'] === 'string' ? (b['text'] as string).trim() : '';
       const about = b?.['about_nick'];
-      if (!['nick', 'photo', 'bio', 'other'].includes(kind as string) || text === '' || [...text].length > 500) return fail(400, 'bad_request');
+      if (!['nick', 'avatar', 'bio', 'other'].includes(kind as string) || text === '' || [...text].length > 500) return fail(400, 'bad_request');
       if (about !== undefined && (typeof about !== 'string' || [...about].length > 40)) return fail(400, 'bad_request');
       const p = typerStore.ensureProfile(fan.id);
+      // Five reports an hour per fan; the sixth is refused.
       if (!typerStore.allow('report', p.id, 5, 3600_000)) return fail(429, 'too_many_requests');
       typerStore.reports.push({ profileId: p.id, kind: kind as string, text, about_nick: typeof about === 'string' ? about : null, at: _iso(typerStore.now()) });
       return ok({ ok: true, id: typerStore.reports.length });

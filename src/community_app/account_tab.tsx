@@ -11,6 +11,8 @@ import { ClubNewsletter } from './community/club_newsletter';
 import { CreatorsSection } from './community/creators_section';
 import { MatchReminderNote } from './community/match_reminder_note';
 import { PushMarketingSwitch } from './community/push_marketing_switch';
+import { TyperRemindersSwitch } from './typer/typer_reminders';
+import { TyperReportLink } from './typer/typer_report_link';
 
 export function AccountTab() {
   const auth = useWatch(AuthService);
@@ -18,12 +20,12 @@ export function AccountTab() {
     <V2Button key="login" label="Zaloguj e-mailem (kod z maila)" tone="red" expand onPressed={() => void navigatorKey.push(() => <LoginScreen />, { name: 'login' })} />,
   ];
   if (!auth.linked) guestActions.push(<V2Button key="rt" label="Połącz konto Roboticket" tone="line" expand onPressed={() => openRtConnect()} />);
-  const switches = [<PushMarketingSwitch key="marketing" />, <MatchReminderNote key="reminders" />];
+  const switches = [<TyperRemindersSwitch key="typer-reminders" />, <PushMarketingSwitch key="marketing" />, <MatchReminderNote key="reminders" />];
   if (auth.linked) switches.unshift(<CardExpirySwitch key="card-expiry" />);
   return (
     <AccountScreen
       guestActions={guestActions}
-      sections={[<RtAccountSection key="rt" />, <CreatorsSection key="creators" />]}
+      sections={[<RtAccountSection key="rt" />, <TyperReportLink key="typer-report" />, <CreatorsSection key="creators" />]}
       emailHint={() => auth.linkedEmail}
       newsletter={<ClubNewsletter inAccount />}
       switches={switches}

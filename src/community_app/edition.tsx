@@ -33,6 +33,8 @@ async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
 
 // The game's block of a match-centre page loads with the first such page.
 const TyperMatchBlock = lazy(() => import('./typer/typer_start').then((m) => ({ default: m.TyperMatchBlock })));
+// The start screen's game card loads with the start screen's blocks, after its first frame.
+const TyperStartCard = lazy(() => import('./typer/typer_start').then((m) => ({ default: m.TyperStartCard })));
 
 // The guest invitation's benefits after the first, the same with and without phone push.
 const _sharedBenefits = [
@@ -122,6 +124,11 @@ export function fillEditionRegistry(): void {
   cmsRegistry.matchTyperBlockBuilder = (match) => (
     <Suspense fallback={null}>
       <TyperMatchBlock match={match} />
+    </Suspense>
+  );
+  cmsRegistry.startGameCardBuilder = (hero, gap) => (
+    <Suspense fallback={<div style={{ height: gap }} aria-hidden="true" />}>
+      <TyperStartCard hero={hero} gap={gap} />
     </Suspense>
   );
 }

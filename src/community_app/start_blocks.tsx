@@ -1,6 +1,6 @@
 // The start tab's blocks once the home document has loaded: the hero with its ticket block, the
-// ticketing overview, the next matches, the new-fan tiles, the heritage and the footer. They load
-// after the tab's first frame, together with the home document.
+// game's card, the ticketing overview, the next matches, the new-fan tiles, the heritage and the
+// footer. They load after the tab's first frame, together with the home document.
 import type { ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
@@ -52,8 +52,8 @@ export interface StartBlocksProps {
 export function StartBlocks({ doc, clock, onSchedule }: StartBlocksProps) {
   const blocks: ReactNode[] = [];
   const hero = doc.hero;
+  const prepared = hero !== null ? startTickets(hero, v2TicketStrip(hero, { withBuy: true }), doc.heroImageUrl) : null;
   if (hero !== null) {
-    const prepared = startTickets(hero, v2TicketStrip(hero, { withBuy: true }), doc.heroImageUrl);
     blocks.push(
       <EmptyOnError key="hero">
         <V2HeroWithTickets
@@ -67,6 +67,9 @@ export function StartBlocks({ doc, clock, onSchedule }: StartBlocksProps) {
       </EmptyOnError>,
     );
   }
+  const gameCard = cmsRegistry.startGameCardBuilder;
+  // The card leaves a gap before the next block only below the hero's ticket block.
+  if (gameCard) blocks.push(<EmptyOnError key="game">{gameCard(hero !== null, prepared != null ? 48 : 0)}</EmptyOnError>);
   const overview = cmsRegistry.overviewBlockBuilder;
   if (overview) blocks.push(<EmptyOnError key="overview">{overview()}</EmptyOnError>);
   const matches = scheduleMatches(doc.sections.get('schedule_table'));

@@ -71,6 +71,22 @@ describe('StartScreen', () => {
     expect(screen.queryByRole('region')).toBeNull();
   });
 
+  it.each([
+    ['no hero', { sections: [] }, 'false 0'],
+    ['an away hero, without a ticket block', { sections: [{ key: 'hero_match', match: heroMatch({ is_home: false }) }] }, 'true 0'],
+    ['a home hero with its ticket block', { sections: [{ key: 'hero_match', match: heroMatch() }] }, 'true 48'],
+  ])("the game's card stands after the hero and before the new-fan tiles: %s", async (_, data, args) => {
+    cmsRegistry.startGameCardBuilder = (hero, gap) => <p data-testid="game">{`${hero} ${gap}`}</p>;
+    serve = () => fakeResponse(200, data);
+    open();
+    const card = await screen.findByTestId('game');
+    expect(card.textContent).toBe(args);
+    const fan = screen.getByRole('heading', { name: 'NOWY KIBIC' });
+    expect(card.compareDocumentPosition(fan) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const hero = screen.queryByRole('region', { name: 'Kalverin – Warta Sieradz' });
+    if (hero) expect(hero.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('the hero without the eyebrow for "home_only" as text; an away hero has no ticket block', async () => {
     serve = () => fakeResponse(200, { sections: [{ key: 'hero_match', home_only: 'true', match: heroMatch({ is_home: false, tickets: { price_from_gr: 3500 } }) }] });
     const { container } = open();

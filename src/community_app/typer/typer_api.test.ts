@@ -9,6 +9,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { NodeHttpClient } from '@/platform/http.node';
 import { FakeSecureStorage, fakeResponse } from '@/platform/testing/fake_platform';
 import { TyperApi, setTyperClock, typerKnownMatches, typerNow, typerOffsetMs } from '@/community_app/typer/typer_api';
+import { typerReportKinds } from '@/community_app/typer/typer_report';
 
 let b: Backends;
 let node: NodeHttpClient;
@@ -188,6 +189,9 @@ describe('requests', () => {
     expect(JSON.parse(http.last.body as string)).toEqual({ kind: 'bio', text: 'Reklama w opisie', about_nick: 'Gwizdek7' });
     expect(await control<unknown[]>('/typer/reports')).toHaveLength(2);
     expect(await failure(api.report('spam', 'x', ''))).toMatchObject({ status: 400 });
+    // Every kind the report screen offers is taken, up to the hourly limit.
+    for (const [kind] of typerReportKinds.slice(1)) await api.report(kind, 'Coś nie tak', '');
+    expect(await failure(api.report('other', 'Jeszcze raz', ''))).toMatchObject({ status: 429, error: 'too_many_requests' });
   });
 });
 

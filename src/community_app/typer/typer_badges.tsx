@@ -12,10 +12,9 @@ import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { useElementSize } from '@/kalverin_core/core/theme/widgets/use_element_size';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { platform } from '@/platform/platform';
 import { badgeImage, badgeLook, badgesNewestFirst, shareableBadgeCodes } from '@/community_app/typer/badge_look';
 import type { TyperBadge } from '@/community_app/typer/typer_models';
-import { badgeShareText } from '@/community_app/typer/typer_share_texts';
+import { shareBadgeCard } from '@/community_app/typer/typer_share_cards';
 import styles from './typer_badges.module.css';
 import text from './typer_text.module.css';
 
@@ -29,11 +28,6 @@ export function badgeShareable(b: TyperBadge): boolean {
   return b.matchRef !== null && shareableBadgeCodes.has(b.code);
 }
 
-/** Shares a badge. The card picture joins the text once the share-card drawing stands. */
-async function _shareBadge(b: TyperBadge): Promise<void> {
-  await platform().share.shareText(badgeShareText(b));
-}
-
 /** The badge's sheet with its share action; completes when the sheet closes. */
 export async function badgeActions(badge: TyperBadge): Promise<void> {
   await showModalSheet<void>((close) => (
@@ -42,12 +36,13 @@ export async function badgeActions(badge: TyperBadge): Promise<void> {
       <button
         type="button"
         className={styles.sheetRow}
-        onClick={() =>
+        onClick={(e) => {
+          const row = e.currentTarget;
           runTapAction(async () => {
-            await _shareBadge(badge);
+            await shareBadgeCard(row, badge);
             close();
-          })
-        }
+          });
+        }}
       >
         <Icon icon={shareIcon} size={24} />
         <span>Udostępnij odznakę</span>

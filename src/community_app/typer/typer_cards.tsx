@@ -111,20 +111,27 @@ export interface TyperStatsProps {
   me: TyperMe;
 }
 
+export interface TyperStatCellProps {
+  label: string;
+  value: string | number;
+}
+
+/** A figure over its label, read as one "label: value". */
+export function TyperStatCell({ label, value }: TyperStatCellProps) {
+  return (
+    <div className={styles.cell} role="group" aria-label={`${label}: ${value}`}>
+      <span className={text.h2} aria-hidden="true">
+        {value}
+      </span>
+      <span className={text.caption} aria-hidden="true">
+        {label}
+      </span>
+    </div>
+  );
+}
+
 export function TyperStats({ me }: TyperStatsProps) {
-  const cell = ([label, key]: readonly [string, string]) => {
-    const n = Object.hasOwn(me.stats, key) ? me.stats[key]! : 0;
-    return (
-      <div key={key} className={styles.cell} role="group" aria-label={`${label}: ${n}`}>
-        <span className={text.h2} aria-hidden="true">
-          {n}
-        </span>
-        <span className={text.caption} aria-hidden="true">
-          {label}
-        </span>
-      </div>
-    );
-  };
+  const cell = ([label, key]: readonly [string, string]) => <TyperStatCell key={key} label={label} value={Object.hasOwn(me.stats, key) ? me.stats[key]! : 0} />;
   const streak = (key: string) => (Object.hasOwn(me.streaks, key) ? me.streaks[key]! : { current: 0, best: 0 });
   const line = (words: string, key: string) => {
     const s = streak(key);

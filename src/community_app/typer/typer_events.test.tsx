@@ -1,35 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendService } from '@/kalverin_core/core/services/backend_service';
-import { FanApi } from '@/kalverin_core/core/services/fan_api';
-import { FanSession } from '@/kalverin_core/core/services/session';
 import { TabShownProvider } from '@/kalverin_core/features/home/shell_scope';
 import { setPlatform } from '@/platform/platform';
-import { createFakePlatform, FakeSecureStorage, type FakePlatform } from '@/platform/testing/fake_platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { typerEvents, useTyperRefresh } from '@/community_app/typer/typer_events';
-
-/** A fan session whose restoring flag and fan id the test sets. */
-class TestSession extends FanSession {
-  #fanId: string | null = null;
-  #restoring = true;
-  constructor(fake: FakePlatform) {
-    super(async () => [], { api: new FanApi({ client: fake.http, baseUrl: 'https://api.test', apiKey: 'k' }), backend: new BackendService({ storage: new FakeSecureStorage(), client: fake.http }) });
-  }
-  override get fanId(): string | null {
-    return this.#fanId;
-  }
-  override get restoring(): boolean {
-    return this.#restoring;
-  }
-  set(fanId: string | null, restoring = false): void {
-    this.#fanId = fanId;
-    this.#restoring = restoring;
-    this.notifyListeners();
-  }
-}
+import { TyperTestSession } from '@/community_app/typer/testing/typer_test_session';
 
 let fake: FakePlatform;
-let session: TestSession;
+let session: TyperTestSession;
 let loads: number;
 
 function View() {
@@ -62,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2027, 2, 17, 18, 0, 0) });
   fake = createFakePlatform();
   setPlatform(fake);
-  session = new TestSession(fake);
+  session = new TyperTestSession({ restoring: true });
   loads = 0;
 });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
@@ -173,7 +173,9 @@ describe('badges', () => {
     expect(screen.getByRole('img', { name: 'Odznaka: Snajper' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Odznaka: Podium' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Udostępnij odznakę' }));
-    expect(fakePlatform().share.texts).toEqual(['Podium po 5. kolejce w Typerze. Wytypuj wynik meczu w aplikacji: https://get.test/app']);
+    // The test DOM draws no card, so the text goes alone; the sheet closes once it has gone.
+    await waitFor(() => expect(fakePlatform().share.texts).toEqual(['Podium po 5. kolejce w Typerze. Wytypuj wynik meczu w aplikacji: https://get.test/app']));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Udostępnij odznakę' })).toBeNull());
   });
 
   it('the section shows the newest six and links to all', async () => {

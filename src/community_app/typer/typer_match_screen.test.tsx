@@ -3,34 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { provide } from '@/kalverin_core/core/provider';
-import { BackendService } from '@/kalverin_core/core/services/backend_service';
-import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import type { HttpRequest } from '@/platform/http';
-import { FakeSecureStorage, fakePlatform, fakeResponse } from '@/platform/testing/fake_platform';
+import { fakePlatform, fakeResponse } from '@/platform/testing/fake_platform';
 import { TyperMatchScreen } from '@/community_app/typer/typer_match_screen';
 import { TyperMatchBlock, TyperStartCard } from '@/community_app/typer/typer_start';
 import { typerEvents } from '@/community_app/typer/typer_events';
-
-/** A fan session whose fan id the test sets; restored at once. */
-class TestSession extends FanSession {
-  #fanId: string | null = null;
-  constructor() {
-    const http = fakePlatform().http;
-    super(async () => [], { api: new FanApi({ client: http, baseUrl: 'https://api.test', apiKey: 'k' }), backend: new BackendService({ storage: new FakeSecureStorage(), client: http }) });
-  }
-  override get fanId(): string | null {
-    return this.#fanId;
-  }
-  override get restoring(): boolean {
-    return false;
-  }
-  set(fanId: string | null): void {
-    this.#fanId = fanId;
-    this.notifyListeners();
-  }
-}
+import { TyperTestSession } from '@/community_app/typer/testing/typer_test_session';
 
 const future = new Date(Date.now() + 86400_000).toISOString();
 const json = (extra: Record<string, unknown> = {}) => ({
@@ -44,12 +24,12 @@ const json = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let session: TestSession;
+let session: TyperTestSession;
 let routes: Record<string, () => ReturnType<typeof fakeResponse>>;
 const paths = () => fakePlatform().http.requests.map((r: HttpRequest) => new URL(r.url).pathname + new URL(r.url).search);
 
 beforeEach(() => {
-  session = new TestSession();
+  session = new TyperTestSession();
   routes = {};
   fakePlatform().http.handler = (r) => {
     const u = new URL(r.url);

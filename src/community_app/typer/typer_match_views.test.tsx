@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
@@ -122,7 +122,8 @@ it('the share link shares the text, again on every tap', async () => {
   renderWithApp(<TyperShareButton match={m} />);
   await userEvent.click(screen.getByRole('button', { name: 'UDOSTĘPNIJ TYP' }));
   await userEvent.click(screen.getByRole('button', { name: 'UDOSTĘPNIJ TYP' }));
-  expect(fakePlatform().share.texts).toEqual([typerShareText(m), typerShareText(m)]);
+  // The test DOM draws no card, so the text goes alone.
+  await waitFor(() => expect(fakePlatform().share.texts).toEqual([typerShareText(m), typerShareText(m)]));
   expect(typerShareText(m)).toContain('https://get.test/app');
 });
 

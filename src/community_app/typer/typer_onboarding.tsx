@@ -1,7 +1,7 @@
 // Joining the game: the rules, the consent to the game's terms, the reminders choice, and a nick,
 // typed or taken from a linked X account. The typer tab shows the block while the profile lacks
 // either; the match screen opens it as a page of its own when a tip is refused for that reason.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
@@ -20,7 +20,7 @@ import { TyperApi } from '@/community_app/typer/typer_api';
 import type { TyperMe } from '@/community_app/typer/typer_models';
 import { TyperRemindersSwitch, typerRemindersSave } from '@/community_app/typer/typer_reminders';
 import { openTyperRules } from '@/community_app/typer/typer_section';
-import { TyperXConnect, TyperXLogin, typerXLeague } from '@/community_app/typer/typer_x_login';
+import { TyperXConnect, typerXLeague, useTyperXProfile } from '@/community_app/typer/typer_x_login';
 import fieldStyles from './typer_field.module.css';
 import styles from './typer_onboarding.module.css';
 
@@ -80,20 +80,7 @@ export function TyperOnboarding({ me, onDone }: TyperOnboardingProps) {
   const [error, setError] = useState<string | null>(null);
   const [xChosen, setXChosen] = useState(false);
   // The link's result at opening is not this block's: only a profile that comes later completes it.
-  const lastX = useRef<TyperMe | null>(TyperXLogin.instance.me);
-  const done = useRef(onDone);
-  done.current = onDone;
-
-  useEffect(() => {
-    const login = TyperXLogin.instance;
-    const onXLinked = () => {
-      const p = login.me;
-      if (p === null || p === lastX.current) return;
-      lastX.current = p;
-      done.current(p);
-    };
-    return login.listen(onXLinked);
-  }, []);
+  useTyperXProfile(onDone, { laterOnly: true });
 
   const needNick = me.nick === null;
   const xMode = xChosen && needNick && me.xLogin;

@@ -3,11 +3,12 @@
 import { shareIcon } from '@/kalverin_core/core/theme/icon_glyphs/share';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { platform } from '@/platform/platform';
+import { useRef } from 'react';
 import { setting } from '@/platform/settings';
 import { TyperBar, typerDate } from '@/community_app/typer/typer_countdown';
 import { TyperAnswerRow } from '@/community_app/typer/typer_form';
 import type { TyperMatch, TyperMy, TyperSummary } from '@/community_app/typer/typer_models';
+import { shareGameCard } from '@/community_app/typer/typer_share_cards';
 import styles from './typer_results.module.css';
 import text from './typer_text.module.css';
 
@@ -170,13 +171,10 @@ export interface TyperShareButtonProps {
 
 /** Shares the tip, or the points of a settled match. Every tap shares again. */
 export function TyperShareButton({ match }: TyperShareButtonProps) {
-  // The card picture joins the text once the share-card drawing stands; until then the text goes alone.
-  const share = async () => {
-    await platform().share.shareText(typerShareText(match));
-  };
+  const at = useRef<HTMLDivElement>(null);
   return (
-    <div className={styles.share}>
-      <V2TextLink label={match.settled ? 'Udostępnij punkty' : 'Udostępnij typ'} icon={shareIcon} onTap={share} minHeight={44} />
+    <div className={styles.share} ref={at}>
+      <V2TextLink label={match.settled ? 'Udostępnij punkty' : 'Udostępnij typ'} icon={shareIcon} onTap={() => shareGameCard(at.current, 'typer.png', (c) => c.typerCardPng(match), typerShareText(match))} minHeight={44} />
     </div>
   );
 }

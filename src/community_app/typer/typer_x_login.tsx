@@ -3,7 +3,7 @@
 // sign-in session and hands the return to the backend. One link machine for the whole process: a
 // pending attempt outlives the screen that started it, and a return delivered twice (by the
 // session and by the app link) is taken once.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { showDialog } from '@/kalverin_core/core/navigation/overlays';
 import { useRead } from '@/kalverin_core/core/provider';
@@ -220,6 +220,25 @@ export class TyperXLogin extends ChangeNotifier {
       if (this.busy && this.#pendingState === null) this._set({ busy: false, error: this.error });
     }
   }
+}
+
+/**
+ * Calls `onProfile` with each new profile that a finished link produces while the calling view is
+ * mounted. With `laterOnly`, a profile the link already held when the view appeared is not new.
+ */
+export function useTyperXProfile(onProfile: (p: TyperMe) => void, { laterOnly = false }: { laterOnly?: boolean } = {}): void {
+  const last = useRef<TyperMe | null>(laterOnly ? TyperXLogin.instance.me : null);
+  const callback = useRef(onProfile);
+  callback.current = onProfile;
+  useEffect(() => {
+    const login = TyperXLogin.instance;
+    return login.listen(() => {
+      const p = login.me;
+      if (p === null || p === last.current) return;
+      last.current = p;
+      callback.current(p);
+    });
+  }, []);
 }
 
 /** Tests only. */

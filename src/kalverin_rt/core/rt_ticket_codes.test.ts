@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHeaders, HttpResponse, type HttpRequest } from '@/platform/http';
 import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { RoboticketClient } from './roboticket_client';
-import { pdfTicketCodes } from './roboticket_parser';
+import { pdfTicketCodes } from './roboticket_pdf';
 import { TicketDetail } from './rt_models';
 import { _blocked, isSafeDownloadUri, itemTokenRe, rtCodeKeyPrefix, ticketPageUri, ticketPdfUri, ticketsPageUri } from './rt_ticket_codes';
 

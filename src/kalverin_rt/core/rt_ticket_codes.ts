@@ -9,7 +9,6 @@ import { readDate } from '@/kalverin_core/core/time/date_reader';
 import type { HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import type { RoboticketClient } from './roboticket_client';
-import { pdfTicketCodes } from './roboticket_parser';
 import { codeFromMap, ticketCodeKeys, ticketCodeRe, textOf, type DashTicket, type TicketDetail } from './rt_models';
 import { _Budget, _BudgetExceeded, _spend, _why } from './rt_transport';
 import { rtShopHost } from './shop_host';
@@ -182,6 +181,7 @@ export async function fetchTicketPdfCode(client: RoboticketClient, detail: Ticke
     const type = (res.headers.get('content-type') ?? 'brak').split(';', 1)[0]!.trim();
     const size = (res.body.length / 1024).toFixed(1);
     if (res.status === 200 && type.toLowerCase() === 'application/pdf' && res.body.length <= _maxPdfBytes) {
+      const { pdfTicketCodes } = await import('./roboticket_pdf');
       const codes = pdfTicketCodes(res.body);
       const chosen = codes.find((c) => c.includes(ticketNumber)) ?? null;
       const message = `HTTP 200, application/pdf, rozmiar ${size} kB, kandydatów ${codes.length}, zgodny z TicketNumber: ${chosen === null ? 'nie' : 'tak'}`;

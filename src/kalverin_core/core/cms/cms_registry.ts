@@ -28,6 +28,8 @@ export interface CmsRegistry {
   occupancyStripBuilder: ((match: CmsMatch, child: ReactNode) => ReactNode) | null;
   shopInAppOpener: ((address: string) => Promise<unknown>) | null;
   matchTyperBlockBuilder: ((match: CmsMatch) => ReactNode) | null;
+  /** The game's card under the start screen's hero: told whether a hero stands above it and the height it leaves when empty. */
+  startGameCardBuilder: ((hero: boolean, gap: number) => ReactNode) | null;
 }
 
 type _Plain = Omit<CmsRegistry, 'accountTexts'>;
@@ -48,6 +50,7 @@ function _unset(): _Plain {
     occupancyStripBuilder: null,
     shopInAppOpener: null,
     matchTyperBlockBuilder: null,
+    startGameCardBuilder: null,
   };
 }
 

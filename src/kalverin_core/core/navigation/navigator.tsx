@@ -219,7 +219,7 @@ export function useRoute(): RouteInfo {
   return useContext(_RouteContext);
 }
 
-function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
+function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; covered: boolean }) {
   const close = (result?: unknown) => navigatorKey.close(route.key, result);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -235,7 +235,7 @@ function RouteLayer({ route, top }: { route: _Route; top: boolean }) {
   }, []);
   if (route.kind === 'page') {
     return (
-      <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name}>
+      <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name} data-covered={covered || undefined}>
         <_RouteContext.Provider value={route}>
           <EmptyOnError>{route.build(close)}</EmptyOnError>
         </_RouteContext.Provider>
@@ -271,13 +271,20 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   useListenable(navigatorKey);
   useEffect(() => navigatorKey.attach(), []);
   const stack = navigatorKey._stack;
+  // A layer under a page is hidden once the page has slid in over it: the browser then skips the
+  // styles, layout and painting of what no one sees (a tab still loading its pictures, say) and keeps
+  // its state, scroll offsets included, for when it is uncovered.
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
   return (
     <>
-      <div className={styles.home} inert={stack.length > 0}>
+      <div className={styles.home} inert={stack.length > 0} data-covered={topPage >= 0 || undefined}>
         <EmptyOnError>{children}</EmptyOnError>
       </div>
       {stack.map((r, i) => (
-        <RouteLayer key={r.key} route={r} top={i === stack.length - 1} />
+        <RouteLayer key={r.key} route={r} top={i === stack.length - 1} covered={i < topPage} />
       ))}
     </>
   );

@@ -32,12 +32,21 @@ export function clubYears(date: Date): number {
   return date.getFullYear() - f.getUTCFullYear() - (before ? 1 : 0);
 }
 
-const _plNumber = new Intl.NumberFormat('pl-PL');
+/**
+ * A whole number as Polish writes it: from five digits up, grouped in threes with no-break spaces
+ * ("33 604", but "1934"). By hand: the page's first number format would load the locale's data,
+ * which costs the first frame tens of milliseconds on a phone.
+ */
+export function polishWholeNumber(n: number): string {
+  const digits = String(Math.abs(Math.trunc(n)));
+  const grouped = digits.length < 5 ? digits : digits.replace(/\B(?=(\d{3})+$)/g, _nbsp);
+  return n < 0 ? `-${grouped}` : grouped;
+}
 
 export function V2ClubAgeSection({ clock }: { clock: () => Date }) {
   const session = useMaybeWatch(Session);
   const now = clock();
-  const day = _plNumber.format(clubDay(now));
+  const day = polishWholeNumber(clubDay(now));
   const name = session?.firstName ?? null;
   const label = `${name !== null ? `${name}, witaj` : 'Witaj'} w ${day}. dniu istnienia Kalverinu`;
   const caption = [`${clubYears(now)} lat`, clubTagline()].filter((t) => t !== '').map((t) => t.replace(/ /g, _nbsp));

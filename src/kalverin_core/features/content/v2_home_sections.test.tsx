@@ -4,7 +4,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import { overrideSettings } from '@/platform/settings';
-import { V2ClubAgeSection, clubDay, clubYears } from './v2_club_age';
+import { V2ClubAgeSection, clubDay, clubYears, polishWholeNumber } from './v2_club_age';
 import { V2AppFooter, V2HeritageSection, V2HomeMatchRow, V2NewFanSection, V2ScheduleSection } from './v2_home_sections';
 
 const founded = { CLUB_FOUNDED: '1934-05-12', CLUB_TAGLINE: 'Serce Merdiga', CLUB_SITE_URL: 'https://www.bruvenka.test' } as const;
@@ -21,6 +21,12 @@ describe('clubDay and clubYears', () => {
     overrideSettings(founded);
     expect(clubDay(date)).toBe(day);
     expect(clubYears(date)).toBe(years);
+  });
+});
+
+describe('polishWholeNumber', () => {
+  it.each([0, 7, 999, 1934, 9999, 10000, 33604, 100000, 1234567, -12, -33604])('writes %d as the Polish number format does', (n) => {
+    expect(polishWholeNumber(n)).toBe(new Intl.NumberFormat('pl-PL').format(n).replace('\u2212', '-'));
   });
 });
 

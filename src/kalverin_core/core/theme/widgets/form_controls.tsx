@@ -40,14 +40,17 @@ export interface TextButtonProps {
   onPressed?: TapAction | null;
   /** No padding: the label sits flush with the text around it. */
   bare?: boolean;
+  /** Replaces the label as what assistive technology announces, when the label alone is ambiguous. */
+  accessibleName?: string;
 }
 
-export function TextButton({ label, onPressed, bare = false }: TextButtonProps) {
+export function TextButton({ label, onPressed, bare = false, accessibleName }: TextButtonProps) {
   return (
     <button
       type="button"
       className={bare ? `${styles.textButton} ${styles.textButtonBare}` : styles.textButton}
       disabled={!onPressed}
+      aria-label={accessibleName}
       onClick={onPressed ? () => runTapAction(onPressed) : undefined}
     >
       {label}
