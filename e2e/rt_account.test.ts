@@ -1,14 +1,13 @@
 // The ticketing account as a fan uses it from the account tab: connecting a shop account (a wrong
 // password first), the account section with friends and family, unlinking, and the diagnostics.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './fan_support';
-import { animationsSettled, backend, backendOrigin, navItem, openApp } from './support';
+import { animationsSettled, backend, backendOrigin, navItem, openApp, openRtLogin, passConsent, routeOf, typeRtLogin } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
 
 const accountTab = (page: Page) => page.locator('[data-tab="account"]');
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 test.beforeEach(async ({ request }) => {
   await backend.reset(request);
@@ -21,29 +20,6 @@ async function noSeriousIssues(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** From the connect screen to the shop's login form. */
-async function openLogin(page: Page): Promise<Locator> {
-  const connect = route(page, 'rt-connect');
-  await expect(connect.getByRole('heading', { name: 'Co się stanie, gdy połączysz konto Roboticket' })).toBeVisible();
-  await connect.getByRole('button', { name: 'Rozumiem, połącz konto' }).click();
-  const login = route(page, 'rt-login');
-  await expect(login.getByRole('heading', { name: 'Bruvenka', exact: true })).toBeVisible();
-  return login;
-}
-
-async function typeLogin(login: Locator, email: string, password: string): Promise<void> {
-  await login.getByLabel('Email').fill(email);
-  await login.getByLabel('Hasło', { exact: true }).fill(password);
-}
-
-/** The consent page a fan without the terms consent passes after connecting. */
-async function passConsent(page: Page): Promise<void> {
-  const consent = route(page, 'consent');
-  await consent.getByRole('checkbox', { name: 'Wiek' }).check();
-  await consent.getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
-  await consent.getByRole('button', { name: 'Załóż konto' }).click();
-}
-
 /** A fan signed in with an e-mail code connects Marek's shop account from the account section. */
 async function connectAsFan(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await signIn(page, request, email);
@@ -51,8 +27,8 @@ async function connectAsFan(page: Page, request: APIRequestContext, email: strin
   const tab = accountTab(page);
   await expect(tab.getByText('Połącz konto Roboticket, żeby zobaczyć bilety i Kartę Kibica.')).toBeVisible();
   await tab.getByRole('button', { name: 'Połącz konto Roboticket' }).click();
-  const login = await openLogin(page);
-  await typeLogin(login, marek.email, marek.password);
+  const login = await openRtLogin(page);
+  await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await passConsent(page);
   await expect(tab.getByText('Połączone z shop.bruvenka.test')).toBeVisible();
@@ -63,14 +39,14 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await navItem(page, 'KONTO').click();
   const tab = accountTab(page);
   await tab.getByRole('button', { name: 'Połącz konto Roboticket' }).click();
-  await expect(route(page, 'rt-connect').getByText('Co zyskujesz')).toBeVisible();
+  await expect(routeOf(page, 'rt-connect').getByText('Co zyskujesz')).toBeVisible();
   await noSeriousIssues(page);
 
-  const login = await openLogin(page);
+  const login = await openRtLogin(page);
   // The FAN ID mark comes from the ticketing service's static host.
   await expect.poll(() => login.getByRole('img', { name: 'FAN ID' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await noSeriousIssues(page);
-  await typeLogin(login, `  ${marek.email} `, 'Trybuna-Polnocna-1920');
+  await typeRtLogin(login, `  ${marek.email} `, 'Trybuna-Polnocna-1920');
   // The keyboard's done key submits, as the button does.
   await login.getByLabel('Hasło', { exact: true }).press('Enter');
   await expect(login.getByRole('alert')).toHaveText('Nieprawidłowy e-mail lub hasło do konta Roboticket.');
@@ -83,8 +59,8 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
 
   // A fan signed in through the shop has no terms consent yet.
   await passConsent(page);
-  await expect(route(page, 'rt-login')).toHaveCount(0);
-  await expect(route(page, 'rt-connect')).toHaveCount(0);
+  await expect(routeOf(page, 'rt-login')).toHaveCount(0);
+  await expect(routeOf(page, 'rt-connect')).toHaveCount(0);
 
   // The shop got the e-mail without its spaces.
   const logins = (await (await request.get(`${backendOrigin}/__control/shop/log`)).json()) as Array<{ path: string; form?: Array<[string, string]> }>;
@@ -147,7 +123,7 @@ test('an unlinking the backend cannot answer deletes nothing, says so and is ret
 test('a diagnostics report goes out after consent with its reference shown, and the rate limit answers in words', async ({ page, request }) => {
   await connectAsFan(page, request, 'ola.diag@example.pl');
   await accountTab(page).getByRole('button', { name: 'Diagnostyka (pomóż nam naprawić apkę)' }).click();
-  const screen = route(page, 'rt-diagnostics');
+  const screen = routeOf(page, 'rt-diagnostics');
   await expect(screen.getByRole('button', { name: 'SKOPIUJ RAPORT' })).toBeVisible({ timeout: 20_000 });
 
   const refs: string[] = [];
@@ -184,9 +160,9 @@ test('the login button shows its progress while a slow shop answers', async ({ p
   await openApp(page);
   await navItem(page, 'KONTO').click();
   await accountTab(page).getByRole('button', { name: 'Połącz konto Roboticket' }).click();
-  const login = await openLogin(page);
+  const login = await openRtLogin(page);
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Home/EmailLogin', mode: 'delay', delayMs: 1500, times: 1 } });
-  await typeLogin(login, marek.email, marek.password);
+  await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await expect(login.getByRole('button', { name: 'Zaloguj się' })).toBeDisabled();
   await expect(login.getByRole('button', { name: 'Zaloguj się' })).toHaveAttribute('aria-busy', 'true');
@@ -198,9 +174,9 @@ test('the login screen says the connection failed while the shop is down', async
   await openApp(page);
   await navItem(page, 'KONTO').click();
   await accountTab(page).getByRole('button', { name: 'Połącz konto Roboticket' }).click();
-  const login = await openLogin(page);
+  const login = await openRtLogin(page);
   await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'down' });
-  await typeLogin(login, marek.email, marek.password);
+  await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await expect(login.getByRole('alert')).toHaveText('Nie udało się połączyć. Sprawdź internet i spróbuj ponownie.');
   await backend.clearScenarios(request);
@@ -216,10 +192,10 @@ test('the tickets tab invites to connect; once the shop session lapsed it lists 
   await expect(tab.getByRole('heading', { name: 'TWOJE BILETY W TELEFONIE' })).toBeVisible();
   await expect(tab.getByText('Połącz konto Roboticket, żeby zobaczyć bilety i Kartę Kibica.')).toBeVisible();
   await tab.getByRole('button', { name: 'POŁĄCZ KONTO ROBOTICKET' }).click();
-  const login = await openLogin(page);
+  const login = await openRtLogin(page);
   // Without the remembered password the app cannot sign in again by itself.
   await login.getByRole('switch', { name: /Zapamiętaj logowanie/ }).click();
-  await typeLogin(login, marek.email, marek.password);
+  await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await passConsent(page);
   await expect(tab.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
@@ -232,5 +208,5 @@ test('the tickets tab invites to connect; once the shop session lapsed it lists 
   const saved = tab.getByRole('region', { name: 'Zapisane bilety' });
   await expect(saved.getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
   await saved.getByRole('button', { name: /Kalverin – Górnik/ }).first().click();
-  await expect(route(page, 'ticket')).toBeVisible();
+  await expect(routeOf(page, 'ticket')).toBeVisible();
 });

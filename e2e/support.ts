@@ -272,3 +272,64 @@ export async function networkOff(page: Page): Promise<void> {
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
+
+/** A page pushed on the app's navigator, by the name it was pushed with. */
+export function routeOf(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+/** From the ticketing connect screen to the shop's login form. */
+export async function openRtLogin(page: Page): Promise<Locator> {
+  const connect = routeOf(page, 'rt-connect');
+  await expect(connect.getByRole('heading', { name: 'Co się stanie, gdy połączysz konto Roboticket' })).toBeVisible();
+  await connect.getByRole('button', { name: 'Rozumiem, połącz konto' }).click();
+  const login = routeOf(page, 'rt-login');
+  await expect(login.getByRole('heading', { name: 'Bruvenka', exact: true })).toBeVisible();
+  return login;
+}
+
+export async function typeRtLogin(login: Locator, email: string, password: string): Promise<void> {
+  await login.getByLabel('Email').fill(email);
+  await login.getByLabel('Hasło', { exact: true }).fill(password);
+}
+
+/** The consent page a fan without the terms consent passes after connecting. */
+export async function passConsent(page: Page): Promise<void> {
+  const consent = routeOf(page, 'consent');
+  await consent.getByRole('checkbox', { name: 'Wiek' }).check();
+  await consent.getByRole('checkbox', { name: 'Zasady i polityka prywatności aplikacji' }).check();
+  await consent.getByRole('button', { name: 'Załóż konto' }).click();
+}
+
+/**
+ * Opens the app as a guest and connects a shop account as a fan does: the account tab, the connect
+ * screen, the login form and, for an account that signs the fan in, the consent page.
+ */
+export async function connectRtAccount(page: Page, account: { email: string; password: string }): Promise<void> {
+  await openApp(page);
+  await navItem(page, 'KONTO').click();
+  await page.locator('[data-tab="account"]').getByRole('button', { name: 'Połącz konto Roboticket' }).click();
+  const login = await openRtLogin(page);
+  await typeRtLogin(login, account.email, account.password);
+  await login.getByRole('button', { name: 'Zaloguj się' }).click();
+  // The login page closes once connected; a fan signed in through the shop gets the consent page first.
+  const consent = routeOf(page, 'consent');
+  await expect.poll(async () => (await consent.count()) > 0 || (await login.count()) === 0).toBe(true);
+  if ((await consent.count()) > 0) await passConsent(page);
+  await expect(login).toHaveCount(0);
+  await expect(routeOf(page, 'rt-connect')).toHaveCount(0);
+}
+
+/** The tickets tab of a connected account. */
+export async function showTicketsTab(page: Page): Promise<void> {
+  await navItem(page, 'BILETY').click();
+  await expect(page.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
+}
+
+/** From the tickets tab, a match's ticket page at `position` (from 1) of that match's tickets. */
+export async function openMatchTicket(page: Page, opponent: string, position = 1): Promise<void> {
+  const card = page.getByRole('region', { name: 'Najbliższe mecze' }).getByRole('article', { name: `Kalverin vs ${opponent}` });
+  await card.getByRole('button', { name: 'WEJDŹ NA STADION' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${position}/\\d+ `) }).click();
+  await expect(routeOf(page, 'ticket')).toBeVisible();
+}

@@ -53,7 +53,7 @@ test('connect, the silent re-login after the shop expired the session, and a fan
 });
 
 test('the relay hands back an unfollowed 302 with every Set-Cookie, and passes Origin and Referer as sent', async ({ page, request }) => {
-  await page.goto('/gallery.html?view=rt-session');
+  await page.goto('/');
   const answer = await page.evaluate(async ({ email, password }) => {
     const body = btoa(`returnUrl=&Email=${encodeURIComponent(email)}&Password=${encodeURIComponent(password)}`);
     const r = await fetch('/__relay/http', {

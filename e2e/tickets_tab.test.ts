@@ -3,24 +3,14 @@
 // the start screen's fan cards and the match hero's way in to the stadium.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { backend, backendOrigin, navItem, openApp, openedOutside, recordOutsideOpens } from './support';
+import { backend, backendOrigin, connectRtAccount, navItem, openApp, showTicketsTab, openedOutside, recordOutsideOpens } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
 const site = 'https://www.bruvenka.test';
 
-/** Connects Marek's shop account on the session test page; the app reads it back when it starts. */
-async function connectShop(page: Page): Promise<void> {
-  await page.goto('/gallery.html?view=rt-session');
-  await page.waitForFunction(() => window.rtSession !== undefined);
-  await page.evaluate(() => window.rtSession!.ready);
-  expect(await page.evaluate(({ email, password }) => window.rtSession!.auth.connect(email, password, true), marek)).toBe('ok');
-}
-
 async function openTicketsTab(page: Page): Promise<void> {
-  await connectShop(page);
-  await openApp(page);
-  await navItem(page, 'BILETY').click();
-  await expect(page.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
+  await connectRtAccount(page, marek);
+  await showTicketsTab(page);
 }
 
 /** The accessibility scan's serious and critical findings, each with the elements it names. */
@@ -136,7 +126,7 @@ test('the tab works with the keyboard and has no serious accessibility issue', a
 });
 
 test('a shop that fails shows the error with a retry, which loads the tickets once it answers', async ({ page, request }) => {
-  await connectShop(page);
+  await connectRtAccount(page, marek);
   await page.clock.install();
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'status', status: 503 } });
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/GetJsonProfileTicketList', mode: 'status', status: 503 } });
@@ -157,7 +147,7 @@ test('a shop that fails shows the error with a retry, which loads the tickets on
 });
 
 test('the start screen shows the fan cards and the hero’s way in; the match screen too', async ({ page }) => {
-  await connectShop(page);
+  await connectRtAccount(page, marek);
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'KARTY KIBICA' })).toBeVisible();
   // The tickets tab, kept in the shell, holds the same cards out of sight.
@@ -178,7 +168,7 @@ test('the start screen shows the fan cards and the hero’s way in; the match sc
 });
 
 test('a slow shop shows the spinner until the tickets come', async ({ page, request }) => {
-  await connectShop(page);
+  await connectRtAccount(page, marek);
   await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'delay', delayMs: 3000, times: 1 } });
   await openApp(page);
   await navItem(page, 'BILETY').click();

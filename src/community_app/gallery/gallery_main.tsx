@@ -10,7 +10,6 @@ import './article_gallery';
 import './web_view_gallery';
 import './account_gallery';
 import './rt_session_gallery';
-import './rt_tickets_gallery';
 
 await loadFonts();
 createRoot(document.getElementById('root')!).render(<Gallery />);

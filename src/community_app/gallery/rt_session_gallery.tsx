@@ -17,7 +17,7 @@ declare global {
 }
 
 /** The fan session and the ticketing session as start-up makes them; `ready` once both are restored. */
-export function startRtSession(): { auth: AuthService; fanSession: FanSession; inbox: NotificationService; ready: Promise<void> } {
+function startRtSession(): { auth: AuthService; fanSession: FanSession; inbox: NotificationService; ready: Promise<void> } {
   setPlatform(createWebPlatform());
   document.getElementById('root')?.setAttribute('hidden', '');
   let auth: AuthService | null = null;

@@ -272,6 +272,30 @@ describe('disconnect', () => {
     expect(p.secureStorage.values.get('aspxauth')).toBe('C');
   });
 
+  it('a retry after an unlink that got through but failed to forget on the phone finishes the forgetting, claiming nothing removed', async () => {
+    let unlinked = false;
+    routes[`DELETE ${api}/auth/rt`] = () => {
+      if (unlinked) return fakeResponse(404, { error: 'rt_not_linked' }, { 'content-type': 'application/json' });
+      unlinked = true;
+      p.secureStorage.broken = true;
+      return fakeResponse(200, { removed: { rt_user_id: 1 } }, { 'content-type': 'application/json' });
+    };
+    const { auth } = await linked('f1');
+    await expect(auth.disconnect()).rejects.toThrow(/storage \w+ failed/);
+    expect(auth.linked).toBe(true);
+    p.secureStorage.broken = false;
+    expect(await auth.disconnect()).toEqual({ removed: {}, status: RtUnlinkStatus.ok });
+    expect([...p.secureStorage.values.keys()].filter((k) => k !== 'backend_jwt' && k !== 'rt_session_stats')).toEqual([]);
+    expect({ linked: auth.linked, header: auth.header }).toEqual({ linked: false, header: null });
+  });
+
+  it('a 404 that is not the backend’s "not linked" stays a failure and keeps the account', async () => {
+    routes[`DELETE ${api}/auth/rt`] = jsonAnswer(404, { error: 'not_found' });
+    const { auth } = await linked('f1');
+    expect(await auth.disconnect()).toEqual({ removed: {}, status: RtUnlinkStatus.error });
+    expect(auth.linked).toBe(true);
+  });
+
   it('without a fan token and a failing backend login gives error and keeps everything', async () => {
     const { auth } = await linked();
     expect(await auth.disconnect()).toEqual({ removed: {}, status: RtUnlinkStatus.error });

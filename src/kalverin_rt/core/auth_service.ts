@@ -52,6 +52,8 @@ export const demoHeader: UserHeader = { userId: 'test_001', name: 'Zir Zelenar' 
 const _kRememberOff = 'rt_remember_login_off';
 const _kRelogin = 'rt_relogin';
 const _consentPrefix = 'consent_';
+/** The backend's answer to an unlink of a fan who has no ticketing account linked. */
+const _notLinkedError = 'rt_not_linked';
 /** Silent re-login is tried at most once in this many milliseconds. */
 export const reloginThrottleMs = 600_000;
 /** Good logins whose header check still fails before the saved credentials are given up. */
@@ -319,6 +321,13 @@ export class AuthService extends ChangeNotifier {
       return { removed: isJsonObject(removed) ? removed : {}, status: RtUnlinkStatus.ok };
     } catch (e) {
       if (!(e instanceof FanApiException)) throw e;
+      // The backend holds no link any more (an earlier unlink got through but forgetting on the phone
+      // failed, or another phone unlinked it): only the phone's side is left to do. What the earlier
+      // unlink deleted is not known here, so nothing is claimed as removed.
+      if (e.status === 404 && e.error === _notLinkedError) {
+        await this._forgetRt();
+        return { removed: {}, status: RtUnlinkStatus.ok };
+      }
       return { removed: {}, status: e.error === 'last_identity' ? RtUnlinkStatus.lastIdentity : RtUnlinkStatus.error };
     }
   }

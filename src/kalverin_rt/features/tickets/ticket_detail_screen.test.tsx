@@ -11,6 +11,9 @@ import { fakePlatform } from '@/platform/testing/fake_platform';
 import { TicketDetailScreen, isMatchOver, loadErrorText, ticketDateText, type TicketDetailScreenProps } from './ticket_detail_screen';
 import { TestAuth } from './testing/test_auth';
 
+const diagnostics = vi.hoisted(() => ({ open: vi.fn(async () => {}), send: vi.fn(async (_auth: unknown) => {}) }));
+vi.mock('@/kalverin_rt/features/rt/rt_diagnostics_openers', () => ({ openRtDiagnostics: diagnostics.open, sendRtDiagnostics: diagnostics.send }));
+
 const at = new Date(2026, 2, 14, 18, 0);
 const inDays = (d: number) => new Date(Date.now() + d * 86_400_000);
 const listTicket = (id: number, fields: Record<string, unknown> = {}) =>
@@ -138,6 +141,19 @@ describe('TicketDetailScreen', () => {
     fetchDetail.mockResolvedValue({ detail: null, error: 'bilet: HTTP 500' });
     show({ siblings: [listTicket(500101), listTicket(500103)] });
     await waitFor(() => expect(screen.getByText('Biletów na ten mecz: 2. Kod na bramkę pokaż w Roboticket. Powód: bilet: HTTP 500')).toBeTruthy());
+  });
+
+  it('the load error opens the diagnostics or sends them for this account, besides the retry and the shop', async () => {
+    fetchDetail.mockResolvedValue({ detail: null, error: 'bilet: HTTP 500' });
+    show({ siblings: [listTicket(500101)] });
+    const retry = await screen.findByRole('button', { name: 'SPRÓBUJ PONOWNIE' });
+    const row = [...retry.parentElement!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
+    expect(row).toEqual(['SPRÓBUJ PONOWNIE', 'POKAŻ SZCZEGÓŁY', 'WYŚLIJ DIAGNOSTYKĘ', 'OTWÓRZ ROBOTICKET']);
+    fireEvent.click(screen.getByRole('button', { name: 'POKAŻ SZCZEGÓŁY' }));
+    expect(diagnostics.open).toHaveBeenCalledTimes(1);
+    expect(diagnostics.send).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'WYŚLIJ DIAGNOSTYKĘ' }));
+    expect(diagnostics.send).toHaveBeenCalledWith(auth);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

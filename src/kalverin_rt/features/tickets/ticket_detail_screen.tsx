@@ -32,6 +32,7 @@ import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { TicketDetail, type DashTicket } from '@/kalverin_rt/core/rt_models';
 import { ticketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 import { platform } from '@/platform/platform';
+import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/rt/rt_diagnostics_openers';
 import { MemberCardStore } from './member_card_store';
 import { gateCodeFor } from './ticket_code';
 import { TicketCodeCard } from './ticket_code_card';
@@ -263,11 +264,14 @@ export function TicketDetailScreen({ transactionId, itemId, title, ownerName = n
 }
 
 function LoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const auth = useRead(AuthService);
   return (
     <div className={styles.loadError}>
       <InfoBanner title="Nie udało się pobrać szczegółów biletu." text={text} icon={errorOutlineIcon} color={AppColors.red} />
       <div className={styles.errorActions}>
         <V2Button label="Spróbuj ponownie" tone="red" compact onPressed={onRetry} />
+        <V2Button label="Pokaż szczegóły" tone="line" compact onPressed={() => void openRtDiagnostics()} />
+        <V2Button label="Wyślij diagnostykę" tone="line" compact onPressed={() => void sendRtDiagnostics(auth)} />
         <V2Button label="Otwórz Roboticket" tone="line" compact onPressed={() => void openExternal(ticketsPageUri())} />
       </div>
     </div>
