@@ -7,6 +7,8 @@ import { NotificationService } from '@/kalverin_core/core/services/notification_
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
+import { MemberCardStore } from '@/kalverin_rt/features/tickets/member_card_store';
+import { refreshRtOverview } from '@/kalverin_rt/features/tickets/upcoming_tickets';
 import { setting } from '@/platform/settings';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { Suspense, lazy } from 'react';
@@ -27,8 +29,8 @@ async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
   const auth = lookup(AuthService);
   const inbox = lookup(NotificationService);
   if (auth === null || inbox === null || !auth.linked) return;
-  const [upcoming, cards] = await Promise.all([import('@/kalverin_rt/features/tickets/upcoming_tickets'), import('@/kalverin_rt/features/tickets/member_card_store')]);
-  await upcoming.refreshRtOverview(auth, inbox, lookup(cards.MemberCardStore));
+  // The start-up's resume refresh already has both modules in the first chunk: no import() here.
+  await refreshRtOverview(auth, inbox, lookup(MemberCardStore));
 }
 
 // The game's block of a match-centre page loads with the first such page.
