@@ -233,8 +233,9 @@ async function heap(b: Bench): Promise<string[]> {
 }
 
 // Times, in the page, the content answer (the relay request for the page's path has been read) and the
-// frame after the first picture loaded. The same script runs in the app and in the plain page.
-function pictureProbe(path: string) {
+// frame after the first picture inside `within` loaded. The same script runs in the app and in the
+// plain page; in the app only the opened page's pictures count, not those of the tab it covers.
+function pictureProbe([path, within]: [string, string]) {
   const w = window as unknown as { __answerAt?: number; __pictureAt?: number; __picture: Promise<void> };
   let shown: ((v: void) => void) | null = null;
   w.__picture = new Promise<void>((resolve) => {
@@ -253,7 +254,7 @@ function pictureProbe(path: string) {
     (e) => {
       const img = e.target;
       if (!(img instanceof HTMLImageElement) || w.__pictureAt !== undefined) return;
-      if (!/^blob:|\/__relay\/media/.test(img.currentSrc)) return;
+      if (!/^blob:|\/__relay\/media/.test(img.currentSrc) || !img.closest(within)) return;
       requestAnimationFrame(() => {
         w.__pictureAt ??= performance.now();
         shown?.();
@@ -268,9 +269,16 @@ interface _PictureTask {
   images: string[];
 }
 
-/** The app's content request and the picture addresses it shows, in page order, from one load. */
+/** The opened page in the app; the plain page's pictures are in its root. */
+const appPictures = '[data-route]';
+const plainPictures = '#root';
+
+/** The app's content request and the addresses of the opened page's pictures, in page order, from one load. */
 async function pictureTask(b: Bench): Promise<_PictureTask> {
   const page = await b.returning.newPage();
+  // Every picture is downloaded this time, so each one's address is among the page's requests.
+  const cdp = await b.returning.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
   let request = '';
   page.on('request', (r) => {
     const body = r.postData();
@@ -279,13 +287,25 @@ async function pictureTask(b: Bench): Promise<_PictureTask> {
   await page.goto(`${origin}/?link=${encodeURIComponent(stadiumLink)}`);
   await page.locator('[data-route] figure img').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2000);
-  // The image cache shows object URLs: the addresses are those the page fetched through the relay.
-  const images = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => n.includes('/__relay/media?url=')),
-  );
+  // The image cache shows object URLs: each picture of the opened page is matched by its bytes to one
+  // the page fetched through the relay (the tab under the page fetched its own too).
+  // A script text: the bundler would wrap the named helpers in one the page does not have.
+  const images = await page.evaluate<string[]>(`(async () => {
+    const text = (url) => fetch(url).then((r) => r.text()).catch(() => null);
+    const fetched = new Map();
+    for (const name of new Set(performance.getEntriesByType('resource').map((e) => e.name))) {
+      if (!name.includes('/__relay/media?url=')) continue;
+      const body = await text(name);
+      if (body !== null && !fetched.has(body)) fetched.set(body, name);
+    }
+    const shown = [];
+    for (const img of document.querySelectorAll(${JSON.stringify(`${appPictures} img`)})) {
+      const body = img.src.startsWith('blob:') ? await text(img.src) : null;
+      const address = body === null ? undefined : fetched.get(body);
+      if (address !== undefined) shown.push(address);
+    }
+    return shown;
+  })()`);
   await page.close();
   if (!request || images.length === 0) throw new Error('the stadium page showed no pictures');
   return { request, images: [...new Set(images)].map((n) => n.slice(origin.length)) };
@@ -298,7 +318,7 @@ async function pictureTime(context: BrowserContext, url: string, task: _PictureT
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
   }
-  await page.addInitScript(pictureProbe, stadiumPath);
+  await page.addInitScript(pictureProbe, [stadiumPath, task ? plainPictures : appPictures] as [string, string]);
   if (task) await page.addInitScript((t) => ((window as unknown as { __benchPictures: unknown }).__benchPictures = t), task);
   await throttled(page);
   await page.goto(url);
@@ -320,7 +340,7 @@ async function firstPicture(b: Bench): Promise<string[]> {
       app.push(await pictureTime(b.returning, `${origin}/?link=${encodeURIComponent(stadiumLink)}`, null, cold));
       plain.push(await pictureTime(b.returning, picturesUrl, task, cold));
     }
-    const label = cold ? 'not cached (caches cleared)' : 'cached';
+    const label = `${cold ? 'not cached (caches cleared)' : 'cached'}, ${task.images.length} pictures of the page`;
     lines.push(`content answer → first picture, ${label}: ${spread(app)}; plain <img> ${spread(plain)}; ratio ${ratio(app, plain)}, goal ≤ 1.1`);
   }
   return lines;

@@ -5,6 +5,7 @@ import type { ImageCache, ImageHandle } from './image_cache';
 import { ImageCacheStore, type ImageFile, type ImageFiles, type SqlDatabase, type SqlRow, type SqlValue } from './image_cache_store';
 import type { ImageIndexMessage, ImageIndexRequest } from './image_cache_worker';
 import { afterNextFrame } from './frames';
+import { ShownImages } from './shown_images';
 
 const _cacheName = 'bruvenka-images';
 const _openTimeoutMs = 10000;
@@ -148,10 +149,19 @@ function _show(blob: Blob): ImageHandle {
   };
 }
 
+// The browser decodes a picture asked for ahead while the page renders; an <img> of the same address
+// then paints it at once.
+function _decodeAhead(src: string): () => void {
+  const img = new Image();
+  img.src = src;
+  img.decode().catch(() => {});
+  return () => img.removeAttribute('src');
+}
+
 /** The browser's image cache; `mediaUrl` maps an outside address to what the page can fetch. */
 export function createWebImageCache(mediaUrl: (url: string) => string): ImageCache {
   const files = new _WebImageFiles();
-  return new ImageCacheStore({
+  const store = new ImageCacheStore({
     openIndex: async () => {
       await _idleAfterFirstFrame();
       const index = await _openWorkerIndex();
@@ -162,4 +172,5 @@ export function createWebImageCache(mediaUrl: (url: string) => string): ImageCac
     fetchImage: (url) => _fetchImage(mediaUrl(url)),
     show: _show,
   });
+  return new ShownImages(store, { prepare: _decodeAhead });
 }

@@ -5,7 +5,7 @@
 // new file, a use, an eviction) is recorded afterwards, in order, once it has opened. Until then no
 // file is written, so none can outlive the index that names it. A failing store never costs the
 // picture, and an outdated copy is still shown when a fresh one cannot be had.
-import type { ImageCache, ImageHandle } from './image_cache';
+import type { ImageHandle, ImageLoader } from './image_cache';
 import { isCacheableImageUrl } from './image_cache';
 
 export type SqlValue = string | number | null;
@@ -63,7 +63,7 @@ const _schema = [
 // Reads every column the cache uses, so a table of another shape fails here rather than later.
 const _probe = `SELECT url, file_key, fetched_at, valid_till, last_used, length FROM ${_table} LIMIT 1`;
 
-export class ImageCacheStore implements ImageCache {
+export class ImageCacheStore implements ImageLoader {
   readonly #o: Required<Omit<ImageCacheStoreOptions, 'openIndex'>>;
   readonly #openIndex: () => Promise<SqlDatabase>;
   #index: Promise<SqlDatabase | null> | null = null;

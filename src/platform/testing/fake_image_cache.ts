@@ -9,6 +9,10 @@ export class FakeImageCache implements ImageCache {
   readonly prefetched: string[] = [];
   readonly evicted: string[] = [];
   readonly released: string[] = [];
+  /** Each page request for its first images. */
+  readonly preloads: string[][] = [];
+  /** Addresses in memory already: `loadNow` hands them out at once. */
+  readonly inMemory = new Set<string>();
   /** Addresses whose loads reject. */
   readonly failing = new Set<string>();
   /** While set, loads wait until `finishLoads`. */
@@ -25,6 +29,17 @@ export class FakeImageCache implements ImageCache {
     if (this.held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     if (this.failing.has(url)) throw new Error(`image ${url} failed`);
     return { src: FakeImageCache.srcOf(url), release: () => this.released.push(url) };
+  }
+
+  loadNow(url: string): ImageHandle | null {
+    if (!this.inMemory.has(url)) return null;
+    this.loads.push(url);
+    return { src: FakeImageCache.srcOf(url), release: () => this.released.push(url) };
+  }
+
+  preload(urls: readonly string[]): () => void {
+    this.preloads.push([...urls]);
+    return () => {};
   }
 
   async prefetch(url: string): Promise<void> {

@@ -6,7 +6,7 @@ import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold'
 import { fanEvent } from '@/kalverin_core/core/services/fan_events';
 import { ContentSource } from './content_source';
 import { ContentView } from './content_view';
-import { DocumentBody } from './document_body';
+import { DocumentBody, documentPictures } from './document_body';
 import styles from './content_screen.module.css';
 
 export interface ArticleScreenProps {
@@ -24,6 +24,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
           key={slug}
           path={`/news/${encodeURIComponent(slug)}`}
           sitePath={`/aktualnosci/${slug}`}
+          pictures={documentPictures}
           builder={(data) => {
             const doc = CmsDocument.fromJson(data);
             return <DocumentBody document={doc} isArticle eyebrow={doc.category} />;

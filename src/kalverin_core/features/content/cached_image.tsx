@@ -9,6 +9,8 @@ export interface ImageProvider {
   readonly url: string;
   readonly scale: number;
   load(): Promise<ImageHandle>;
+  /** The image at once when it is in memory already, else null. */
+  loadNow(): ImageHandle | null;
   /** Forgets a cached copy that could not be shown. */
   evict(): Promise<void>;
 }
@@ -19,8 +21,17 @@ export function cachedImageProvider(url: string): ImageProvider {
     url,
     scale: 1,
     load: () => platform().images.load(url),
+    loadNow: () => platform().images.loadNow(url),
     evict: () => platform().images.evict(url),
   };
+}
+
+/**
+ * Starts loading the pictures a page shows first, in page order, so that its views find them ready
+ * when they mount; the returned function lets them go.
+ */
+export function preloadImages(urls: readonly string[]): () => void {
+  return urls.length === 0 ? () => {} : platform().images.preload(urls);
 }
 
 export type ImageLoadState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -44,22 +55,26 @@ export function useImage(provider: ImageProvider | null): LoadedImage {
   const [shown, setShown] = useState<_Shown | null>(null);
   const latest = useRef(provider);
   latest.current = provider;
-  // In the commit rather than after the paint: the file is read while the browser lays out the page.
+  // In the commit rather than after the paint: a picture in memory already is in the first frame
+  // (an update made here is rendered before the browser paints), and a file is read while the
+  // browser lays out the page.
   useLayoutEffect(() => {
     const p = latest.current;
     if (url === null || !p) return;
     let alive = true;
-    let handle: ImageHandle | null = null;
-    p.load().then(
-      (h) => {
-        if (!alive) return h.release();
-        handle = h;
-        setShown({ url, state: 'loaded', src: h.src });
-      },
-      () => {
-        if (alive) setShown({ url, state: 'failed', src: null });
-      },
-    );
+    let handle: ImageHandle | null = p.loadNow();
+    if (handle !== null) setShown({ url, state: 'loaded', src: handle.src });
+    else
+      p.load().then(
+        (h) => {
+          if (!alive) return h.release();
+          handle = h;
+          setShown({ url, state: 'loaded', src: h.src });
+        },
+        () => {
+          if (alive) setShown({ url, state: 'failed', src: null });
+        },
+      );
     return () => {
       alive = false;
       handle?.release();

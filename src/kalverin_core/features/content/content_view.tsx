@@ -1,12 +1,13 @@
 // Loads one path of the content service and shows it: a spinner while it loads, the error panel when
 // it fails, a banner over data that could only come from the cache, and, when the page has vanished
 // and the service names where it went, the screen of the new address in its place.
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
 import { pinnedMark } from '@/kalverin_core/core/navigation/pinned_top';
 import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
+import { preloadImages } from './cached_image';
 import { contentPathOf, followRedirect, screenForPath } from './content_routes';
 import { contentScreenView } from './content_screens';
 import { ContentError } from './content_widgets';
@@ -25,6 +26,8 @@ export interface ContentViewProps {
   query?: Readonly<Record<string, string>> | null;
   /** Builds the body from the answer's decoded JSON. */
   builder: (data: unknown) => ReactNode;
+  /** The addresses of the pictures the body shows first, in page order. */
+  pictures?: ((data: unknown) => readonly string[]) | null;
   /** The page's path on the club site (with "#" and the anchor when there is one), to follow a redirect. */
   sitePath?: string | null;
   /** Embedded in a larger page: a small spinner, nothing on error, no stale banner. */
@@ -40,19 +43,44 @@ const _loading: _State = { response: null, error: null };
 // Any other failure of a load reads as a failed answer: the general message, with a retry.
 const _unknownFailure = -1;
 
-export function ContentView({ path, query = null, builder, sitePath = null, compact = false }: ContentViewProps) {
+function _preload(pictures: ((data: unknown) => readonly string[]) | null, data: unknown): (() => void) | null {
+  if (pictures === null) return null;
+  try {
+    return preloadImages(pictures(data));
+  } catch {
+    // Only a head start: the views load their pictures all the same.
+    return null;
+  }
+}
+
+export function ContentView({ path, query = null, builder, pictures = null, sitePath = null, compact = false }: ContentViewProps) {
   const [state, setState] = useState<_State>(_loading);
   const [attempt, setAttempt] = useState(0);
   const route = useRoute();
   const queryKey = query === null ? '' : JSON.stringify(query);
+  const preloaded = useRef<(() => void) | null>(null);
+  const picturesOf = useRef(pictures);
+  picturesOf.current = pictures;
+  useEffect(
+    () => () => {
+      preloaded.current?.();
+      preloaded.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     let alive = true;
     const load = async () => {
       try {
         const response = await ContentClient.instance.get(path, query && Object.keys(query).length ? { query } : {});
+        if (!alive) return;
+        // The first pictures are looked up (or downloaded) and decoded while the page renders.
+        const next = _preload(picturesOf.current, response.data);
+        preloaded.current?.();
+        preloaded.current = next;
         // A page of many blocks renders in slices between frames, so taps are never held up by it.
-        if (alive) startTransition(() => setState({ response, error: null }));
+        startTransition(() => setState({ response, error: null }));
       } catch (e) {
         if (!(e instanceof ContentException)) {
           if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });

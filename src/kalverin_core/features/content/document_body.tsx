@@ -1,6 +1,6 @@
 // The body of a page or an article: eyebrow, title, subtitle, the article's date and author, the
 // cover, the content blocks and the related articles.
-import type { CmsDocument } from '@/kalverin_core/core/content/cms_document';
+import { CmsDocument } from '@/kalverin_core/core/content/cms_document';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { fmtDate } from '@/kalverin_core/core/content/content_format';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
@@ -27,6 +27,16 @@ export function coverCaption(caption: string | null, credit: string | null): str
   return [caption, credit].filter((t): t is string => t !== null && t !== '').join(' · ');
 }
 
+function _coverUrl(doc: CmsDocument): string | null {
+  return doc.cover?.best(1200) ?? null;
+}
+
+/** The pictures a document's body shows first (its cover), from the answer's decoded JSON. */
+export function documentPictures(data: unknown): string[] {
+  const url = _coverUrl(CmsDocument.fromJson(data));
+  return url === null ? [] : [url];
+}
+
 export interface DocumentBodyProps {
   document: CmsDocument;
   isArticle: boolean;
@@ -38,7 +48,7 @@ export interface DocumentBodyProps {
 }
 
 export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow = null, anchor = null }: DocumentBodyProps) {
-  const coverUrl = doc.cover?.best(1200) ?? null;
+  const coverUrl = _coverUrl(doc);
   const captionText = doc.cover ? coverCaption(doc.cover.caption, doc.cover.credit) : '';
   const cover =
     coverUrl === null ? null : (

@@ -5,7 +5,7 @@ import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { ContentSource } from './content_source';
 import { ContentView } from './content_view';
-import { DocumentBody } from './document_body';
+import { DocumentBody, documentPictures } from './document_body';
 import styles from './content_screen.module.css';
 
 const _templateTitles: Readonly<Record<string, string>> = {
@@ -50,6 +50,7 @@ export function PageScreen({ path, anchor = null, title = null, sectionOnly = fa
           key={path}
           path={`/pages${path}`}
           sitePath={anchor !== null ? `${path}#${anchor}` : path}
+          pictures={documentPictures}
           builder={(data) => {
             const doc = CmsDocument.fromJson(data);
             const section = sectionOnly && anchor !== null;
