@@ -8,3 +8,13 @@ export function afterNextFrame(fn: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
+
+/** Runs a callback once the browser is idle, or after `timeoutMs` at the latest; the returned function cancels it. */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}

@@ -9,8 +9,9 @@ export class FakeImageCache implements ImageCache {
   readonly prefetched: string[] = [];
   readonly evicted: string[] = [];
   readonly released: string[] = [];
-  /** Each page request for its first images. */
+  /** Each page request for its first images, and those let go again. */
   readonly preloads: string[][] = [];
+  readonly preloadsLetGo: string[][] = [];
   /** Addresses in memory already: `loadNow` hands them out at once. */
   readonly inMemory = new Set<string>();
   /** Addresses whose loads reject. */
@@ -38,8 +39,9 @@ export class FakeImageCache implements ImageCache {
   }
 
   preload(urls: readonly string[]): () => void {
-    this.preloads.push([...urls]);
-    return () => {};
+    const list = [...urls];
+    this.preloads.push(list);
+    return () => this.preloadsLetGo.push(list);
   }
 
   async prefetch(url: string): Promise<void> {

@@ -219,6 +219,13 @@ export function useRoute(): RouteInfo {
   return useContext(_RouteContext);
 }
 
+const _CoveredContext = createContext(false);
+
+/** Whether a page lies over the layer the calling view is shown in (the view is out of sight). */
+export function useLayerCovered(): boolean {
+  return useContext(_CoveredContext);
+}
+
 function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; covered: boolean }) {
   const close = (result?: unknown) => navigatorKey.close(route.key, result);
   const ref = useRef<HTMLDivElement>(null);
@@ -237,7 +244,9 @@ function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; cove
     return (
       <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name} data-covered={covered || undefined}>
         <_RouteContext.Provider value={route}>
-          <EmptyOnError>{route.build(close)}</EmptyOnError>
+          <_CoveredContext.Provider value={covered}>
+            <EmptyOnError>{route.build(close)}</EmptyOnError>
+          </_CoveredContext.Provider>
         </_RouteContext.Provider>
       </div>
     );
@@ -281,7 +290,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <>
       <div className={styles.home} inert={stack.length > 0} data-covered={topPage >= 0 || undefined}>
-        <EmptyOnError>{children}</EmptyOnError>
+        <_CoveredContext.Provider value={topPage >= 0}>
+          <EmptyOnError>{children}</EmptyOnError>
+        </_CoveredContext.Provider>
       </div>
       {stack.map((r, i) => (
         <RouteLayer key={r.key} route={r} top={i === stack.length - 1} covered={i < topPage} />

@@ -1,6 +1,8 @@
 // Network images through the platform's image cache: a provider names the image, the hook loads it and
 // frees it again when the view goes or the address changes.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayerCovered } from '@/kalverin_core/core/navigation/navigator';
+import { whenIdle } from '@/platform/frames';
 import type { ImageHandle } from '@/platform/image_cache';
 import { platform } from '@/platform/platform';
 
@@ -49,10 +51,32 @@ interface _Shown {
   src: string | null;
 }
 
+// The longest a picture out of sight waits for the browser to be idle.
+const _outOfSightWaitMs = 5000;
+
+/**
+ * Whether a view's pictures may be put on the page. A layer that a page covered before they could be
+ * shown (a tab under a page opened at start) puts them there once the browser is idle, so the
+ * browser decodes the page's own pictures first; once in sight they stay.
+ */
+function useInSight(): boolean {
+  const covered = useLayerCovered();
+  const seen = useRef(!covered);
+  if (!covered) seen.current = true;
+  const [idle, setIdle] = useState(false);
+  const inSight = seen.current || idle;
+  useEffect(() => {
+    if (inSight) return;
+    return whenIdle(() => setIdle(true), _outOfSightWaitMs);
+  }, [inSight]);
+  return inSight;
+}
+
 /** Loads a provider's image; the state follows the provider's address. */
 export function useImage(provider: ImageProvider | null): LoadedImage {
   const url = provider?.url ?? null;
   const [shown, setShown] = useState<_Shown | null>(null);
+  const inSight = useInSight();
   const latest = useRef(provider);
   latest.current = provider;
   // In the commit rather than after the paint: a picture in memory already is in the first frame
@@ -80,7 +104,8 @@ export function useImage(provider: ImageProvider | null): LoadedImage {
       handle?.release();
     };
   }, [url]);
-  const current = shown !== null && shown.url === url ? shown : null;
+  // Loaded out of sight: in memory, put on the page once in sight.
+  const current = shown !== null && shown.url === url && (inSight || shown.state !== 'loaded') ? shown : null;
   return {
     state: url === null ? 'none' : (current?.state ?? 'loading'),
     src: current?.src ?? null,

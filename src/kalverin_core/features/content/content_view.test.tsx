@@ -48,6 +48,33 @@ describe('ContentView', () => {
     expect(fake.http.requests.map((r) => r.url)).toEqual([`${api}/pages/klub`]);
   });
 
+  it('asks for the pictures the body shows first as soon as the answer is read, and lets them go when it goes', async () => {
+    serve({ '/pages/klub': page('Klub') });
+    let atRender: string[][] = [];
+    const { unmount } = show({
+      pictures: (d) => [`https://assets.bruvenka.test/${(d as { title: string }).title}.webp`],
+      builder: (d) => {
+        atRender = [...fake.images.preloads];
+        return <Body data={d} />;
+      },
+    });
+    expect(await screen.findByText('Treść: Klub')).toBeInTheDocument();
+    expect(atRender).toEqual([['https://assets.bruvenka.test/Klub.webp']]);
+    expect(fake.images.preloadsLetGo).toEqual([]);
+    unmount();
+    expect(fake.images.preloadsLetGo).toEqual(atRender);
+  });
+
+  it('shows the body when the pictures cannot be read from the answer', async () => {
+    serve({ '/pages/klub': page('Klub') });
+    show({
+      pictures: () => {
+        throw new Error('unreadable');
+      },
+    });
+    expect(await screen.findByText('Treść: Klub')).toBeInTheDocument();
+  });
+
   it('sends its query', async () => {
     serve({ '/news?page=2&per_page=12': page('Strona 2') });
     show({ path: '/news', query: { page: '2', per_page: '12' } });

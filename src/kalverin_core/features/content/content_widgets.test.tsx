@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
 import { CmsTeam } from '@/kalverin_core/core/content/cms_match';
@@ -94,5 +96,29 @@ describe('ContentImage', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(fake.images.released).toEqual([crestUrl]);
     unmount();
+  });
+
+  it('shows a picture that is in memory already in its first frame', () => {
+    fake.images.inMemory.add(crestUrl);
+    fake.images.held = true;
+    const { container, unmount } = render(<ContentImage url={crestUrl} fit="cover" height={120} />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(FakeImageCache.srcOf(crestUrl));
+    unmount();
+    expect(fake.images.released).toEqual([crestUrl]);
+  });
+
+  it.each([
+    ['once the browser is idle', () => vi.runOnlyPendingTimers()],
+    ['at once when the page over it goes', () => navigatorKey.pop()],
+  ])('puts the pictures of a layer covered by a page on the page %s', (_, reveal) => {
+    vi.useFakeTimers();
+    fake.images.inMemory.add(crestUrl);
+    void navigatorKey.push(() => <p>Strona</p>);
+    const { container } = renderWithApp(<ContentImage url={crestUrl} fit="cover" height={120} />);
+    const home = container.firstElementChild as HTMLElement;
+    expect(home.querySelector('img')).toBeNull();
+    act(() => reveal());
+    expect(home.querySelector('img')!.getAttribute('src')).toBe(FakeImageCache.srcOf(crestUrl));
+    vi.useRealTimers();
   });
 });
