@@ -3,7 +3,7 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
@@ -132,22 +132,21 @@ function BlockColumn({ blocks, pageUrl, startsAfterRule, stepped, openAt, starts
   }, [all, onAllShown]);
   return (
     <div className={styles.column}>
-      {placed.slice(0, shown).map((b) => {
-        const builder = kContentBlocks.get(b.type)!;
-        const view = (key?: number) => (
-          <div key={key} className={styles.block} data-block-type={b.type}>
-            <EmptyOnError>
-              <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </EmptyOnError>
-          </div>
-        );
-        if (b.anchors.size === 0) return view(b.index);
-        return (
-          <AnchorMark key={b.index} names={b.anchors}>
-            {view()}
-          </AnchorMark>
-        );
-      })}
+      {placed.slice(0, shown).map((b) => (
+        <PlacedBlockView key={b.index} block={b} pageUrl={pageUrl} />
+      ))}
     </div>
   );
 }
+
+// Memoised: each step of a long page then builds only the blocks it adds.
+const PlacedBlockView = memo(function PlacedBlockView({ block: b, pageUrl }: { block: PlacedBlock; pageUrl: string | null }) {
+  const view = (
+    <div className={styles.block} data-block-type={b.type}>
+      <EmptyOnError>
+        <_Built builder={kContentBlocks.get(b.type)!} props={b.props} pageUrl={pageUrl} />
+      </EmptyOnError>
+    </div>
+  );
+  return b.anchors.size === 0 ? view : <AnchorMark names={b.anchors}>{view}</AnchorMark>;
+});
