@@ -61,20 +61,57 @@ test('a row of buttons shows those with an address and opens their pages', async
   await expect(titleOf(page)).toHaveText('BILETY I KARNETY');
 });
 
-test('a page opened at an anchor scrolls to it', async ({ page }) => {
-  await openApp(page, { link: `${site}/klub/stadion#dojazd` });
+for (const [anchor, name] of [
+  ['dojazd', 'DOJAZD'],
+  // Far down a long page, whose blocks below the first screen come in after it.
+  ['dokumenty', 'DOKUMENTY'],
+] as const) {
+  test(`a page opened at an anchor scrolls to it: #${anchor}`, async ({ page }) => {
+    await openApp(page, { link: `${site}/klub/stadion#${anchor}` });
+    const s = screenOf(page);
+    const heading = s.getByRole('heading', { name, exact: true });
+    await expect(heading).toBeVisible();
+    await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    // In view, under the pinned app bar and source line (the page may end before it reaches the top).
+    // The view scrolls again once late content (images, blocks) has laid out: wait for it to settle.
+    await expect
+      .poll(async () => {
+        const y = (await heading.boundingBox())!.y;
+        return y > 78 && y < 600;
+      }, { timeout: 5000 })
+      .toBe(true);
+  });
+}
+
+test('an in-page link tapped as soon as the page shows scrolls to a section far down it', async ({ page }) => {
+  await openApp(page, { link: `${site}/bilety` });
   const s = screenOf(page);
-  const heading = s.getByRole('heading', { name: 'DOJAZD', exact: true });
-  await expect(heading).toBeVisible();
-  await expect.poll(() => s.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  // In view, under the pinned app bar and source line (the page may end before it reaches the top).
-  // The view scrolls again once late content (images, blocks) has laid out: wait for it to settle.
-  await expect
-    .poll(async () => {
-      const y = (await heading.boundingBox())!.y;
-      return y > 78 && y < 600;
-    }, { timeout: 5000 })
-    .toBe(true);
+  await s.getByRole('link', { name: 'osobny cennik' }).click();
+  const faq = s.getByRole('heading', { name: 'NAJCZĘSTSZE PYTANIA', exact: true });
+  await expect(faq).toBeInViewport();
+  expect(await s.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+});
+
+test('a fan who flings a long page to its end right after it opens sees no blank and nothing moves under the finger', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, { link: `${site}/klub/stadion` });
+  const s = screenOf(page);
+  await expect(titleOf(page)).toBeVisible();
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1200);
+  // What is on screen now stays where it is while the rest of the page comes in below it.
+  const shown = await s.evaluate((el) => {
+    const top = el.getBoundingClientRect().top + 100;
+    const block = [...el.querySelectorAll('[data-block-type]')].find((b) => b.getBoundingClientRect().bottom > top)!;
+    block.setAttribute('data-watched', '');
+    return block.getBoundingClientRect().top;
+  });
+  await expect(s.locator('[data-block-type=accordion]')).toBeAttached();
+  expect(await s.locator('[data-watched]').evaluate((b) => b.getBoundingClientRect().top)).toBe(shown);
+  // Scrolled on to the end: the last block is there, the screen is not blank.
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1200);
+  await expect(s.getByText('Czy stadion jest dostępny dla osób z niepełnosprawnościami?')).toBeInViewport();
+  await page.screenshot({ path: 'test-results/content-page-end.png' });
 });
 
 test('an article shows its title, date, cover and blocks', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from './navigator';
 import { showDialog } from './overlays';
@@ -72,6 +72,60 @@ describe('navigator', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { bruvenkaRoute: 0 } }));
     });
     expect(screen.queryByText('ekran')).toBeNull();
+  });
+});
+
+describe('the layers under the top one', () => {
+  // The layer of a pushed page, by the text it shows.
+  const layer = (text: string) => screen.getByText(text).closest('[data-route]')!;
+  const home = () => screen.getByText('start').parentElement!;
+
+  it('a page pushed over the home: the home stays shown and reachable while the page slides in, then is hidden and inert, and both go when it is popped', async () => {
+    host();
+    act(() => {
+      void navigatorKey.push(() => <p>ekran</p>, { name: 'a' });
+    });
+    // The sliding page covers it and takes the focus; restyling all of the home for inert now would hold the push up.
+    expect(home()).not.toHaveAttribute('inert');
+    expect(home()).not.toHaveAttribute('data-covered');
+    await waitFor(() => expect(home()).toHaveAttribute('data-covered'));
+    expect(home()).toHaveAttribute('inert');
+    await waitFor(() => expect(document.activeElement).toBe(layer('ekran')));
+    act(() => navigatorKey.pop());
+    expect(home()).not.toHaveAttribute('inert');
+    expect(home()).not.toHaveAttribute('data-covered');
+  });
+
+  it('a dialog over the home: the home stays shown and is inert at once', () => {
+    host();
+    act(() => {
+      void showDialog(() => <p>pytanie</p>);
+    });
+    expect(home()).toHaveAttribute('inert');
+    expect(home()).not.toHaveAttribute('data-covered');
+  });
+
+  it('a page replaced by another stays over a hidden home, and a page pushed over a page hides that one only once it is in', async () => {
+    host();
+    act(() => {
+      void navigatorKey.push(() => <p>pierwszy</p>, { name: 'a' });
+    });
+    await waitFor(() => expect(home()).toHaveAttribute('data-covered'));
+    act(() => {
+      void navigatorKey.replace(() => <p>drugi</p>, { name: 'b' });
+    });
+    expect(home()).toHaveAttribute('data-covered');
+    expect(home()).toHaveAttribute('inert');
+    act(() => {
+      void navigatorKey.push(() => <p>trzeci</p>, { name: 'c' });
+    });
+    expect(layer('drugi')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(layer('drugi')).toHaveAttribute('data-covered'));
+    expect(layer('drugi')).toHaveAttribute('inert');
+    act(() => navigatorKey.pop());
+    expect(layer('drugi')).not.toHaveAttribute('inert');
+    expect(layer('drugi')).not.toHaveAttribute('data-covered');
+    expect(home()).toHaveAttribute('data-covered');
   });
 });
 

@@ -1,9 +1,10 @@
 // The one app-wide navigator: a stack of routes over the home view, tied to the back button
 // (browser history here, the device's button on Android). Dialogs and bottom sheets are routes
 // too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
+import { afterNextFrame } from '@/platform/frames';
 import styles from './navigator.module.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -226,13 +227,56 @@ export function useLayerCovered(): boolean {
   return useContext(_CoveredContext);
 }
 
-function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; covered: boolean }) {
+interface _LayerProps {
+  route: _Route;
+  top: boolean;
+  inert: boolean;
+  hidden: boolean;
+  /** A page lies over it. */
+  covered: boolean;
+  /** A page reports once it has slid in: the layers under it may then be hidden. */
+  onArrived: (key: number) => void;
+}
+
+function RouteLayer({ route, top, inert, hidden, covered, onArrived }: _LayerProps) {
   const close = (result?: unknown) => navigatorKey.close(route.key, result);
   const ref = useRef<HTMLDivElement>(null);
+  const isPage = route.kind === 'page';
   useEffect(() => {
-    // Move focus into a new layer so screen readers and keyboards follow it.
-    if (top) ref.current?.focus({ preventScroll: true });
-  }, [top]);
+    // Move focus into a new layer so screen readers and keyboards follow it. A page takes it once its
+    // first frame is out: focusing needs the page's styles and layout, which would otherwise be forced
+    // in the task that pushes it. A dialog or sheet takes it at once, so that a key (Escape) reaches it.
+    if (!top) return;
+    if (!isPage) {
+      ref.current?.focus({ preventScroll: true });
+      return;
+    }
+    let live = true;
+    afterNextFrame(() => {
+      const el = ref.current;
+      if (live && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [top, isPage]);
+  useEffect(() => {
+    if (!isPage) return;
+    let live = true;
+    // Read once the first frame is out, when the styles are computed anyway; no animation (reduced
+    // motion) means it is in place at once.
+    afterNextFrame(() => {
+      const el = ref.current;
+      if (!live || !el) return;
+      const running = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+      void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+        if (live) onArrived(route.key);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [isPage, route.key, onArrived]);
   const dismissible = route.options.dismissible ?? true;
   // Content that is a dialog of its own (an alert dialog with its title) is not wrapped in a
   // second, unnamed one.
@@ -242,7 +286,7 @@ function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; cove
   }, []);
   if (route.kind === 'page') {
     return (
-      <div ref={ref} tabIndex={-1} className={styles.page} inert={!top} data-route={route.name} data-covered={covered || undefined}>
+      <div ref={ref} tabIndex={-1} className={styles.page} inert={inert} data-route={route.name} data-covered={hidden || undefined}>
         <_RouteContext.Provider value={route}>
           <_CoveredContext.Provider value={covered}>
             <EmptyOnError>{route.build(close)}</EmptyOnError>
@@ -254,7 +298,7 @@ function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; cove
   return (
     <div
       className={route.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
-      inert={!top}
+      inert={inert}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && dismissible) close();
       }}
@@ -275,6 +319,8 @@ function RouteLayer({ route, top, covered }: { route: _Route; top: boolean; cove
   );
 }
 
+const _homeKey = 0;
+
 /** Renders the home view with the route stack over it. */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   useListenable(navigatorKey);
@@ -282,20 +328,37 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const stack = navigatorKey._stack;
   // A layer under a page is hidden once the page has slid in over it: the browser then skips the
   // styles, layout and painting of what no one sees (a tab still loading its pictures, say) and keeps
-  // its state, scroll offsets included, for when it is uncovered.
-  let topPage = -1;
-  stack.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
+  // its state, scroll offsets included, for when it is uncovered. It turns inert in the same step:
+  // inert on a layer still shown restyles all of it, which on a full tab holds up the push for tens of
+  // milliseconds, while under the hiding the browser skips that too. Until then the sliding page
+  // covers it and has the focus. Under a dialog or a sheet alone a layer stays shown and is inert at once.
+  const [hiddenKeys, setHiddenKeys] = useState<ReadonlySet<number>>(() => new Set());
+  const layerKeys = [_homeKey, ...stack.map((r) => r.key)];
+  const pageAbove = (i: number) => stack.slice(i).some((r) => r.kind === 'page');
+  // A layer uncovered again shows at once, and is hidden again only once a new page has slid in over it.
+  const uncovered = layerKeys.filter((k, i) => hiddenKeys.has(k) && !pageAbove(i));
+  if (uncovered.length > 0) setHiddenKeys(new Set([...hiddenKeys].filter((k) => !uncovered.includes(k))));
+  const onArrived = useCallback((key: number) => {
+    const at = navigatorKey._stack.findIndex((r) => r.key === key);
+    if (at < 0) return;
+    const under = [_homeKey, ...navigatorKey._stack.slice(0, at).map((r) => r.key)];
+    setHiddenKeys((prev) => (under.every((k) => prev.has(k)) ? prev : new Set([...prev, ...under])));
+  }, []);
+  const layerState = (i: number) => {
+    const hidden = hiddenKeys.has(layerKeys[i]!) && pageAbove(i);
+    const under = i < stack.length;
+    return { hidden, inert: under && (hidden || !pageAbove(i)), covered: pageAbove(i) };
+  };
+  const home = layerState(0);
   return (
     <>
-      <div className={styles.home} inert={stack.length > 0} data-covered={topPage >= 0 || undefined}>
-        <_CoveredContext.Provider value={topPage >= 0}>
+      <div className={styles.home} inert={home.inert} data-covered={home.hidden || undefined}>
+        <_CoveredContext.Provider value={home.covered}>
           <EmptyOnError>{children}</EmptyOnError>
         </_CoveredContext.Provider>
       </div>
       {stack.map((r, i) => (
-        <RouteLayer key={r.key} route={r} top={i === stack.length - 1} covered={i < topPage} />
+        <RouteLayer key={r.key} route={r} top={i === stack.length - 1} {...layerState(i + 1)} onArrived={onArrived} />
       ))}
     </>
   );

@@ -18,15 +18,29 @@ export interface ScreenScaffoldProps {
 
 export function ScreenScaffold({ title, actions, onBack, backIconSize, background = 'surface', appBarBottom, children }: ScreenScaffoldProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // The bar's height, for what the body pins under it (the stale-data banner).
+  // The bar's height, for what the body pins under it (the stale-data banner). The observer reports it
+  // after the browser's own layout of the first frame, before that frame is painted; reading it here
+  // would force the styles and layout of the whole document, the screens under this one included, in
+  // the task that pushes it.
   useLayoutEffect(() => {
     const screen = ref.current;
     const bar = screen?.firstElementChild;
     if (!screen || !bar) return;
-    const update = () => screen.style.setProperty('--app-bar-extent', `${bar.getBoundingClientRect().height}px`);
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(update);
+    let written = '';
+    const write = (height: number) => {
+      const value = `${height}px`;
+      if (value === written) return;
+      written = value;
+      screen.style.setProperty('--app-bar-extent', value);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      write(bar.getBoundingClientRect().height);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      write(box ? box.blockSize : bar.getBoundingClientRect().height);
+    });
     ro.observe(bar);
     return () => ro.disconnect();
   }, []);

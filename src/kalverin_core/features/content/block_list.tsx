@@ -3,11 +3,12 @@
 // their own top line learn whether a line is already above them; anchored blocks are marked for
 // in-page links. Each block is built on its own, so one with broken data shows as an empty box and
 // leaves its neighbours standing.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { blockText, noTopLineKey, type BlockProps } from './block_props';
 import { kContentBlocks, type BlockBuilder } from './block_registry';
+import { useMountSteps } from './block_mount_steps';
 import { AnchorMark, slugify } from './content_anchors';
 import styles from './block_list.module.css';
 
@@ -87,6 +88,12 @@ export interface BlockListProps {
   pageUrl?: string | null;
   /** The list stands directly under a rule. */
   startsAfterRule?: boolean;
+  /** The anchor the page opens at: its block, and all above it, are there from the first frame. */
+  openAt?: string | null;
+  /** Roughly how far below the screen's top the list begins (what the page shows above it). */
+  startsAt?: number;
+  /** Called once every block is mounted (a page's own list mounts a long page in steps). */
+  onAllShown?: () => void;
 }
 
 // How many lists of blocks may sit one inside another (tabs in tabs...), the page's own included:
@@ -94,35 +101,52 @@ export interface BlockListProps {
 export const maxBlockNesting = 4;
 const _Nesting = createContext(0);
 
-export function BlockList({ blocks, pageUrl = null, startsAfterRule = false }: BlockListProps) {
+export function BlockList({ blocks, pageUrl = null, startsAfterRule = false, openAt = null, startsAt = 0, onAllShown }: BlockListProps) {
   const nesting = useContext(_Nesting);
   if (nesting >= maxBlockNesting) return null;
   return (
     <_Nesting.Provider value={nesting + 1}>
-      <_Column blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} />
+      {/* A list inside a block comes whole with its block. */}
+      <BlockColumn blocks={blocks} pageUrl={pageUrl} startsAfterRule={startsAfterRule} stepped={nesting === 0} openAt={openAt} startsAt={startsAt} onAllShown={onAllShown} />
     </_Nesting.Provider>
   );
 }
 
-function _Column({ blocks, pageUrl, startsAfterRule }: Required<BlockListProps>) {
+interface BlockColumnProps {
+  blocks: readonly CmsJsonMap[];
+  pageUrl: string | null;
+  startsAfterRule: boolean;
+  stepped: boolean;
+  openAt: string | null;
+  startsAt: number;
+  onAllShown: (() => void) | undefined;
+}
+
+function BlockColumn({ blocks, pageUrl, startsAfterRule, stepped, openAt, startsAt, onAllShown }: BlockColumnProps) {
+  const placed = useMemo(() => placeBlocks(blocks, startsAfterRule), [blocks, startsAfterRule]);
+  const anchor = useMemo(() => (openAt === null ? null : [openAt, slugify(openAt)]), [openAt]);
+  const shown = useMountSteps(placed, stepped, startsAt, anchor);
+  const all = shown >= placed.length;
+  useLayoutEffect(() => {
+    if (all) onAllShown?.();
+  }, [all, onAllShown]);
   return (
     <div className={styles.column}>
-      {placeBlocks(blocks, startsAfterRule).map((b) => {
-        const builder = kContentBlocks.get(b.type)!;
-        const view = (key?: number) => (
-          <div key={key} className={styles.block} data-block-type={b.type}>
-            <EmptyOnError>
-              <_Built builder={builder} props={b.props} pageUrl={pageUrl} />
-            </EmptyOnError>
-          </div>
-        );
-        if (b.anchors.size === 0) return view(b.index);
-        return (
-          <AnchorMark key={b.index} names={b.anchors}>
-            {view()}
-          </AnchorMark>
-        );
-      })}
+      {placed.slice(0, shown).map((b) => (
+        <PlacedBlockView key={b.index} block={b} pageUrl={pageUrl} />
+      ))}
     </div>
   );
 }
+
+// Memoised: each step of a long page then builds only the blocks it adds.
+const PlacedBlockView = memo(function PlacedBlockView({ block: b, pageUrl }: { block: PlacedBlock; pageUrl: string | null }) {
+  const view = (
+    <div className={styles.block} data-block-type={b.type}>
+      <EmptyOnError>
+        <_Built builder={kContentBlocks.get(b.type)!} props={b.props} pageUrl={pageUrl} />
+      </EmptyOnError>
+    </div>
+  );
+  return b.anchors.size === 0 ? view : <AnchorMark names={b.anchors}>{view}</AnchorMark>;
+});

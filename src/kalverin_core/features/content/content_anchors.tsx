@@ -81,6 +81,7 @@ function _animateScroll(scroller: HTMLElement, to: number, ms: number): Promise<
  */
 export async function scrollToAnchor(root: Element, anchor: string): Promise<number | null> {
   const wanted = [anchor, slugify(anchor)];
+  for (const ask of [..._wantedListeners]) ask(wanted);
   const target = scrollToAnchor.visit(root, wanted);
   if (!target) return null;
   const scrollers: HTMLElement[] = [];
@@ -96,6 +97,17 @@ export async function scrollToAnchor(root: Element, anchor: string): Promise<num
   );
   if (!target.isConnected) return null;
   return nearestScrollable(target.parentElement)?.scrollTop ?? null;
+}
+
+// Lists still mounting their blocks in steps: a scroll to an anchor has them mount its mark first.
+const _wantedListeners = new Set<(wanted: readonly string[]) => void>();
+
+/** Calls `listener` with the names a scroll to an anchor looks for, before it looks; returns the unsubscribe. */
+export function onAnchorWanted(listener: (wanted: readonly string[]) => void): () => void {
+  _wantedListeners.add(listener);
+  return () => {
+    _wantedListeners.delete(listener);
+  };
 }
 
 /** The first mark under `root` that carries one of the names. */

@@ -45,7 +45,10 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
 export async function openContentScreen(screen: ContentScreen, name: string): Promise<void> {
   // A second tap while the code loads opens nothing more; code that cannot load is told in a snack bar.
   const view = await loadScreenCode(() => contentScreenView(screen));
-  if (view) void navigatorKey.push(() => view, { name });
+  if (!view) return;
+  // The screen is built in a task of its own, not in the one that has just run its code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  void navigatorKey.push(() => view, { name });
 }
 
 /** Opens the article's screen. */

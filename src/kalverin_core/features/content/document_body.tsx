@@ -1,5 +1,6 @@
 // The body of a page or an article: eyebrow, title, subtitle, the article's date and author, the
 // cover, the content blocks and the related articles.
+import { useState } from 'react';
 import { CmsDocument } from '@/kalverin_core/core/content/cms_document';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { fmtDate } from '@/kalverin_core/core/content/content_format';
@@ -37,6 +38,21 @@ export function documentPictures(data: unknown): string[] {
   return url === null ? [] : [url];
 }
 
+/**
+ * Roughly how far below the screen's top a document's blocks begin on a phone, on the low side: the
+ * app bar's row, the title (set in capitals, about 0.6 of its size wide), the subtitle, the gaps.
+ * The cover counts with its caption only, as its picture may not have loaded yet.
+ */
+export function documentHeadHeight(doc: CmsDocument, isArticle: boolean): number {
+  const size = documentTitleSize(doc.title);
+  const titleLines = Math.ceil(doc.title.length / Math.max(1, Math.floor(_columnWidth / (size * 0.6))));
+  const subtitleLines = doc.subtitle === null ? 0 : Math.ceil(doc.subtitle.length / 36);
+  return 56 + 24 + 30 + titleLines * size + (subtitleLines > 0 ? 20 + subtitleLines * 28 : 0) + (isArticle ? 38 : 0) + 28 + 1 + 40;
+}
+
+// The text column's width on a narrow phone.
+const _columnWidth = 320;
+
 export interface DocumentBodyProps {
   document: CmsDocument;
   isArticle: boolean;
@@ -64,6 +80,8 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
       )
     : [];
   const related = doc.related.slice(0, 3);
+  // What follows the blocks waits for the last of them, so nothing below moves down as they come in.
+  const [blocksShown, setBlocksShown] = useState(false);
 
   const list = (
     <article className={styles.list}>
@@ -100,8 +118,8 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
         </>
       )}
       <div className={styles.gap40} />
-      <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} />
-      {doc.related.length > 0 && (
+      <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} openAt={anchor} startsAt={documentHeadHeight(doc, isArticle)} onAllShown={() => setBlocksShown(true)} />
+      {blocksShown && doc.related.length > 0 && (
         <section className={styles.related}>
           <SectionHeaderV2 label="Powiązane" eyebrow="Czytaj też" moreLabel="Wszystkie aktualności" onMore={() => void openContentScreen({ kind: 'newsList' }, '/aktualnosci')} small />
           <div className={styles.gap40} />

@@ -198,10 +198,11 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
       if (!offCtx) return;
       offCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
       const steps = painter.paintSteps(offCtx, { width, height });
+      // Every step in a task of its own, the first too: making the canvas takes a task's share already.
       const run = (i: number) => {
         if (!live) return;
-        steps[i]!();
-        if (i + 1 < steps.length) {
+        if (i < steps.length) {
+          steps[i]!();
           setTimeout(() => run(i + 1), 0);
           return;
         }
@@ -211,7 +212,7 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
         ctx.drawImage(off, 0, 0);
         painted.current = { painter, width, dpr };
       };
-      run(0);
+      setTimeout(() => run(0), 0);
     });
     return () => {
       live = false;

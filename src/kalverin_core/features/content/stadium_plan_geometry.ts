@@ -191,14 +191,16 @@ export function bandPoints(band: PlanBand, start: number, end: number): PlanPoin
   return points;
 }
 
-let _paths: Map<string, readonly PlanPoint[]> | null = null;
+const _paths = new Map<string, readonly PlanPoint[]>();
 
-/** The sector's polygon in canvas units; all 31 are built once, on first use. */
+/** The sector's polygon in canvas units; each is built once, on its first use. */
 export function sectorPath(sector: PlanSector): readonly PlanPoint[] {
-  if (!_paths) {
-    _paths = new Map(kPlanSectors.map((s) => [s.code, Object.freeze(bandPoints(kPlanBands[s.level], s.start, s.end))]));
+  let path = _paths.get(sector.code);
+  if (!path) {
+    path = Object.freeze(bandPoints(kPlanBands[sector.level], sector.start, sector.end));
+    _paths.set(sector.code, path);
   }
-  return _paths.get(sector.code)!;
+  return path;
 }
 
 /** The label point of a sector on its own ring. */

@@ -153,8 +153,10 @@ export class PlanPainter {
     const lower = kPlanSectors.filter((s) => s.level === 'lower');
     const upper = kPlanSectors.filter((s) => s.level === 'upper');
     const half = Math.ceil(lower.length / 2);
+    const outline = (sectors: readonly PlanSector[]) => () => sectors.forEach((s) => void sectorPath(s));
     return [
-      () => void sectorPath(kPlanSectors[0]!),
+      outline(lower.slice(0, half)),
+      outline([...lower.slice(half), ...upper]),
       inPlan(() => this.#ground(ctx)),
       inPlan(() => lower.slice(0, half).forEach((s) => this.#sector(ctx, s))),
       inPlan(() => lower.slice(half).forEach((s) => this.#sector(ctx, s))),
