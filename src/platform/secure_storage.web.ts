@@ -59,9 +59,47 @@ async function _open(): Promise<IDBDatabase> {
   return _openOnce();
 }
 
+// On the page's global object, so that the head's copy of this module and the app's share it.
+const _aheadSlot = '__bruvenkaSecureReadsAhead';
+
+/** Tests only: no read started ahead. */
+export function resetSecureReadsAhead(): void {
+  delete (globalThis as Record<string, unknown>)[_aheadSlot];
+}
+
+function _readsAhead(): Map<string, Promise<string | null>> {
+  const g = globalThis as Record<string, unknown>;
+  const found = g[_aheadSlot];
+  if (found instanceof Map) return found as Map<string, Promise<string | null>>;
+  const made = new Map<string, Promise<string | null>>();
+  g[_aheadSlot] = made;
+  return made;
+}
+
+/** The stored encryption key, if any, read alongside a value. */
+function _storedKey(db: IDBDatabase): Promise<unknown> {
+  return _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+}
+
 export class WebSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
+
+  /**
+   * Starts reading a value now, for a `read` of the same key that comes later, in this store or in
+   * another copy of this module on the page: the page's head starts the first screen's read while
+   * the app's code still compiles. `first`, when given, answers instead (a read made elsewhere, off
+   * the main thread); should it fail, the value is read here. A write, a delete or a reset in
+   * between drops the answer, so `read` never answers older than the store.
+   */
+  readAhead(key: string, first?: () => Promise<string | null>): void {
+    const ahead = _readsAhead();
+    if (ahead.has(key)) return;
+    const p = first ? first().catch(() => this.#readNow(key)) : this.#readNow(key);
+    // Its failure belongs to the `read` that takes it over.
+    p.catch(() => {});
+    ahead.set(key, p);
+  }
 
   #database(): Promise<IDBDatabase> {
     if (this.#db === null) {
@@ -97,6 +135,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async #reset(): Promise<void> {
+    _readsAhead().clear();
     const db = await this.#database();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
   }
@@ -107,11 +146,24 @@ export class WebSecureStorage implements SecureStorage {
     return new TextDecoder().decode(plain);
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    const ahead = _readsAhead().get(key);
+    if (ahead === undefined) return this.#readNow(key);
+    _readsAhead().delete(key);
+    return ahead;
+  }
+
+  async #readNow(key: string): Promise<string | null> {
     const db = await this.#database();
+    // The value and the encryption key side by side: one round trip to the database less.
+    const stored = this.#key === null ? _storedKey(db) : null;
     const sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
     // Nothing stored: no key is needed, so a first start does not wait for one to be made.
     if (sealed === undefined) return null;
+    if (stored !== null) {
+      const found = await stored.catch(() => null);
+      if (found instanceof CryptoKey) this.#key ??= Promise.resolve(found);
+    }
     const k = await this.#cryptoKey();
     try {
       return await this.#unseal(k, sealed);
@@ -122,6 +174,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    _readsAhead().delete(key);
     const k = await this.#cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
@@ -130,6 +183,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
+    _readsAhead().delete(key);
     const db = await this.#database();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).delete(key));
   }
