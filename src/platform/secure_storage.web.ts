@@ -88,14 +88,13 @@ export class WebSecureStorage implements SecureStorage {
   /**
    * Starts reading a value now, for a `read` of the same key that comes later, in this store or in
    * another copy of this module on the page: the page's head starts the first screen's read while
-   * the app's code still compiles. `first`, when given, answers instead (a read made elsewhere, off
-   * the main thread); should it fail, the value is read here. A write, a delete or a reset in
-   * between drops the answer, so `read` never answers older than the store.
+   * the app's code still compiles. A write, a delete or a reset in between drops the answer, so
+   * `read` never answers older than the store.
    */
-  readAhead(key: string, first?: () => Promise<string | null>): void {
+  readAhead(key: string): void {
     const ahead = _readsAhead();
     if (ahead.has(key)) return;
-    const p = first ? first().catch(() => this.#readNow(key)) : this.#readNow(key);
+    const p = this.#readNow(key);
     // Its failure belongs to the `read` that takes it over.
     p.catch(() => {});
     ahead.set(key, p);
