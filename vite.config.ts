@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
@@ -31,44 +31,12 @@ function fontPreloadPlugin(): Plugin {
   };
 }
 
-// The first screen's storage read, bundled on its own and inlined into the head as a plain script:
-// it starts at once, while the app's code is still being fetched and compiled (a module script of
-// the page would be bundled into the app's entry, and an entry of its own would share its modules
-// with the app's and wait for them).
-function readAheadPlugin(): Plugin {
-  return {
-    name: 'bruvenka-read-ahead',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      async handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return;
-        const out = await build({
-          configFile: false,
-          logLevel: 'warn',
-          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-          build: {
-            write: false,
-            target: 'es2022',
-            minify: true,
-            lib: { entry: fileURLToPath(new URL('./src/community_app/read_ahead.ts', import.meta.url)), formats: ['iife'], name: 'bruvenkaReadAhead' },
-          },
-        });
-        const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
-        if (!chunk || chunk.type !== 'chunk') throw new Error('no read-ahead script');
-        return [{ tag: 'script', children: chunk.code, injectTo: 'head' as const }];
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(mode, root);
   return {
     plugins: [
       react(),
       fontPreloadPlugin(),
-      readAheadPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),
         localOrigin: process.env.LOCAL_BACKEND_ORIGIN ?? 'http://127.0.0.1:8790',

@@ -21,7 +21,6 @@ import { resetTyperStartCache } from '@/community_app/typer/typer_start';
 import { resetTyperXLogin } from '@/community_app/typer/typer_x_login';
 import { resetTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
 import { setPlatform } from '@/platform/platform';
-import { resetSecureReadsAhead } from '@/platform/secure_storage.web';
 import { resetSettings } from '@/platform/settings';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
@@ -35,7 +34,6 @@ import { resetCmsCrests } from '@/kalverin_rt/features/tickets/ticket_list_scree
 export function resetAppGlobals(): void {
   setPlatform(createFakePlatform());
   resetSettings();
-  resetSecureReadsAhead();
   resetCmsRegistry();
   ContentClient.setInstanceForTests(null);
   navigatorKey.reset();

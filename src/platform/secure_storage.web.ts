@@ -59,23 +59,6 @@ async function _open(): Promise<IDBDatabase> {
   return _openOnce();
 }
 
-// On the page's global object, so that the head's copy of this module and the app's share it.
-const _aheadSlot = '__bruvenkaSecureReadsAhead';
-
-/** Tests only: no read started ahead. */
-export function resetSecureReadsAhead(): void {
-  delete (globalThis as Record<string, unknown>)[_aheadSlot];
-}
-
-function _readsAhead(): Map<string, Promise<string | null>> {
-  const g = globalThis as Record<string, unknown>;
-  const found = g[_aheadSlot];
-  if (found instanceof Map) return found as Map<string, Promise<string | null>>;
-  const made = new Map<string, Promise<string | null>>();
-  g[_aheadSlot] = made;
-  return made;
-}
-
 /** The stored encryption key, if any, read alongside a value. */
 function _storedKey(db: IDBDatabase): Promise<unknown> {
   return _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
@@ -84,21 +67,6 @@ function _storedKey(db: IDBDatabase): Promise<unknown> {
 export class WebSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
-
-  /**
-   * Starts reading a value now, for a `read` of the same key that comes later, in this store or in
-   * another copy of this module on the page: the page's head starts the first screen's read while
-   * the app's code still compiles. A write, a delete or a reset in between drops the answer, so
-   * `read` never answers older than the store.
-   */
-  readAhead(key: string): void {
-    const ahead = _readsAhead();
-    if (ahead.has(key)) return;
-    const p = this.#readNow(key);
-    // Its failure belongs to the `read` that takes it over.
-    p.catch(() => {});
-    ahead.set(key, p);
-  }
 
   #database(): Promise<IDBDatabase> {
     if (this.#db === null) {
@@ -114,7 +82,7 @@ export class WebSecureStorage implements SecureStorage {
   #cryptoKey(): Promise<CryptoKey> {
     this.#key ??= (async () => {
       const db = await this.#database();
-      const existing = await _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+      const existing = await _storedKey(db);
       if (existing instanceof CryptoKey) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
@@ -134,7 +102,6 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async #reset(): Promise<void> {
-    _readsAhead().clear();
     const db = await this.#database();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
   }
@@ -145,14 +112,7 @@ export class WebSecureStorage implements SecureStorage {
     return new TextDecoder().decode(plain);
   }
 
-  read(key: string): Promise<string | null> {
-    const ahead = _readsAhead().get(key);
-    if (ahead === undefined) return this.#readNow(key);
-    _readsAhead().delete(key);
-    return ahead;
-  }
-
-  async #readNow(key: string): Promise<string | null> {
+  async read(key: string): Promise<string | null> {
     const db = await this.#database();
     // The value and the encryption key side by side: one round trip to the database less.
     const stored = this.#key === null ? _storedKey(db) : null;
@@ -173,7 +133,6 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
-    _readsAhead().delete(key);
     const k = await this.#cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
@@ -182,7 +141,6 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
-    _readsAhead().delete(key);
     const db = await this.#database();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).delete(key));
   }

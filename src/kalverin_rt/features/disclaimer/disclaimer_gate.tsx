@@ -8,16 +8,16 @@ import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
-import { disclaimerKey } from './disclaimer_key';
 import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
 import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
 import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
 
+const _key = 'disclaimer_v2';
 
 /** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
 export function readDisclaimerAccepted(): Promise<boolean> {
   return platform()
-    .secureStorage.read(disclaimerKey)
+    .secureStorage.read(_key)
     .then(
       (v) => v !== null,
       () => false,
@@ -43,7 +43,7 @@ export function DisclaimerGate({ children, accepted: known }: { children: ReactN
   }, []);
   const accept = async () => {
     try {
-      await platform().secureStorage.write(disclaimerKey, '1');
+      await platform().secureStorage.write(_key, '1');
     } catch {
       // The screen comes back at the next start.
     }
