@@ -59,6 +59,11 @@ async function _open(): Promise<IDBDatabase> {
   return _openOnce();
 }
 
+/** The stored encryption key, if any, read alongside a value. */
+function _storedKey(db: IDBDatabase): Promise<unknown> {
+  return _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+}
+
 export class WebSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
@@ -77,7 +82,7 @@ export class WebSecureStorage implements SecureStorage {
   #cryptoKey(): Promise<CryptoKey> {
     this.#key ??= (async () => {
       const db = await this.#database();
-      const existing = await _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+      const existing = await _storedKey(db);
       if (existing instanceof CryptoKey) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
@@ -109,9 +114,15 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const db = await this.#database();
+    // The value and the encryption key side by side: one round trip to the database less.
+    const stored = this.#key === null ? _storedKey(db) : null;
     const sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
     // Nothing stored: no key is needed, so a first start does not wait for one to be made.
     if (sealed === undefined) return null;
+    if (stored !== null) {
+      const found = await stored.catch(() => null);
+      if (found instanceof CryptoKey) this.#key ??= Promise.resolve(found);
+    }
     const k = await this.#cryptoKey();
     try {
       return await this.#unseal(k, sealed);

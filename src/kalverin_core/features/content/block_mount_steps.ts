@@ -1,5 +1,5 @@
 // A long page's blocks are mounted in steps: what the first screen shows in the first commit, the rest
-// a screenful at a time after each frame, so no single task styles and lays out the whole page. A
+// half a screen at a time after each frame, so no single task styles and lays out the whole page. A
 // page opened at an anchor mounts everything down to it, and a screenful after it, at once.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -84,6 +84,9 @@ export function firstMountCount(blocks: readonly SteppedBlock[], screen: number,
   return at < 0 ? blocks.length : mountThrough(blocks, at, screen);
 }
 
+// Each later step mounts about half a screen: its frame then styles and lays out no more than that.
+const _stepShare = 0.5;
+
 // The screen's height: the viewport's would be read from layout, which a render must not force.
 function _screenHeight(): number {
   const h = typeof screen !== 'undefined' ? screen.height : 0;
@@ -105,7 +108,7 @@ export function useMountSteps(blocks: readonly SteppedBlock[], stepped: boolean,
     if (done) return;
     let live = true;
     afterNextFrame(() => {
-      if (live) startTransition(() => setCount((c) => Math.max(c, mountThrough(current.current.blocks, c, _screenHeight()))));
+      if (live) startTransition(() => setCount((c) => Math.max(c, mountThrough(current.current.blocks, c, _screenHeight() * _stepShare))));
     });
     return () => {
       live = false;

@@ -4,6 +4,7 @@ import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { afterNextFrame } from '@/platform/frames';
 import styles from './deferred_tab.module.css';
+import { useTabShown } from './shell_scope';
 
 function TabLoading() {
   return (
@@ -16,6 +17,7 @@ function TabLoading() {
 export function deferredTab(load: () => Promise<ComponentType>): ComponentType {
   const View = lazy(() => load().then((c) => ({ default: c })));
   return function DeferredTab() {
+    const shown = useTabShown();
     const [ready, setReady] = useState(false);
     useEffect(() => {
       let live = true;
@@ -26,7 +28,8 @@ export function deferredTab(load: () => Promise<ComponentType>): ComponentType {
         live = false;
       };
     }, []);
-    if (!ready) return <TabLoading />;
+    // A hidden tab draws nothing into the shell's first frame.
+    if (!ready) return shown ? <TabLoading /> : null;
     return (
       <Suspense fallback={<TabLoading />}>
         <View />

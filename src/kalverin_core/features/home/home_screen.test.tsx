@@ -10,6 +10,7 @@ import { matchesViewRequest, typerRequest } from '@/kalverin_core/core/routing/r
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
+import { deferredTab } from './deferred_tab';
 import { HomeScreen, type ShellTab } from './home_screen';
 import { homeIcon } from '@/kalverin_core/core/theme/icon_glyphs/home';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
@@ -42,8 +43,8 @@ let push: PushService;
 let inbox: FakeInbox;
 let openShop: ReturnType<typeof vi.fn<() => void>>;
 
-function renderShell() {
-  return renderWithApp(<HomeScreen primaryTabs={[tab('start'), tab('matches')]} secondaryTabs={[tab('tickets'), tab('typer'), tab('account')]} />, { services: [provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))] });
+function renderShell(primary = [tab('start'), tab('matches')], secondary = [tab('tickets'), tab('typer'), tab('account')]) {
+  return renderWithApp(<HomeScreen primaryTabs={primary} secondaryTabs={secondary} />, { services: [provide(PushService, push), provide(NotificationService, inbox), provide(AppExtensions, new AppExtensions(openShop))] });
 }
 
 /** Hands an action to the shell and lets the frames after it run. */
@@ -70,6 +71,22 @@ beforeEach(() => {
 });
 
 describe('HomeScreen', () => {
+  it('draws a deferred tab once its first frame is painted: until then the loading page where it is shown, nothing where it is hidden', async () => {
+    const deferred = (id: string) => {
+      const View = deferredTab(async () => () => <p>widok {id}</p>);
+      return { ...tab(id), builder: () => <View /> };
+    };
+    renderShell([deferred('start'), deferred('matches')], []);
+    const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
+    expect(box('start').querySelector('[role=progressbar]')).not.toBeNull();
+    expect(box('matches').childElementCount).toBe(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(box('start')).toHaveTextContent('widok start');
+    expect(box('matches')).toHaveTextContent('widok matches');
+  });
+
   it('starts the inbox after its first frame and stops it, without telling listeners, when it goes', async () => {
     const { unmount } = renderShell();
     expect(inbox.start).not.toHaveBeenCalled();

@@ -6,11 +6,12 @@ export interface ElementSize {
   readonly height: number;
 }
 
-export function useElementSize(ref: RefObject<Element | null>): ElementSize {
+/** `measured` off: no measurement (and no second render for it); the size stays zero. */
+export function useElementSize(ref: RefObject<Element | null>, measured = true): ElementSize {
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !measured) return;
     const update = () => {
       const r = el.getBoundingClientRect();
       setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
@@ -20,6 +21,6 @@ export function useElementSize(ref: RefObject<Element | null>): ElementSize {
     const ro = new ResizeObserver(update);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
+  }, [ref, measured]);
   return size;
 }

@@ -77,7 +77,9 @@ export interface DarkSectionProps {
 
 export function DarkSection({ children, tone = 'navy', mosaic = false, padding = EdgeInsets.zero, className }: DarkSectionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  // Only the red tone's gradient depends on the size: the others, the start tab's greeting among
+  // them, cost the first frame no measurement.
+  const size = useElementSize(ref, tone === 'red');
   const style: CSSProperties = tone === 'red' && size.width > 0 ? { backgroundImage: redSectionGradient(size.width, size.height) } : {};
   return (
     <div ref={ref} className={[styles.section, styles[`tone-${tone}`], className ?? ''].filter(Boolean).join(' ')} style={style} data-tone={tone}>
