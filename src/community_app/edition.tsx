@@ -28,7 +28,7 @@ const RtMatchAction = lazy(() => import('@/kalverin_rt/features/tickets/rt_overv
 async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
   const auth = lookup(AuthService);
   const inbox = lookup(NotificationService);
-  if (auth === null || inbox === null || !auth.linked) return;
+  if (inbox === null) return;
   // The start-up's resume refresh already has both modules in the first chunk: no import() here.
   await refreshRtOverview(auth, inbox, lookup(MemberCardStore));
 }

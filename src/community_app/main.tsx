@@ -19,7 +19,7 @@ import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { MemberCardStore } from '@/kalverin_rt/features/tickets/member_card_store';
-import { refreshUpcomingTickets } from '@/kalverin_rt/features/tickets/upcoming_tickets';
+import { refreshRtOverview } from '@/kalverin_rt/features/tickets/upcoming_tickets';
 import { setPlatform, type Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
 import { communityTabs } from './community_tabs';
@@ -29,7 +29,7 @@ import { backendGuard } from './backend_guard';
 /** Refreshes the ticketing data: a session check, then the upcoming tickets and the cards together. */
 export async function refreshRt(auth: AuthService, inbox: NotificationService, cards: MemberCardStore): Promise<void> {
   if (auth.linked && auth.fanSession.fanId !== null) await auth.checkSession();
-  if (auth.linked) await Promise.all([refreshUpcomingTickets(auth, inbox), cards.load({ quiet: true })]);
+  await refreshRtOverview(auth, inbox, cards, { quiet: true });
 }
 
 export interface StartedApp {

@@ -4,7 +4,7 @@
 import type { ImageCache, ImageHandle } from './image_cache';
 import { ImageCacheStore, type ImageFile, type ImageFiles, type SqlDatabase, type SqlRow, type SqlValue } from './image_cache_store';
 import type { ImageIndexMessage, ImageIndexRequest } from './image_cache_worker';
-import { afterNextFrame } from './frames';
+import { afterNextFrame, whenIdle } from './frames';
 import { ShownImages } from './shown_images';
 
 const _cacheName = 'bruvenka-images';
@@ -17,12 +17,7 @@ const _validTillHeader = 'x-bruvenka-valid-till';
 const _idleTimeoutMs = 3000;
 
 function _idleAfterFirstFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    afterNextFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: _idleTimeoutMs });
-      else setTimeout(resolve, 0);
-    }),
-  );
+  return new Promise((resolve) => afterNextFrame(() => whenIdle(resolve, _idleTimeoutMs)));
 }
 
 interface _Index {

@@ -5,7 +5,7 @@ import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { TyperAvatar } from '@/community_app/typer/typer_avatar';
 import { TyperCountdown, laterLine, typerDate, typerStatusLine } from '@/community_app/typer/typer_countdown';
-import type { TyperMatch, TyperMe, TyperRow } from '@/community_app/typer/typer_models';
+import { typerStreak, type TyperMatch, type TyperMe, type TyperRow } from '@/community_app/typer/typer_models';
 import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import styles from './typer_cards.module.css';
 import rows from './typer_rows.module.css';
@@ -132,9 +132,8 @@ export function TyperStatCell({ label, value }: TyperStatCellProps) {
 
 export function TyperStats({ me }: TyperStatsProps) {
   const cell = ([label, key]: readonly [string, string]) => <TyperStatCell key={key} label={label} value={Object.hasOwn(me.stats, key) ? me.stats[key]! : 0} />;
-  const streak = (key: string) => (Object.hasOwn(me.streaks, key) ? me.streaks[key]! : { current: 0, best: 0 });
   const line = (words: string, key: string) => {
-    const s = streak(key);
+    const s = typerStreak(me.streaks, key);
     return (
       <p className={text.body}>
         {words} z rzędu: {s.current} (rekord: {s.best})

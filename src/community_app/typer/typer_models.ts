@@ -462,6 +462,11 @@ export interface TyperStreak {
   readonly best: number;
 }
 
+/** The streak of that key; one the answer does not list has not started. */
+export function typerStreak(streaks: Readonly<Record<string, TyperStreak>>, key: string): TyperStreak {
+  return Object.hasOwn(streaks, key) ? streaks[key]! : { current: 0, best: 0 };
+}
+
 export interface TyperArchive {
   readonly matches: number;
   readonly points: number;

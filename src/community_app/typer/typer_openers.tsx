@@ -1,7 +1,8 @@
-// The openers of the game's profile screens. The screens load on first use, so the views that open
-// them (the tab's head, the ranking rows, the account tab's report link) do not carry their code.
+// The openers of the game's screens that load on first use, so the views that open them (the tab's
+// head and ranking, the ranking rows, the account tab's report link) do not carry their code.
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { TyperMe } from '@/community_app/typer/typer_models';
+import type { TyperRankingScreenProps } from '@/community_app/typer/typer_ranking';
 import { typerSnack } from '@/community_app/typer/typer_section';
 
 /** A screen's code; when it cannot load (no connection), the tap says so instead of doing nothing. */
@@ -55,4 +56,10 @@ export function openTyperPlayer(playerId: number, me: TyperMe | null | undefined
 export async function openTyperReport(): Promise<void> {
   const m = await _load(() => import('@/community_app/typer/typer_report'));
   if (m) await navigatorKey.push(() => <m.TyperReportScreen />, { name: 'typer-report' });
+}
+
+/** The full ranking. */
+export async function openTyperRanking(props: TyperRankingScreenProps): Promise<void> {
+  const m = await _load(() => import('@/community_app/typer/typer_ranking'));
+  if (m) await navigatorKey.push(() => <m.TyperRankingScreen {...props} />, { name: 'typer-ranking' });
 }

@@ -9,7 +9,7 @@ import { TyperAvatar } from '@/community_app/typer/typer_avatar';
 import { TyperBadgesSection } from '@/community_app/typer/typer_badges';
 import { TyperStatCell } from '@/community_app/typer/typer_cards';
 import { meczeN, typerNum, typerPct } from '@/community_app/typer/typer_common';
-import { typerNativeSince, type TyperMe, type TyperProfileStats, type TyperQuestionStat, type TyperRound, type TyperStreak } from '@/community_app/typer/typer_models';
+import { typerNativeSince, typerStreak, type TyperMe, type TyperProfileStats, type TyperQuestionStat, type TyperRound, type TyperStreak } from '@/community_app/typer/typer_models';
 import { TyperPositionsChart } from '@/community_app/typer/typer_positions_chart';
 import { TyperEdge, TyperSection } from '@/community_app/typer/typer_section';
 import styles from './typer_profile.module.css';
@@ -101,7 +101,7 @@ const _streakNames: ReadonlyArray<readonly [key: string, label: string]> = [
 
 export function typerStreakKvs(streaks: Readonly<Record<string, TyperStreak>>): TyperKvData[] {
   return _streakNames.map(([key, label]) => {
-    const s = Object.hasOwn(streaks, key) ? streaks[key]! : { current: 0, best: 0 };
+    const s = typerStreak(streaks, key);
     return { label, value: String(s.current), note: `rekord: ${s.best}` };
   });
 }

@@ -1,7 +1,6 @@
 // The game's full ranking: a board, a period and a group to choose, up to 100 rows, and the fan's own
 // row pinned under the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useRead } from '@/kalverin_core/core/provider';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
@@ -145,9 +144,4 @@ function RankingBody({ ranking, failed, board, open, onRetry }: _BodyProps) {
       <p className={`${text.caption} ${styles.above12}`}>Ten sam wynik w tabeli to to samo miejsce (ex aequo).</p>
     </>
   );
-}
-
-/** Pushes the full ranking. */
-export async function openTyperRanking(props: TyperRankingScreenProps): Promise<void> {
-  await navigatorKey.push(() => <TyperRankingScreen {...props} />, { name: 'typer-ranking' });
 }

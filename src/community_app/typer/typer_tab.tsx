@@ -30,11 +30,10 @@ import { openTyperMatch } from '@/community_app/typer/typer_match_screen';
 import { TyperOnboarding } from '@/community_app/typer/typer_onboarding';
 import { typerBoards, typerSeason, typerTabPeriod } from '@/community_app/typer/typer_ranking_model';
 import { TyperRemindersSwitch } from '@/community_app/typer/typer_reminders';
-import { TyperEdge, TyperSection, openTyperRules, typerLogin, typerSnack } from '@/community_app/typer/typer_section';
+import { TyperEdge, TyperSection, openTyperRules, typerLogin } from '@/community_app/typer/typer_section';
 import { TyperXLogin, showXLinked, useTyperXProfile } from '@/community_app/typer/typer_x_login';
-import { openTyperPlayer, openTyperProfile, openTyperProfileEdit } from '@/community_app/typer/typer_openers';
+import { openTyperPlayer, openTyperProfile, openTyperProfileEdit, openTyperRanking } from '@/community_app/typer/typer_openers';
 import { sharePlaceCard } from '@/community_app/typer/typer_share_cards';
-import type * as RankingScreen from '@/community_app/typer/typer_ranking';
 import styles from './typer_tab.module.css';
 import text from './typer_text.module.css';
 
@@ -286,17 +285,7 @@ interface _MainProps {
 function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRankRetry }: _MainProps) {
   const linksRef = useRef<HTMLDivElement>(null);
   const boardKey = me ? typerBoards[board]!.key : 'wynik';
-  const openRanking = async () => {
-    let screen: typeof RankingScreen;
-    try {
-      screen = await import('@/community_app/typer/typer_ranking');
-    } catch {
-      // Its code could not load (no connection): the tap says so instead of doing nothing.
-      typerSnack();
-      return;
-    }
-    await screen.openTyperRanking({ season: typerSeason(upcoming, recent), lastMatch: recent.find((m) => m.settled) ?? null, groups: me?.groups ?? [], me });
-  };
+  const openRanking = () => openTyperRanking({ season: typerSeason(upcoming, recent), lastMatch: recent.find((m) => m.settled) ?? null, groups: me?.groups ?? [], me });
   const sections = [];
   let above: TyperEdge = _none;
 
@@ -352,7 +341,7 @@ function Main({ upcoming, recent, me, ranking, rankFailed, board, onBoard, onRan
     );
   }
   sections.push(
-    <TyperSection key="place" title={me ? 'Moje miejsce' : 'Ranking'} above={above} first={me ? _none : first}>
+    <TyperSection key="place" title={me ? 'Moje miejsce' : 'Ranking'} above={above} first={first}>
       {me ? (
         <>
           <V2Tags labels={typerBoards.map((b) => b.label)} selected={board} onSelected={onBoard} />

@@ -4,7 +4,7 @@
 import { isJsonObject, parseWholeNumber, strictText, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { calendarDaysBetween, readDate } from '@/kalverin_core/core/time/date_reader';
 import { parseHtml } from '@/platform/html';
-import { setting } from '@/platform/settings';
+import { rtStaticHost } from './shop_host';
 
 /** A value in its text form: a text as it is, null as "null", lists and maps as JSON. */
 export function textOf(v: unknown): string {
@@ -270,7 +270,7 @@ export class TicketItem {
 
 /** The folder of team logos on the ticketing service's static host. */
 export function rtLogoBase(): string {
-  return `https://${setting('RT_STATIC_HOST').trim().toLowerCase()}/Content/Kalverin/Images/Teams`;
+  return `https://${rtStaticHost()}/Content/Kalverin/Images/Teams`;
 }
 
 /** An event named in a transaction's items. */

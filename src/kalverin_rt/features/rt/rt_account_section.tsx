@@ -16,6 +16,7 @@ import { subscriptionsIcon } from '@/kalverin_core/core/theme/icon_glyphs/subscr
 import { troubleshootIcon } from '@/kalverin_core/core/theme/icon_glyphs/troubleshoot';
 import { verifiedUserIcon } from '@/kalverin_core/core/theme/icon_glyphs/verified_user';
 import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
+import { confirmDialog } from '@/kalverin_core/core/theme/widgets/confirm_dialog';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { FilledButton, SwitchTile, TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
 import ink from '@/kalverin_core/core/theme/widgets/ink.module.css';
@@ -27,6 +28,7 @@ import { LoginScreen } from '@/kalverin_core/features/account/login_screen';
 import { PolicyLinks } from '@/kalverin_core/features/account/policy_links';
 import { WebViewScreen } from '@/kalverin_core/features/webview/webview_screen';
 import { AuthService, RtUnlinkStatus, type RtUnlinkResult } from '@/kalverin_rt/core/auth_service';
+import { rtUrl } from '@/kalverin_rt/core/roboticket_client';
 import { cardExpiryReminders } from '@/kalverin_rt/core/card_expiry_reminders';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
@@ -105,7 +107,7 @@ export function RtAccountSection() {
 }
 
 function _openWebView(path: string, title: string): void {
-  void navigatorKey.push(() => <WebViewScreen url={`https://${rtShopHost()}${path}`} title={title} />, { name: 'rt-page' });
+  void navigatorKey.push(() => <WebViewScreen url={rtUrl(path)} title={title} />, { name: 'rt-page' });
 }
 
 function _openDisclaimer(): void {
@@ -146,23 +148,16 @@ export function RtUnlinkButton({ alive }: { alive: () => boolean }) {
 }
 
 function _confirmUnlink(): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      title="Odłączyć konto Roboticket?"
-      message={[
-        'Znikną bilety z kodami do wejścia, Karta Kibica i archiwum, a także przypomnienia o meczu, na który masz bilet.',
-        'Zostaje Twoje konto e-mail i reszta aplikacji.',
-        'Od razu i nieodwracalnie kasujemy wszystkie dane pobrane z Roboticketa: na serwerze numer konta, kopię danych, karty i historię, na telefonie sesję logowania i pobrane dane.',
-        `Konto na ${rtShopHost()} zostaje bez zmian, możesz je później połączyć ponownie.`,
-      ]}
-      actions={
-        <>
-          <TextButton label="Anuluj" onPressed={() => close(false)} />
-          <FilledButton label="Odłącz" inline onPressed={() => close(true)} />
-        </>
-      }
-    />
-  )).then((r) => r === true);
+  return confirmDialog(
+    'Odłączyć konto Roboticket?',
+    [
+      'Znikną bilety z kodami do wejścia, Karta Kibica i archiwum, a także przypomnienia o meczu, na który masz bilet.',
+      'Zostaje Twoje konto e-mail i reszta aplikacji.',
+      'Od razu i nieodwracalnie kasujemy wszystkie dane pobrane z Roboticketa: na serwerze numer konta, kopię danych, karty i historię, na telefonie sesję logowania i pobrane dane.',
+      `Konto na ${rtShopHost()} zostaje bez zmian, możesz je później połączyć ponownie.`,
+    ],
+    'Odłącz',
+  );
 }
 
 type _LastIdentityChoice = 'delete' | 'email';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { DashTicket } from '@/kalverin_rt/core/rt_models';
-import { RtInvite, sameMatchTickets, savedTicketPlace } from './rt_invite';
+import { RtInvite, sameMatchTickets } from './rt_invite';
 import { rtAccountKit, type RtAccountKit } from './testing/rt_account_kit';
 
 let kit: RtAccountKit;
@@ -13,16 +13,6 @@ function ticket(id: number, eventName: string, displayDate: string, place: { sec
 
 beforeEach(() => {
   kit = rtAccountKit();
-});
-
-describe('savedTicketPlace', () => {
-  it.each([
-    [{ sector: 'B2', row: '7', seat: '15' }, 'Sektor B2 · Rząd 7 · Miejsce 15'],
-    [{ sector: 'B2', row: '', seat: '15' }, 'Sektor B2 · Miejsce 15'],
-    [{ sector: '', row: '', seat: '' }, ''],
-  ])('%j', (place, line) => {
-    expect(savedTicketPlace(ticket(1, 'Kalverin – Górnik', 'sob., 14.03', place))).toBe(line);
-  });
 });
 
 describe('sameMatchTickets', () => {

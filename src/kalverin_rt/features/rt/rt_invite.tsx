@@ -11,6 +11,7 @@ import { AuthService } from '@/kalverin_rt/core/auth_service';
 import type { DashTicket } from '@/kalverin_rt/core/rt_models';
 import type { TicketSnapshot } from '@/kalverin_rt/core/roboticket_client';
 import { openTicketDetail } from '@/kalverin_rt/features/tickets/ticket_openers';
+import { ticketPlaceLine } from '@/kalverin_rt/features/tickets/transactions_model';
 import { offlineLabel } from '@/kalverin_rt/features/tickets/upcoming_tickets';
 import { openRtConnect } from './rt_connect';
 import { rtConnectStatusLine } from './rt_connect_texts';
@@ -27,15 +28,6 @@ export function RtInvite() {
       {auth.expired && <SavedTickets key={String(auth.badPassword)} auth={auth} />}
     </TabPage>
   );
-}
-
-/** "Sektor B2 · Rząd 7 · Miejsce 15", each part only when known. */
-export function savedTicketPlace(t: Pick<DashTicket, 'sectorName' | 'displayRow' | 'displaySeat'>): string {
-  const parts: string[] = [];
-  if (t.sectorName !== '') parts.push(`Sektor ${t.sectorName}`);
-  if (t.displayRow !== '') parts.push(`Rząd ${t.displayRow}`);
-  if (t.displaySeat !== '') parts.push(`Miejsce ${t.displaySeat}`);
-  return parts.join(' · ');
 }
 
 /** The tickets of one match in a snapshot: the same event name and display date, in snapshot order. */
@@ -63,7 +55,6 @@ function SavedTickets({ auth }: { auth: AuthService }) {
       ownerName: null,
       siblings,
       initialIndex: Math.max(0, siblings.indexOf(t)),
-      now: () => new Date(),
     });
   };
   return (
@@ -74,7 +65,7 @@ function SavedTickets({ auth }: { auth: AuthService }) {
         <EmptyOnError key={`${t.id}-${i}`}>
           <AppCard onTap={() => open(t)}>
             <p className={styles.ticketName}>{t.eventName}</p>
-            <p className={styles.ticketPlace}>{savedTicketPlace(t)}</p>
+            <p className={styles.ticketPlace}>{ticketPlaceLine(t)}</p>
           </AppCard>
         </EmptyOnError>
       ))}

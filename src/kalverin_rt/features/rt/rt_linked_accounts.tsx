@@ -19,8 +19,8 @@ import { useAlive } from '@/kalverin_core/core/use_alive';
 import { useFuture } from '@/kalverin_core/core/use_future';
 import { WebViewScreen } from '@/kalverin_core/features/webview/webview_screen';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
+import { rtUrl } from '@/kalverin_rt/core/roboticket_client';
 import type { LinkedAccount } from '@/kalverin_rt/core/rt_models';
-import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './rt_account_section.module.css';
 
 /** A shop user id that is a number: the demo account's, or none, has no list at the shop. */
@@ -49,7 +49,7 @@ export function LinkedAccountsSection() {
     const id = _usableUserId(auth);
     if (id === null) return;
     await navigatorKey.push(
-      () => <WebViewScreen url={`https://${rtShopHost()}/Account/Tickets?userId=${encodeURIComponent(id)}#loyaltypoints`} title="Przyjaciele i rodzina" />,
+      () => <WebViewScreen url={rtUrl(`/Account/Tickets?userId=${encodeURIComponent(id)}#loyaltypoints`)} title="Przyjaciele i rodzina" />,
       { name: 'rt-friends' },
     );
     if (alive()) reload();

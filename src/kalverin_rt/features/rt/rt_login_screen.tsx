@@ -20,10 +20,9 @@ import { useOwnRoute } from '@/kalverin_core/features/account/own_route';
 import { PolicyLinks } from '@/kalverin_core/features/account/policy_links';
 import { WebViewScreen } from '@/kalverin_core/features/webview/webview_screen';
 import { AuthService, RtConnectResult } from '@/kalverin_rt/core/auth_service';
-import { rtShopHost } from '@/kalverin_rt/core/shop_host';
+import { rtShopHost, rtStaticHost } from '@/kalverin_rt/core/shop_host';
 import { AppMark } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { platform } from '@/platform/platform';
-import { setting } from '@/platform/settings';
 import styles from './rt_login_screen.module.css';
 
 export const rtAgeStatement = 'Mam ukończone 16 lat. Pytamy, bo dopiero od tego wieku możesz sam zgodzić się na przetwarzanie swoich danych.';
@@ -153,7 +152,7 @@ export function RtLoginScreen() {
 /** The FAN ID mark from the ticketing service's static host; an empty box of its size until it has loaded. */
 function FanIdLogo() {
   const [loaded, setLoaded] = useState(false);
-  const src = platform().mediaUrl(`https://${setting('RT_STATIC_HOST').trim().toLowerCase()}/Providers/fanid.svg`);
+  const src = platform().mediaUrl(`https://${rtStaticHost()}/Providers/fanid.svg`);
   return (
     <span className={styles.logoBox} data-loaded={loaded}>
       <img src={src} alt="FAN ID" height={22} className={styles.logo} onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} />

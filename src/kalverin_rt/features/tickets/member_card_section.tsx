@@ -108,7 +108,6 @@ interface DiscountCardProps {
 }
 
 function DiscountCard({ info, copied, onCopy, acn, onAcn, onSave }: DiscountCardProps) {
-  if (!info.hasSeasonTicket) return null;
   const code = info.discountCode;
   return (
     <AppCard padding={EdgeInsets.all(20)}>

@@ -18,7 +18,7 @@ import { FanCardsView } from './fan_cards_view';
 import { MemberCardStore, RtScope } from './member_card_store';
 import { openTicketDetail } from './ticket_openers';
 import { lastUpcomingTickets, offlineLabel, rtRefreshed, ticketsFor, upcomingTicketsFor } from './upcoming_tickets';
-import { labelledParts } from './transactions_model';
+import { ticketPlaceLine } from './transactions_model';
 import styles from './rt_overview.module.css';
 
 /** The start screen's ticketing block: the linked account's fan cards. */
@@ -103,19 +103,11 @@ function MatchTickets({ auth, match, fallback }: { auth: AuthService; match: Cms
   );
 }
 
-function _seatLine(t: DashTicket): string {
-  return labelledParts([
-    ['Sektor ', t.sectorName],
-    ['Rząd ', t.displayRow],
-    ['Miejsce ', t.displaySeat],
-  ]).join(' · ');
-}
-
 function Enter({ auth, tickets }: { auth: AuthService; tickets: readonly DashTicket[] }) {
   const inbox = useRead(NotificationService);
   const scoped = useMaybeRead(MemberCardStore);
   const first = tickets[0]!;
-  const seat = _seatLine(first);
+  const seat = ticketPlaceLine(first);
   const offline = auth.client.offlineSince;
   const open = () =>
     openTicketDetail(scoped ?? MemberCardStore.of(auth, inbox), {
@@ -126,7 +118,6 @@ function Enter({ auth, tickets }: { auth: AuthService; tickets: readonly DashTic
       siblings: tickets,
       initialIndex: 0,
       demoDetails: auth.demo ? buildBetaTestDetails(tickets) : null,
-      now: () => new Date(),
     });
   const lines = [
     seat !== '' && (

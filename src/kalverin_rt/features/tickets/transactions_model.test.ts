@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TicketItem, Transaction, TransactionItems, type DashTicketFields } from '@/kalverin_rt/core/rt_models';
 import { dashTicket } from '@/kalverin_rt/core/testing/dash_ticket';
-import { entryDateText, entrySeatLine, opponentOf, priceText, sheetCountText, splitTransactions, transactionCountText, transactionDateText, upcomingGroups } from './transactions_model';
+import { entryDateText, entrySeatLine, opponentOf, priceText, sheetCountText, splitTransactions, ticketPlaceLine, transactionCountText, transactionDateText, upcomingGroups } from './transactions_model';
 
 const ticket = (f: Partial<DashTicketFields>) => dashTicket({ id: 1, transactionId: 1, ticketNumber: '', ...f });
 
@@ -125,6 +125,16 @@ describe('the match card and the entry rows', () => {
     ['a seat and a stand without sector or row', { platform: 'Północna', displaySeat: '7' }, null],
   ])('seat line: %s', (_, fields, line) => {
     expect(entrySeatLine(ticket(fields))).toBe(line);
+  });
+});
+
+describe('ticketPlaceLine', () => {
+  it.each([
+    [{ sectorName: 'B2', displayRow: '7', displaySeat: '15' }, 'Sektor B2 · Rząd 7 · Miejsce 15'],
+    [{ sectorName: 'B2', displayRow: '', displaySeat: '15' }, 'Sektor B2 · Miejsce 15'],
+    [{ sectorName: '', displayRow: '', displaySeat: '' }, ''],
+  ])('%j', (place, line) => {
+    expect(ticketPlaceLine(ticket(place))).toBe(line);
   });
 });
 

@@ -66,6 +66,15 @@ export function labelledParts(parts: ReadonlyArray<readonly [string, string | nu
   return parts.filter(([, v]) => v !== null && v !== '').map(([label, v]) => label + v);
 }
 
+/** "Sektor B2 · Rząd 7 · Miejsce 15", each part only when known. */
+export function ticketPlaceLine(t: Pick<DashTicket, 'sectorName' | 'displayRow' | 'displaySeat'>): string {
+  return labelledParts([
+    ['Sektor ', t.sectorName],
+    ['Rząd ', t.displayRow],
+    ['Miejsce ', t.displaySeat],
+  ]).join(' · ');
+}
+
 /** A ticket row's seat line; none when the ticket has neither a sector nor a row. */
 export function entrySeatLine(t: DashTicket): string | null {
   if (t.sectorName === '' && t.displayRow === '') return null;

@@ -332,7 +332,6 @@ function TicketEntryRow({ ticket, position, tickets, title, close }: TicketEntry
       siblings: tickets,
       initialIndex: position - 1,
       demoDetails,
-      now: () => new Date(),
     });
   };
   return (

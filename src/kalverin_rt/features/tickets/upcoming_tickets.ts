@@ -92,14 +92,14 @@ export async function refreshUpcomingTickets(auth: AuthService, notifications: N
 }
 
 /**
- * The start screen's pull-to-refresh of the ticketing part: the list and a visible card load
- * together, while an account is linked. The caller passes what it found above it: the session
- * (none outside the app's root), the inbox service and the store of its scope (or none).
+ * The ticketing part's refresh: the list and the cards load together, while an account is linked.
+ * The caller passes what it found above it: the session (none outside the app's root), the inbox
+ * service and the store of its scope (or none). `quiet`: the cards' load shows no loading state.
  */
-export async function refreshRtOverview(auth: AuthService | null, notifications: NotificationService, store: MemberCardStore | null): Promise<void> {
+export async function refreshRtOverview(auth: AuthService | null, notifications: NotificationService, store: MemberCardStore | null, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
   if (auth === null || !auth.linked) return;
   const cards = store ?? MemberCardStore.of(auth, notifications);
-  await Promise.all([refreshUpcomingTickets(auth, notifications), cards.load()]);
+  await Promise.all([refreshUpcomingTickets(auth, notifications), cards.load({ quiet })]);
 }
 
 /** The last list that arrived for the account's current user, or none. */

@@ -1,6 +1,6 @@
 // The theme's two-button confirmation dialog.
 import { showDialog } from '@/kalverin_core/core/navigation/overlays';
-import { AlertDialog } from './alert_dialog';
+import { AlertDialog, type AlertDialogProps } from './alert_dialog';
 import { FilledButton, TextButton } from './form_controls';
 
 export interface ConfirmDialogOptions {
@@ -9,7 +9,7 @@ export interface ConfirmDialogOptions {
 }
 
 /** True only when the fan pressed the confirming button; dismissing counts as no. */
-export async function confirmDialog(title: string, message: string, confirmLabel: string, { cancelLabel = 'Anuluj' }: ConfirmDialogOptions = {}): Promise<boolean> {
+export async function confirmDialog(title: string, message: AlertDialogProps['message'], confirmLabel: string, { cancelLabel = 'Anuluj' }: ConfirmDialogOptions = {}): Promise<boolean> {
   const result = await showDialog<boolean>((close) => (
     <AlertDialog
       title={title}
