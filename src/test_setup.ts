@@ -4,6 +4,7 @@ import { afterEach, vi } from 'vitest';
 import { resetCmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { resetCoveredWork } from '@/kalverin_core/core/navigation/covered_work';
 import { resetScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { hideSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { resetRequestChannels } from '@/kalverin_core/core/routing/request_channels';
@@ -37,6 +38,7 @@ export function resetAppGlobals(): void {
   resetCmsRegistry();
   ContentClient.setInstanceForTests(null);
   navigatorKey.reset();
+  resetCoveredWork();
   resetScreenCode();
   hideSnackBar();
   resetRequestChannels();

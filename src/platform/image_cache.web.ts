@@ -90,7 +90,9 @@ class _WebImageFiles implements ImageFiles {
 
   async read(key: string): Promise<ImageFile | null> {
     if (this.#memory) return this.#memory.get(key) ?? null;
-    const res = await (await caches.open(_cacheName)).match(this.#request(key));
+    // One trip to the browser's cache rather than two (opening the cache, then reading from it): on a
+    // busy start each answer waits for its turn on the main thread.
+    const res = await caches.match(this.#request(key), { cacheName: _cacheName });
     if (!res) return null;
     const till = res.headers.get(_validTillHeader) ?? '';
     // Without its expiry (a file of an older version) the copy counts as outdated.
@@ -145,12 +147,22 @@ function _show(blob: Blob): ImageHandle {
 }
 
 // The browser decodes a picture asked for ahead while the page renders; an <img> of the same address
-// then paints it at once.
+// then paints it at once. It starts after the next frame: a view already waiting for the picture puts
+// it on the page in that frame, and its own load is then the only one (a second load of the same
+// file ahead of it would hold the view's render back behind its decoding).
 function _decodeAhead(src: string): () => void {
-  const img = new Image();
-  img.src = src;
-  img.decode().catch(() => {});
-  return () => img.removeAttribute('src');
+  let img: HTMLImageElement | null = null;
+  let gone = false;
+  afterNextFrame(() => {
+    if (gone) return;
+    img = new Image();
+    img.src = src;
+    img.decode().catch(() => {});
+  });
+  return () => {
+    gone = true;
+    img?.removeAttribute('src');
+  };
 }
 
 /** The browser's image cache; `mediaUrl` maps an outside address to what the page can fetch. */

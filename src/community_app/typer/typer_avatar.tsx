@@ -82,11 +82,19 @@ export function typerXLarge(url: string): string | null {
   return `${url.slice(0, i)}_400x400.${url.slice(i + '_normal.'.length)}`;
 }
 
+// A character of ASCII or the Latin letters, followed by another or by nothing, is a whole
+// user-perceived character: most nicks need no segmenter, whose first use costs tens of milliseconds
+// on a phone (a ranking draws dozens of avatars).
+const _plainFirst = /^[\u0021-\u007E\u00A1-\u024F](?:[\u0020-\u007E\u00A0-\u024F]|$)/;
+let _graphemes: Intl.Segmenter | null = null;
+
 /** The first user-perceived character of the trimmed nick, upper-cased; "?" for none. */
 export function typerInitial(nick: string): string {
   const t = nick.trim();
   if (t === '') return '?';
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t)[Symbol.iterator]().next().value?.segment ?? t;
+  if (_plainFirst.test(t)) return t[0]!.toUpperCase();
+  _graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = _graphemes.segment(t)[Symbol.iterator]().next().value?.segment ?? t;
   return first.toUpperCase();
 }
 

@@ -216,6 +216,9 @@ describe('avatars', () => {
     ['👍🏽 kibic', '👍🏽'],
     ['e\u0301mil', 'E\u0301'],
     ['łucja', 'Ł'],
+    ['x', 'X'],
+    ['ǆ9', 'Ǆ'],
+    ['a\u0308bc', 'A\u0308'],
   ])('the letter of %j is %s', (nick, letter) => {
     expect(typerInitial(nick)).toBe(letter);
   });

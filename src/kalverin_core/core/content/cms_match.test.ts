@@ -283,6 +283,16 @@ describe('CmsMedia', () => {
     expect(media.best(width)).toBe(`https://assets.example.test/app${path}`);
   });
 
+  it.each([
+    ['of the variant best picks', { '400': { webp: '/a.webp', width: 400, height: 300 }, '1200': { webp: '/b.webp', width: 1200, height: 675 } }, 1200, 1200 / 675],
+    ['from numeric texts', { '800': { webp: '/a.webp', width: '800', height: '400' } }, 400, 2],
+    ['none when the picked variant lacks its height', { '400': { webp: '/a.webp', width: 400, height: 300 }, '800': { webp: '/b.webp', width: 800 } }, 800, null],
+    ['none for a size that is not positive', { '800': { webp: '/a.webp', width: 800, height: 0 } }, 800, null],
+    ['none when best falls back to the original', { '800': { width: 800, height: 450 }, orig: { url: '/a.jpg' } }, 800, null],
+  ])('aspectAt gives the shape %s', (_name, variants, width, aspect) => {
+    expect(CmsMedia.fromJson({ variants })!.aspectAt(width)).toBe(aspect);
+  });
+
   it('best gives none when nothing gives an address', () => {
     expect(CmsMedia.fromJson({ alt: 'x' })!.best(400)).toBeNull();
     expect(CmsMedia.fromJson({ url: 'relative.png' })!.best(400)).toBeNull();

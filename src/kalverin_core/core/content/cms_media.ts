@@ -1,6 +1,6 @@
 // An image of the content service with its size variants.
 import { assetUrl } from '@/kalverin_core/core/content/content_client';
-import { cmsMap, cmsText, isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
+import { cmsInt, cmsMap, cmsText, isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 
 export interface CmsMediaFields {
@@ -41,19 +41,36 @@ export class CmsMedia {
 
   /** The asset address of the narrowest WebP variant at least `minWidth` wide, else of the widest, else of the original. */
   best(minWidth: number): string | null {
+    const width = this.#bestWidth(minWidth);
+    if (width !== null) return assetUrl(this.#webpOf(width));
+    return assetUrl(cmsText(cmsMap(this.variants['orig'])['url']) ?? this.url);
+  }
+
+  /**
+   * Width over height of the picture `best` gives for `minWidth`, when its variant states both as
+   * positive whole numbers (the original's size is never given): the room to keep for it before it loads.
+   */
+  aspectAt(minWidth: number): number | null {
+    const width = this.#bestWidth(minWidth);
+    if (width === null) return null;
+    const v = cmsMap(this.variants[String(width)]);
+    const w = cmsInt(v['width']);
+    const h = cmsInt(v['height']);
+    return w !== null && h !== null && w > 0 && h > 0 ? w / h : null;
+  }
+
+  #webpOf(width: number): string | null {
+    return cmsText(cmsMap(this.variants[String(width)])['webp']);
+  }
+
+  /** The variant `best` picks, by its width; null when it falls back to the original. */
+  #bestWidth(minWidth: number): number | null {
     const widths = Object.keys(this.variants)
       .map(parseWholeNumber)
       .filter((w): w is number => w !== null)
       .sort((a, b) => a - b);
-    const webpOf = (w: number) => cmsText(cmsMap(this.variants[String(w)])['webp']);
-    for (const w of widths) {
-      const webp = w >= minWidth ? webpOf(w) : null;
-      if (webp !== null) return assetUrl(webp);
-    }
-    for (let i = widths.length - 1; i >= 0; i--) {
-      const webp = webpOf(widths[i]!);
-      if (webp !== null) return assetUrl(webp);
-    }
-    return assetUrl(cmsText(cmsMap(this.variants['orig'])['url']) ?? this.url);
+    for (const w of widths) if (w >= minWidth && this.#webpOf(w) !== null) return w;
+    for (let i = widths.length - 1; i >= 0; i--) if (this.#webpOf(widths[i]!) !== null) return widths[i]!;
+    return null;
   }
 }

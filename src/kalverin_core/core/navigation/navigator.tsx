@@ -1,7 +1,7 @@
 // The one app-wide navigator: a stack of routes over the home view, tied to the back button
 // (browser history here, the device's button on Android). Dialogs and bottom sheets are routes
 // too, so the back button closes them first. `navigatorKey` reaches it from code without a view.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, use, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { afterNextFrame } from '@/platform/frames';
@@ -225,6 +225,14 @@ const _CoveredContext = createContext(false);
 /** Whether a page lies over the layer the calling view is shown in (the view is out of sight). */
 export function useLayerCovered(): boolean {
   return useContext(_CoveredContext);
+}
+
+/**
+ * `useLayerCovered` for a view that asks only while `asks` holds (false otherwise): a view that does
+ * not ask is not rendered again when a page covers or uncovers its layer.
+ */
+export function useLayerCoveredWhile(asks: boolean): boolean {
+  return asks ? use(_CoveredContext) : false;
 }
 
 interface _LayerProps {

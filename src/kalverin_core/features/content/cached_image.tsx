@@ -1,7 +1,8 @@
 // Network images through the platform's image cache: a provider names the image, the hook loads it and
 // frees it again when the view goes or the address changes.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useLayerCovered } from '@/kalverin_core/core/navigation/navigator';
+import { useCoveredWorkFree } from '@/kalverin_core/core/navigation/covered_work';
+import { useLayerCoveredWhile } from '@/kalverin_core/core/navigation/navigator';
 import { whenIdle } from '@/platform/frames';
 import type { ImageHandle } from '@/platform/image_cache';
 import { platform } from '@/platform/platform';
@@ -36,6 +37,12 @@ export function preloadImages(urls: readonly string[]): () => void {
   return urls.length === 0 ? () => {} : platform().images.preload(urls);
 }
 
+/** Resolves once each of the pictures has loaded or failed. */
+export async function picturesSettled(urls: readonly string[]): Promise<void> {
+  const images = platform().images;
+  await Promise.allSettled(urls.map((url) => images.load(url).then((h) => h.release())));
+}
+
 export type ImageLoadState = 'none' | 'loading' | 'loaded' | 'failed';
 
 export interface LoadedImage {
@@ -55,20 +62,24 @@ interface _Shown {
 const _outOfSightWaitMs = 5000;
 
 /**
- * Whether a view's pictures may be put on the page. A layer that a page covered before they could be
- * shown (a tab under a page opened at start) puts them there once the browser is idle, so the
- * browser decodes the page's own pictures first; once in sight they stay.
+ * Whether a view's pictures may be loaded and put on the page. A layer that a page covered before
+ * they could be (a tab under a page opened at start) loads them once the browser is idle and the
+ * page no longer holds back the work under it, so the browser reads and decodes the page's own
+ * pictures first; once in sight they stay.
  */
 function useInSight(): boolean {
-  const covered = useLayerCovered();
-  const seen = useRef(!covered);
+  // Once in sight, a picture no longer asks: a page covering the layer does not render it again.
+  const seen = useRef(false);
+  const covered = useLayerCoveredWhile(!seen.current);
   if (!covered) seen.current = true;
+  const free = useCoveredWorkFree(!seen.current);
   const [idle, setIdle] = useState(false);
-  const inSight = seen.current || idle;
+  if (idle && free) seen.current = true;
+  const inSight = seen.current;
   useEffect(() => {
-    if (inSight) return;
+    if (inSight || idle) return;
     return whenIdle(() => setIdle(true), _outOfSightWaitMs);
-  }, [inSight]);
+  }, [inSight, idle]);
   return inSight;
 }
 
@@ -84,7 +95,7 @@ export function useImage(provider: ImageProvider | null): LoadedImage {
   // browser lays out the page.
   useLayoutEffect(() => {
     const p = latest.current;
-    if (url === null || !p) return;
+    if (url === null || !p || !inSight) return;
     let alive = true;
     let handle: ImageHandle | null = p.loadNow();
     if (handle !== null) setShown({ url, state: 'loaded', src: handle.src });
@@ -103,9 +114,8 @@ export function useImage(provider: ImageProvider | null): LoadedImage {
       alive = false;
       handle?.release();
     };
-  }, [url]);
-  // Loaded out of sight: in memory, put on the page once in sight.
-  const current = shown !== null && shown.url === url && (inSight || shown.state !== 'loaded') ? shown : null;
+  }, [url, inSight]);
+  const current = shown !== null && shown.url === url ? shown : null;
   return {
     state: url === null ? 'none' : (current?.state ?? 'loading'),
     src: current?.src ?? null,
@@ -132,10 +142,12 @@ export interface CachedImageProps {
   /** Shown when it fails; the placeholder when absent. */
   error?: ReactNode;
   className?: string;
+  /** At the top of a screen: loaded at once rather than when the layout finds it near the screen. */
+  eager?: boolean;
 }
 
 /** A cached network image with its placeholder and error views. */
-export function CachedImage({ provider, fit, height = null, width = null, alt = '', placeholder = null, error, className }: CachedImageProps) {
+export function CachedImage({ provider, fit, height = null, width = null, alt = '', placeholder = null, error, className, eager = false }: CachedImageProps) {
   const image = useImage(provider);
   if (image.state === 'failed') return <>{error === undefined ? placeholder : error}</>;
   if (image.state !== 'loaded' || image.src === null) return <>{placeholder}</>;
@@ -146,6 +158,7 @@ export function CachedImage({ provider, fit, height = null, width = null, alt = 
     // Fit to width without a fixed height is the image's own proportions; with one, the overflow is cut.
     objectFit: fit === 'contain' ? 'contain' : 'cover',
   };
-  // Lazy: a picture far below the fold is decoded only as it nears the screen, not while the page opens.
-  return <img className={className} src={image.src} alt={alt} style={style} loading="lazy" decoding="async" onError={image.onError} />;
+  // Lazy: a picture far below the fold is decoded only as it nears the screen, not while the page
+  // opens. One at the top would wait for a layout to find it there.
+  return <img className={className} src={image.src} alt={alt} style={style} loading={eager ? 'eager' : 'lazy'} decoding="async" onError={image.onError} />;
 }

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
+import { useCoveredWorkFree } from '@/kalverin_core/core/navigation/covered_work';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { overrideSettings } from '@/platform/settings';
@@ -138,6 +139,49 @@ describe('ContentView', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(container.innerHTML).toBe('');
+  });
+
+  describe('on a page over the shell', () => {
+    function Tab() {
+      return <p data-testid="tab">{useCoveredWorkFree() ? 'free' : 'held'}</p>;
+    }
+    const tab = () => screen.getByTestId('tab').textContent;
+    const cover = 'https://assets.bruvenka.test/okladka.webp';
+
+    it('holds back the work of the views it covers until its answer and first picture are on screen', async () => {
+      serve({ '/pages/klub': page('Klub') });
+      fake.images.held = true;
+      renderWithApp(<Tab />);
+      act(() => {
+        void navigatorKey.push(() => <ContentView path="/pages/klub" pictures={() => [cover]} builder={(d) => <Body data={d} />} />);
+      });
+      expect(tab()).toBe('held');
+      await screen.findByText('Treść: Klub');
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(tab()).toBe('held');
+      act(() => fake.images.finishLoads());
+      await waitFor(() => expect(tab()).toBe('free'));
+    });
+
+    it('lets that work go once its error is on screen, and when it goes', async () => {
+      serve({});
+      renderWithApp(<Tab />);
+      act(() => {
+        void navigatorKey.push(() => <ContentView path="/pages/klub" builder={(d) => <Body data={d} />} />);
+      });
+      expect(tab()).toBe('held');
+      await waitFor(() => expect(tab()).toBe('free'));
+      // A page whose answer never comes.
+      fake.http.handler = () => new Promise<never>(() => {});
+      act(() => {
+        void navigatorKey.push(() => <ContentView path="/pages/inna" builder={(d) => <Body data={d} />} />);
+      });
+      expect(tab()).toBe('held');
+      act(() => navigatorKey.pop());
+      await waitFor(() => expect(tab()).toBe('free'));
+    });
   });
 
   describe('after a vanished page', () => {

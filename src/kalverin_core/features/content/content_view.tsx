@@ -1,13 +1,15 @@
 // Loads one path of the content service and shows it: a spinner while it loads, the error panel when
 // it fails, a banner over data that could only come from the cache, and, when the page has vanished
 // and the service names where it went, the screen of the new address in its place.
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
+import { holdCoveredWork } from '@/kalverin_core/core/navigation/covered_work';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
 import { pinnedMark } from '@/kalverin_core/core/navigation/pinned_top';
 import { withOpacity } from '@/kalverin_core/core/theme/app_colors';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
-import { preloadImages } from './cached_image';
+import { afterNextFrame } from '@/platform/frames';
+import { picturesSettled, preloadImages } from './cached_image';
 import { contentPathOf, followRedirect, screenForPath } from './content_routes';
 import { contentScreenView } from './content_screens';
 import { ContentError } from './content_widgets';
@@ -43,14 +45,19 @@ const _loading: _State = { response: null, error: null };
 // Any other failure of a load reads as a failed answer: the general message, with a retry.
 const _unknownFailure = -1;
 
-function _preload(pictures: ((data: unknown) => readonly string[]) | null, data: unknown): (() => void) | null {
-  if (pictures === null) return null;
+function _pictureUrls(pictures: ((data: unknown) => readonly string[]) | null, data: unknown): readonly string[] {
+  if (pictures === null) return [];
   try {
-    return preloadImages(pictures(data));
+    return pictures(data);
   } catch {
     // Only a head start: the views load their pictures all the same.
-    return null;
+    return [];
   }
+}
+
+function _preload(pictures: ((data: unknown) => readonly string[]) | null, data: unknown): (() => void) | null {
+  const urls = _pictureUrls(pictures, data);
+  return urls.length === 0 ? null : preloadImages(urls);
 }
 
 export function ContentView({ path, query = null, builder, pictures = null, sitePath = null, compact = false }: ContentViewProps) {
@@ -69,6 +76,29 @@ export function ContentView({ path, query = null, builder, pictures = null, site
     [],
   );
 
+  // A page holds back the work of the views it covers until its answer, with its first pictures, is
+  // on screen (or its error is).
+  const holdsCovered = !compact && !route.isFirst;
+  const hold = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!holdsCovered) return;
+    const release = holdCoveredWork();
+    hold.current = release;
+    return () => {
+      hold.current = null;
+      release();
+    };
+  }, [holdsCovered]);
+  const settled = state.response !== null || state.error !== null;
+  useEffect(() => {
+    const release = hold.current;
+    if (!settled || release === null) return;
+    const urls = state.response === null ? [] : _pictureUrls(picturesOf.current, state.response.data);
+    void picturesSettled(urls).then(() => afterNextFrame(release));
+    // Once, for the first answer or error shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settled]);
+
   useEffect(() => {
     let alive = true;
     const load = async () => {
@@ -80,7 +110,7 @@ export function ContentView({ path, query = null, builder, pictures = null, site
         preloaded.current?.();
         preloaded.current = next;
         // A page of many blocks renders in slices between frames, so taps are never held up by it.
-        startTransition(() => setState({ response, error: null }));
+        setState({ response, error: null });
       } catch (e) {
         if (!(e instanceof ContentException)) {
           if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });

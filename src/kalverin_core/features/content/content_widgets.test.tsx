@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { holdCoveredWork } from '@/kalverin_core/core/navigation/covered_work';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -119,6 +120,21 @@ describe('ContentImage', () => {
     expect(home.querySelector('img')).toBeNull();
     act(() => reveal());
     expect(home.querySelector('img')!.getAttribute('src')).toBe(FakeImageCache.srcOf(crestUrl));
+    vi.useRealTimers();
+  });
+
+  it('neither loads nor shows the pictures of a covered layer while the page over it holds that work back', () => {
+    vi.useFakeTimers();
+    void navigatorKey.push(() => <p>Strona</p>);
+    const release = holdCoveredWork();
+    renderWithApp(<ContentImage url={crestUrl} fit="cover" height={120} />);
+    act(() => vi.runOnlyPendingTimers());
+    expect(fake.images.loads).toEqual([]);
+    act(() => {
+      release();
+      vi.runOnlyPendingTimers();
+    });
+    expect(fake.images.loads).toEqual([crestUrl]);
     vi.useRealTimers();
   });
 });

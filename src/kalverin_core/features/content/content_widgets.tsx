@@ -25,13 +25,18 @@ export interface ContentImageProps {
   fit: ImageFit;
   height?: number | null;
   alt?: string;
+  /** Without a height: the width over height of the box that stands in, so what lies below does not move when the picture arrives. */
+  aspectRatio?: number | null;
+  /** At the top of a screen: loaded at once rather than when the layout finds it near the screen. */
+  eager?: boolean;
 }
 
-/** A content image; a gray box of the given height stands in while it loads, when it fails and without a URL. */
-export function ContentImage({ url, fit, height = null, alt }: ContentImageProps) {
-  const placeholder = <div className={styles.imagePlaceholder} style={{ height: height ?? 0 }} aria-hidden="true" />;
+/** A content image; a gray box of the given height (or shape) stands in while it loads, when it fails and without a URL. */
+export function ContentImage({ url, fit, height = null, alt, aspectRatio = null, eager = false }: ContentImageProps) {
+  const box = height === null && aspectRatio !== null ? { aspectRatio } : { height: height ?? 0 };
+  const placeholder = <div className={styles.imagePlaceholder} style={box} aria-hidden="true" />;
   if (url === null) return placeholder;
-  return <CachedImage provider={contentImageProvider(url)} fit={fit} height={height} placeholder={placeholder} {...(alt !== undefined ? { alt } : {})} />;
+  return <CachedImage provider={contentImageProvider(url)} fit={fit} height={height} placeholder={placeholder} eager={eager} {...(alt !== undefined ? { alt } : {})} />;
 }
 
 export type TeamCrestProps = { size: number; onDark?: boolean } & (

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsArticle, CmsDocument } from '@/kalverin_core/core/content/cms_document';
@@ -92,14 +92,45 @@ describe('DocumentBody', () => {
     expect(fake.images.loads).toEqual(['https://assets.bruvenka.test/app/assets/okladka.jpg']);
   });
 
-  it('lists at most three related articles under their header, and no header without any', () => {
+  it('lists at most three related articles under their header, and no header without any', async () => {
     const related = [1, 2, 3, 4, 5].map((n) => new CmsArticle({ slug: `a${n}`, title: `Artykuł ${n}` }));
     const { container } = render(<DocumentBody document={new CmsDocument({ title: 'A', related })} isArticle />);
-    expect(screen.getByRole('heading', { name: 'POWIĄZANE' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'POWIĄZANE' })).toBeInTheDocument();
     expect(container.querySelector('section')!.children.length - 2).toBe(3);
     cleanup();
-    render(<DocumentBody document={new CmsDocument({ title: 'A' })} isArticle />);
+    render(<DocumentBody document={new CmsDocument({ title: 'A', blocks: [{ type: 'rich_text', props: { html: '<p>Koniec</p>' } }] })} isArticle />);
+    // The related articles would come with the last block.
+    await screen.findByText('Koniec');
     expect(screen.queryByRole('heading', { name: 'POWIĄZANE' })).toBeNull();
+  });
+
+  const blockTexts = (root: ParentNode) => [...root.querySelectorAll('[data-block-type]')].map((b) => b.textContent);
+  const blocks = [
+    { type: 'rich_text', props: { html: '<p>Wstęp</p>' } },
+    { type: 'rich_text', anchor: 'dojazd', props: { html: '<p>Tramwajem</p>' } },
+  ];
+
+  it('shows its head alone first and the blocks after it, in order', async () => {
+    const { container } = render(<DocumentBody document={new CmsDocument({ title: 'Stadion', cover, blocks })} isArticle={false} />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('STADION');
+    expect(container.querySelector('figure')).not.toBeNull();
+    expect(blockTexts(container)).toEqual([]);
+    await waitFor(() => expect(blockTexts(container)).toEqual(['Wstęp', 'Tramwajem']));
+  });
+
+  it('opened at an anchor, has the blocks down to it from the first render, so the jump finds it', () => {
+    const { container } = render(<DocumentBody document={new CmsDocument({ title: 'Stadion', blocks })} isArticle={false} anchor="dojazd" />);
+    expect(blockTexts(container)).toEqual(['Wstęp', 'Tramwajem']);
+  });
+
+  it.each([
+    ['the size its picture’s variant gives', { '1200': { webp: '/assets/a-1200.webp', width: 1200, height: 600 } }, '2'],
+    ['the usual 16:9 when the answer gives no size', { '1200': { webp: '/assets/a-1200.webp' } }, String(16 / 9)],
+  ])('keeps room for the cover while it loads: %s', (_what, variants, ratio) => {
+    fake.images.held = true;
+    const { container } = render(<DocumentBody document={new CmsDocument({ title: 'Stadion', cover: new CmsMedia({ variants }) })} isArticle={false} />);
+    const room = container.querySelector<HTMLElement>('figure > div[aria-hidden]')!;
+    expect(room.style.aspectRatio).toBe(ratio);
   });
 });
 

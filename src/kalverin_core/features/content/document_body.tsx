@@ -1,6 +1,6 @@
 // The body of a page or an article: eyebrow, title, subtitle, the article's date and author, the
 // cover, the content blocks and the related articles.
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { CmsDocument } from '@/kalverin_core/core/content/cms_document';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { fmtDate } from '@/kalverin_core/core/content/content_format';
@@ -15,6 +15,7 @@ import { openContentScreen } from './content_screens';
 import { V2ArticleCard } from './v2_article_card';
 import styles from './document_body.module.css';
 import { withLongWords } from '@/kalverin_core/core/theme/widgets/long_words';
+import { afterNextFrame } from '@/platform/frames';
 
 /** The title's font size by its length: long titles are set smaller. */
 export function documentTitleSize(title: string): number {
@@ -28,8 +29,12 @@ export function coverCaption(caption: string | null, credit: string | null): str
   return [caption, credit].filter((t): t is string => t !== null && t !== '').join(' · ');
 }
 
+const _coverWidth = 1200;
+/** The shape the cover's room takes while it loads when the answer gives no size: the usual one of the club's photos. */
+export const coverAspectWithoutSize = 16 / 9;
+
 function _coverUrl(doc: CmsDocument): string | null {
-  return doc.cover?.best(1200) ?? null;
+  return doc.cover?.best(_coverWidth) ?? null;
 }
 
 /** The pictures a document's body shows first (its cover), from the answer's decoded JSON. */
@@ -69,7 +74,7 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
   const cover =
     coverUrl === null ? null : (
       <figure className={styles.cover}>
-        <ContentImage url={coverUrl} fit="fitWidth" alt={doc.cover?.alt ?? ''} />
+        <ContentImage url={coverUrl} fit="fitWidth" alt={doc.cover?.alt ?? ''} aspectRatio={doc.cover?.aspectAt(_coverWidth) ?? coverAspectWithoutSize} eager />
         {captionText !== '' && <figcaption className={styles.coverCaption}>{captionText}</figcaption>}
       </figure>
     );
@@ -82,6 +87,19 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
   const related = doc.related.slice(0, 3);
   // What follows the blocks waits for the last of them, so nothing below moves down as they come in.
   const [blocksShown, setBlocksShown] = useState(false);
+  // The head (title, cover) goes out in a small frame of its own and the blocks come after it, below
+  // it, so the cover is on screen sooner. Opened at an anchor, the blocks down to it come at once.
+  const [blocksStarted, setBlocksStarted] = useState(anchor !== null);
+  useEffect(() => {
+    if (blocksStarted) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) startTransition(() => setBlocksStarted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [blocksStarted]);
 
   const list = (
     <article className={styles.list}>
@@ -118,7 +136,7 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
         </>
       )}
       <div className={styles.gap40} />
-      <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} openAt={anchor} startsAt={documentHeadHeight(doc, isArticle)} onAllShown={() => setBlocksShown(true)} />
+      {blocksStarted && <BlockList blocks={blocks ?? doc.blocks} pageUrl={doc.url} startsAfterRule={!(isArticle && cover !== null)} openAt={anchor} startsAt={documentHeadHeight(doc, isArticle)} onAllShown={() => setBlocksShown(true)} />}
       {blocksShown && doc.related.length > 0 && (
         <section className={styles.related}>
           <SectionHeaderV2 label="Powiązane" eyebrow="Czytaj też" moreLabel="Wszystkie aktualności" onMore={() => void openContentScreen({ kind: 'newsList' }, '/aktualnosci')} small />

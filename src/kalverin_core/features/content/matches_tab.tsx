@@ -4,6 +4,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { useListenable } from '@/kalverin_core/core/change_notifier';
+import { useCoveredWorkFree } from '@/kalverin_core/core/navigation/covered_work';
 import { useRoute } from '@/kalverin_core/core/navigation/navigator';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
@@ -117,14 +118,18 @@ const TabRow = memo(function TabRow({ match, results }: { match: CmsMatch; resul
 // Rows mounted per frame: a page arriving is built over a few frames, so no frame waits long for it.
 const _rowsPerFrame = 2;
 
-/** How many of `count` entries to build now; grows towards `count` a few entries a frame. */
+/**
+ * How many of `count` entries to build now; grows towards `count` a few entries a frame, and not
+ * while a page opening over the tab holds back its work.
+ */
 function useGrowingCount(count: number): number {
   const [shown, setShown] = useState(Math.min(count, _rowsPerFrame * 3));
+  const free = useCoveredWorkFree(shown < count);
   useEffect(() => {
-    if (shown >= count) return;
+    if (shown >= count || !free) return;
     const id = requestAnimationFrame(() => setShown((n) => Math.min(count, n + _rowsPerFrame)));
     return () => cancelAnimationFrame(id);
-  }, [shown, count]);
+  }, [shown, count, free]);
   return Math.min(shown, count);
 }
 

@@ -1,0 +1,87 @@
+// While a page opens, the work of the views it covers (the shell's tabs under a page opened by a
+// link: their rows, their pictures, the render of their answers) waits until the page has shown
+// what it opened for and the browser is idle, so the page's answer is not rendered in the same
+// frames. A page holds that work back; views out of sight ask whether it may run.
+import { useRef, useSyncExternalStore } from 'react';
+import { whenIdle } from '@/platform/frames';
+import { useLayerCoveredWhile } from './navigator';
+
+/** The longest a page holds back the covered views' work, and then the longest wait for an idle moment. */
+export const coveredWorkWaitMs = 5000;
+
+let _holds = 0;
+// Bumped by a reset: holds taken before it no longer count.
+let _generation = 0;
+let _free = true;
+let _cancelIdle: (() => void) | null = null;
+const _listeners = new Set<() => void>();
+
+function _setFree(free: boolean): void {
+  if (_free === free) return;
+  _free = free;
+  for (const fn of [..._listeners]) fn();
+}
+
+/**
+ * Holds back the work of covered views until the returned function is called, at the latest for
+ * `coveredWorkWaitMs`: a page calls it once its first content is on screen.
+ */
+export function holdCoveredWork(): () => void {
+  _holds++;
+  _cancelIdle?.();
+  _cancelIdle = null;
+  _setFree(false);
+  const generation = _generation;
+  let done = false;
+  const release = () => {
+    if (done || generation !== _generation) return;
+    done = true;
+    clearTimeout(cap);
+    if (--_holds > 0) return;
+    _cancelIdle = whenIdle(() => {
+      _cancelIdle = null;
+      _setFree(true);
+    }, coveredWorkWaitMs);
+  };
+  const cap = setTimeout(release, coveredWorkWaitMs);
+  return release;
+}
+
+export function resetCoveredWork(): void {
+  _generation++;
+  _holds = 0;
+  _cancelIdle?.();
+  _cancelIdle = null;
+  _free = true;
+  _listeners.clear();
+}
+
+function _subscribe(fn: () => void): () => void {
+  _listeners.add(fn);
+  return () => _listeners.delete(fn);
+}
+
+const _isFree = () => _free;
+const _unsubscribed = () => () => {};
+const _always = () => true;
+
+/**
+ * Whether the calling view's work may run now: always in sight; under a page, unless the page holds
+ * it back. A view that does not `need` to know (its work is done) is told yes and is not rendered
+ * again when a page takes or lets go its hold: a full tab under a page then costs that page nothing.
+ */
+export function useCoveredWorkFree(need = true): boolean {
+  const asks = useLayerCoveredWhile(need);
+  return useSyncExternalStore(asks ? _subscribe : _unsubscribed, asks ? _isFree : _always, asks ? _isFree : _always);
+}
+
+/**
+ * Whether content that is `ready` is shown: the first time once the calling view's work is free (a
+ * tab's loaded answer under a page that is opening waits), from then on whenever it is ready.
+ */
+export function useShownWhenFree(ready: boolean): boolean {
+  const once = useRef(false);
+  const free = useCoveredWorkFree(!once.current);
+  if (ready && free) once.current = true;
+  return ready && once.current;
+}
