@@ -147,22 +147,12 @@ function _show(blob: Blob): ImageHandle {
 }
 
 // The browser decodes a picture asked for ahead while the page renders; an <img> of the same address
-// then paints it at once. It starts after the next frame: a view already waiting for the picture puts
-// it on the page in that frame, and its own load is then the only one (a second load of the same
-// file ahead of it would hold the view's render back behind its decoding).
+// then paints it at once.
 function _decodeAhead(src: string): () => void {
-  let img: HTMLImageElement | null = null;
-  let gone = false;
-  afterNextFrame(() => {
-    if (gone) return;
-    img = new Image();
-    img.src = src;
-    img.decode().catch(() => {});
-  });
-  return () => {
-    gone = true;
-    img?.removeAttribute('src');
-  };
+  const img = new Image();
+  img.src = src;
+  img.decode().catch(() => {});
+  return () => img.removeAttribute('src');
 }
 
 /** The browser's image cache; `mediaUrl` maps an outside address to what the page can fetch. */
