@@ -25,6 +25,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
           path={`/news/${encodeURIComponent(slug)}`}
           sitePath={`/aktualnosci/${slug}`}
           pictures={documentPictures}
+          firstFrameSmall
           builder={(data) => {
             const doc = CmsDocument.fromJson(data);
             return <DocumentBody document={doc} isArticle eyebrow={doc.category} />;

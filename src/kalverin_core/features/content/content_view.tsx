@@ -1,7 +1,7 @@
 // Loads one path of the content service and shows it: a spinner while it loads, the error panel when
 // it fails, a banner over data that could only come from the cache, and, when the page has vanished
 // and the service names where it went, the screen of the new address in its place.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentClient, ContentException, type ContentResponse } from '@/kalverin_core/core/content/content_client';
 import { holdCoveredWork } from '@/kalverin_core/core/navigation/covered_work';
 import { navigatorKey, useRoute } from '@/kalverin_core/core/navigation/navigator';
@@ -34,6 +34,8 @@ export interface ContentViewProps {
   sitePath?: string | null;
   /** Embedded in a larger page: a small spinner, nothing on error, no stale banner. */
   compact?: boolean;
+  /** The body's first frame is small (it builds the rest in later steps): the answer renders at once rather than in slices. */
+  firstFrameSmall?: boolean;
 }
 
 interface _State {
@@ -60,7 +62,7 @@ function _preload(pictures: ((data: unknown) => readonly string[]) | null, data:
   return urls.length === 0 ? null : preloadImages(urls);
 }
 
-export function ContentView({ path, query = null, builder, pictures = null, sitePath = null, compact = false }: ContentViewProps) {
+export function ContentView({ path, query = null, builder, pictures = null, sitePath = null, compact = false, firstFrameSmall = false }: ContentViewProps) {
   const [state, setState] = useState<_State>(_loading);
   const [attempt, setAttempt] = useState(0);
   const route = useRoute();
@@ -109,8 +111,10 @@ export function ContentView({ path, query = null, builder, pictures = null, site
         const next = _preload(picturesOf.current, response.data);
         preloaded.current?.();
         preloaded.current = next;
-        // A page of many blocks renders in slices between frames, so taps are never held up by it.
-        setState({ response, error: null });
+        // A body whose first frame is small (a document's head, its blocks in steps after it) renders
+        // at once; any other in slices between frames, so taps are never held up by it.
+        if (firstFrameSmall) setState({ response, error: null });
+        else startTransition(() => setState({ response, error: null }));
       } catch (e) {
         if (!(e instanceof ContentException)) {
           if (alive) setState({ response: null, error: new ContentException(_unknownFailure) });

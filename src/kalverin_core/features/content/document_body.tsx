@@ -43,16 +43,22 @@ export function documentPictures(data: unknown): string[] {
   return url === null ? [] : [url];
 }
 
+/** The width over height of the room the cover keeps while it loads. */
+function _coverAspect(doc: CmsDocument): number {
+  return doc.cover?.aspectAt(_coverWidth) ?? coverAspectWithoutSize;
+}
+
 /**
  * Roughly how far below the screen's top a document's blocks begin on a phone, on the low side: the
- * app bar's row, the title (set in capitals, about 0.6 of its size wide), the subtitle, the gaps.
- * The cover counts with its caption only, as its picture may not have loaded yet.
+ * app bar's row, the title (set in capitals, about 0.6 of its size wide), the subtitle, the cover's
+ * room (kept before its picture loads), the gaps.
  */
 export function documentHeadHeight(doc: CmsDocument, isArticle: boolean): number {
   const size = documentTitleSize(doc.title);
   const titleLines = Math.ceil(doc.title.length / Math.max(1, Math.floor(_columnWidth / (size * 0.6))));
   const subtitleLines = doc.subtitle === null ? 0 : Math.ceil(doc.subtitle.length / 36);
-  return 56 + 24 + 30 + titleLines * size + (subtitleLines > 0 ? 20 + subtitleLines * 28 : 0) + (isArticle ? 38 : 0) + 28 + 1 + 40;
+  const cover = _coverUrl(doc) === null ? 0 : _columnWidth / _coverAspect(doc) + 40;
+  return 56 + 24 + 30 + titleLines * size + (subtitleLines > 0 ? 20 + subtitleLines * 28 : 0) + (isArticle ? 38 : 0) + 28 + 1 + 40 + cover;
 }
 
 // The text column's width on a narrow phone.
@@ -74,7 +80,7 @@ export function DocumentBody({ document: doc, isArticle, blocks = null, eyebrow 
   const cover =
     coverUrl === null ? null : (
       <figure className={styles.cover}>
-        <ContentImage url={coverUrl} fit="fitWidth" alt={doc.cover?.alt ?? ''} aspectRatio={doc.cover?.aspectAt(_coverWidth) ?? coverAspectWithoutSize} eager />
+        <ContentImage url={coverUrl} fit="fitWidth" alt={doc.cover?.alt ?? ''} aspectRatio={_coverAspect(doc)} eager />
         {captionText !== '' && <figcaption className={styles.coverCaption}>{captionText}</figcaption>}
       </figure>
     );

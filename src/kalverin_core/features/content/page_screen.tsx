@@ -51,6 +51,8 @@ export function PageScreen({ path, anchor = null, title = null, sectionOnly = fa
           path={`/pages${path}`}
           sitePath={anchor !== null ? `${path}#${anchor}` : path}
           pictures={documentPictures}
+          // Opened at an anchor, the blocks down to it come with the head.
+          firstFrameSmall={anchor === null || sectionOnly}
           builder={(data) => {
             const doc = CmsDocument.fromJson(data);
             const section = sectionOnly && anchor !== null;
