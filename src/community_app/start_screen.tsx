@@ -3,7 +3,7 @@
 // with the document, so the tab's first frame holds only the greeting and the progress indicator.
 import { useEffect, useRef, useState } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { useShownWhenFree } from '@/kalverin_core/core/navigation/covered_work';
+import { ShownWhenFree } from '@/kalverin_core/core/navigation/covered_work';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
 import { useServiceLookup } from '@/kalverin_core/core/provider';
 import { requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
@@ -77,13 +77,10 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
     // Loaded once on creation; later loads come from a pull or the retry.
   }, []);
 
-  // The blocks, loaded under a page that is opening, wait for it.
-  const blocksShown = useShownWhenFree(loaded !== null);
-  const heroShown = blocksShown && loaded?.doc.hero != null;
-  useEffect(() => {
-    // The bench reads how long after the shell's first frame the hero is painted.
-    if (heroShown) requestAnimationFrame(() => _markOnce('bruvenka:start-hero'));
-  }, [heroShown]);
+  // The bench reads how long after the shell's first frame the hero is painted.
+  const heroShown = () => {
+    if (loaded?.doc.hero != null) requestAnimationFrame(() => _markOnce('bruvenka:start-hero'));
+  };
 
   const goTab = (id: string) => onGoTab(id);
   const goSchedule = () => {
@@ -91,14 +88,21 @@ export function StartScreen({ onGoTab, clock }: StartScreenProps) {
     goTab('matches');
   };
 
+  const spinner = (
+    <div className={styles.loading}>
+      <CircularProgressIndicator strokeWidth={2} label="Ładowanie" />
+    </div>
+  );
   let body;
-  if (loaded !== null && blocksShown) body = <loaded.blocks.StartBlocks doc={loaded.doc} clock={clock} onSchedule={goSchedule} />;
-  else if (error === null || loaded !== null) {
+  if (loaded !== null)
     body = (
-      <div className={styles.loading}>
-        <CircularProgressIndicator strokeWidth={2} label="Ładowanie" />
-      </div>
+      // The blocks, loaded under a page that is opening, wait for it.
+      <ShownWhenFree waiting={spinner} onShown={heroShown}>
+        <loaded.blocks.StartBlocks doc={loaded.doc} clock={clock} onSchedule={goSchedule} />
+      </ShownWhenFree>
     );
+  else if (error === null) {
+    body = spinner;
   } else {
     body = (
       <div className={styles.error}>

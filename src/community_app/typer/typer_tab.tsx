@@ -3,7 +3,7 @@
 // statistics, badges and reminders. It takes the shell's game requests (a match to open, the return
 // of the X sign-in) and, while shown with a match that awaits its points, looks again every minute.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useShownWhenFree } from '@/kalverin_core/core/navigation/covered_work';
+import { ShownWhenFree } from '@/kalverin_core/core/navigation/covered_work';
 import { useRead, useWatch } from '@/kalverin_core/core/provider';
 import { typerRequest } from '@/kalverin_core/core/routing/request_channels';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
@@ -224,15 +224,13 @@ export function TyperTab() {
   };
 
   const content = typerTabContent({ restoring: session.restoring, failed: error !== null, upcomingLoaded: upcoming !== null, signedIn: session.fanId !== null, me });
-  // The game's lists, loaded under a page that is opening, wait for it.
-  const mainShown = useShownWhenFree(content === 'main');
+  const spinner = (
+    <div className={`${styles.waiting} ${styles.end96}`}>
+      <CircularProgressIndicator />
+    </div>
+  );
   let body;
-  if (content === 'waiting' || (content === 'main' && !mainShown))
-    body = (
-      <div className={`${styles.waiting} ${styles.end96}`}>
-        <CircularProgressIndicator />
-      </div>
-    );
+  if (content === 'waiting') body = spinner;
   else if (content === 'error')
     body = (
       <div className={styles.end96}>
@@ -247,19 +245,22 @@ export function TyperTab() {
     );
   else
     body = (
-      <Main
-        upcoming={upcoming!}
-        recent={recent}
-        me={me}
-        ranking={ranking}
-        rankFailed={rankFailed}
-        board={board}
-        onBoard={chooseBoard}
-        onRankRetry={() => {
-          setRankFailed(false);
-          void loadRank();
-        }}
-      />
+      // The game's lists, loaded under a page that is opening, wait for it.
+      <ShownWhenFree waiting={spinner}>
+        <Main
+          upcoming={upcoming!}
+          recent={recent}
+          me={me}
+          ranking={ranking}
+          rankFailed={rankFailed}
+          board={board}
+          onBoard={chooseBoard}
+          onRankRetry={() => {
+            setRankFailed(false);
+            void loadRank();
+          }}
+        />
+      </ShownWhenFree>
     );
 
   return (

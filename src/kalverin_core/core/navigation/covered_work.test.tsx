@@ -2,15 +2,21 @@ import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
-import { coveredWorkWaitMs, holdCoveredWork, useCoveredWorkFree, useShownWhenFree } from './covered_work';
+import { ShownWhenFree, coveredWorkWaitMs, holdCoveredWork, useCoveredWorkFree } from './covered_work';
 import { navigatorKey } from './navigator';
 
 function Tab({ ready = true }: { ready?: boolean }) {
   const free = useCoveredWorkFree();
-  const shown = useShownWhenFree(ready);
   return (
     <p data-testid="tab">
-      {free ? 'free' : 'held'} {shown ? 'shown' : 'waiting'}
+      {free ? 'free' : 'held'}{' '}
+      {ready ? (
+        <ShownWhenFree waiting="waiting">
+          <span>shown</span>
+        </ShownWhenFree>
+      ) : (
+        'waiting'
+      )}
     </p>
   );
 }

@@ -2,7 +2,7 @@
 // link: their rows, their pictures, the render of their answers) waits until the page has shown
 // what it opened for and the browser is idle, so the page's answer is not rendered in the same
 // frames. A page holds that work back; views out of sight ask whether it may run.
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { whenIdle } from '@/platform/frames';
 import { useLayerCoveredWhile } from './navigator';
 
@@ -76,12 +76,20 @@ export function useCoveredWorkFree(need = true): boolean {
 }
 
 /**
- * Whether content that is `ready` is shown: the first time once the calling view's work is free (a
- * tab's loaded answer under a page that is opening waits), from then on whenever it is ready.
+ * Shows its children once the calling view's work is free (a tab's loaded answer under a page that
+ * is opening waits, `waiting` in its place), and from then on. Only this small view asks whether
+ * its layer is covered, and only until it has shown them: the tab it sits in is not rendered again
+ * when a page covers it.
  */
-export function useShownWhenFree(ready: boolean): boolean {
+export function ShownWhenFree({ waiting, onShown, children }: { waiting: ReactNode; onShown?: () => void; children: ReactNode }) {
   const once = useRef(false);
   const free = useCoveredWorkFree(!once.current);
-  if (ready && free) once.current = true;
-  return ready && once.current;
+  if (free) once.current = true;
+  const shown = once.current;
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => {
+    if (shown) latest.current?.();
+  }, [shown]);
+  return <>{shown ? children : waiting}</>;
 }
