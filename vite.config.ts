@@ -31,10 +31,11 @@ function fontPreloadPlugin(): Plugin {
   };
 }
 
-// The entry chunk holds only what the first frame runs (screens load on first use), so Chromium is
-// told to compile all of its functions at once, on the thread that streams the file in, rather than
-// each on the main thread on its first call in the middle of the first render. The hint must open
-// the file: it goes in after the bundler's own preload table, which is also put first.
+// Every start evaluates the entry chunk before its first frame (screens load on first use), and the
+// first render calls much of it: Chromium is told to compile all of its functions at once, on the
+// thread that streams the file in, rather than each on the main thread at its first call in the middle
+// of that render. The hint must open the file, so it goes in after the bundler's own preload table,
+// which is also put first.
 const _compileHint = '//# allFunctionsCalledOnLoad\n';
 
 function entryCompileHintPlugin(): Plugin {
