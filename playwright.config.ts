@@ -56,6 +56,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { APP_PORT: String(appPort), LOCAL_BACKEND_PORT: String(backendPort) },
+    // The stand-ins date things in their own process's zone: the browser's, the club's.
+    env: { APP_PORT: String(appPort), LOCAL_BACKEND_PORT: String(backendPort), TZ: 'Europe/Warsaw' },
   },
 });

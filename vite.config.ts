@@ -31,12 +31,44 @@ function fontPreloadPlugin(): Plugin {
   };
 }
 
+// Every start evaluates the entry chunk before its first frame (screens load on first use), and the
+// first render calls much of it: Chromium is told to compile all of its functions at once, on the
+// thread that streams the file in, rather than each on the main thread at its first call in the middle
+// of that render. The hint must open the file, so it goes in after the bundler's own preload table,
+// which is also put first.
+const _compileHint = '//# allFunctionsCalledOnLoad\n';
+
+function entryCompileHintPlugin(): Plugin {
+  return {
+    name: 'bruvenka-entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(_compileHint)) continue;
+          chunk.code = _compileHint + chunk.code;
+          // One line more at the top: the source map's lines move down by one.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const m = JSON.parse(map.source) as { mappings: string };
+            m.mappings = `;${m.mappings}`;
+            map.source = JSON.stringify(m);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(mode, root);
   return {
     plugins: [
       react(),
       fontPreloadPlugin(),
+      entryCompileHintPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),
         localOrigin: process.env.LOCAL_BACKEND_ORIGIN ?? 'http://127.0.0.1:8790',

@@ -390,10 +390,29 @@ test('DarkSection tones, the mosaic band and the striped edge', async ({ page })
   const mosaic = await page.request.get('/assets/v2/mozaika-pas.png');
   expect(mosaic.headers()['content-type']).toBe('image/png');
 
+  // The edge fills its whole width with one tile of bands repeated from the left: the bands as they
+  // fall across the laid-out width, neighbours of one colour joined.
   const bands = (sel: string) =>
-    g.locator(`[data-edge="${sel}"] rect`).evaluateAll((rects) =>
-      rects.map((r) => [Number(r.getAttribute('x')), Number(r.getAttribute('x')) + Number(r.getAttribute('width')), r.getAttribute('fill')]),
-    );
+    g.locator(`[data-edge="${sel}"] svg`).evaluate((svg) => {
+      const width = svg.getBoundingClientRect().width;
+      const fill = svg.querySelector(':scope > rect') as SVGRectElement;
+      if (Math.abs(fill.getBBox().width - width) > 0.5) return `the fill covers ${fill.getBBox().width} of ${width} px`;
+      const pattern = svg.querySelector('pattern')!;
+      const tileWidth = Number(pattern.getAttribute('width'));
+      const tile = [...pattern.querySelectorAll('rect')].map((r) => [Number(r.getAttribute('x')), Number(r.getAttribute('width')), r.getAttribute('fill')] as const);
+      const out: Array<[number, number, string | null]> = [];
+      for (let at = 0; at < width; at += tileWidth) {
+        for (const [x, w, color] of tile) {
+          const from = at + x;
+          const to = Math.min(from + w, width);
+          if (from >= width) continue;
+          const last = out.at(-1);
+          if (last && last[2] === color && last[1] === from) last[1] = to;
+          else out.push([from, to, color]);
+        }
+      }
+      return out;
+    });
   expect(await bands('sixty')).toEqual([[0, 24, '#CD0829'], [24, 48, '#FFFFFF'], [48, 60, '#CD0829']]);
   expect(await bands('narrow')).toEqual([[0, 20, '#CD0829']]);
   expect(await bands('plain')).toEqual([[0, 354, '#CD0829']]);

@@ -1,6 +1,6 @@
 // The current design's decor: the large section header, the dark section, the striped edge and
 // the mosaic band.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../app_colors';
 import { EdgeInsets, insetsCss } from '../edge_insets';
 import { upperLabel } from './label_case';
@@ -95,6 +95,9 @@ export function DarkSection({ children, tone = 'navy', mosaic = false, padding =
   );
 }
 
+/** The width after which the striped edge's bands repeat: one red and one white band. */
+const _stripeTile = 48;
+
 export interface StripedEdgeProps {
   height?: number;
   /** Red and white stripes; off, plain red. */
@@ -102,13 +105,19 @@ export interface StripedEdgeProps {
 }
 
 export function StripedEdge({ height = 8, striped = true }: StripedEdgeProps) {
-  const ref = useRef<SVGSVGElement>(null);
-  const { width } = useElementSize(ref);
+  // One 48 px tile of the bands repeated across the width: nothing to measure, so the edge costs
+  // its screen's first frame no forced layout and no second render.
+  const id = `stripes${useId().replace(/[^\w-]/g, '')}`;
   return (
-    <svg ref={ref} className={styles.stripes} height={height} aria-hidden="true" data-striped={striped}>
-      {stripeBands(width, striped).map((b) => (
-        <rect key={b.from} x={b.from} y={0} width={b.to - b.from} height={height} fill={b.color} />
-      ))}
+    <svg className={styles.stripes} height={height} aria-hidden="true" data-striped={striped}>
+      <defs>
+        <pattern id={id} width={_stripeTile} height={height} patternUnits="userSpaceOnUse">
+          {stripeBands(_stripeTile, striped).map((b) => (
+            <rect key={b.from} x={b.from} y={0} width={b.to - b.from} height={height} fill={b.color} />
+          ))}
+        </pattern>
+      </defs>
+      <rect width="100%" height={height} fill={`url(#${id})`} />
     </svg>
   );
 }
