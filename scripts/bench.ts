@@ -232,7 +232,7 @@ async function heap(b: Bench): Promise<string[]> {
   return [`JavaScript heap after settling: ${spread(app, mb)}; empty React page ${spread(empty, mb)}; ratio ${ratio(app, empty)}, budget 30 MB`];
 }
 
-// Times, in the page, the content answer (the relay request for the page's path has been read) and the
+// Times, in the page, the content answer (the relay request for the page's path has arrived) and the
 // frame after the first picture inside `within` loaded. The same script runs in the app and in the
 // plain page; in the app only the opened page's pictures count, not those of the tab it covers.
 function pictureProbe([path, within]: [string, string]) {
@@ -241,11 +241,28 @@ function pictureProbe([path, within]: [string, string]) {
   w.__picture = new Promise<void>((resolve) => {
     shown = resolve;
   });
+  // Room for every request of a start, so the answer's own timing is still there when it is looked up.
+  performance.setResourceTimingBufferSize(2000);
   const fetchIt = window.fetch.bind(window);
   window.fetch = (input, init) => {
+    const calledAt = performance.now();
     const p = fetchIt(input, init);
     if (typeof init?.body === 'string' && init.body.includes(path)) {
-      void p.then((r) => r.clone().arrayBuffer().then(() => (w.__answerAt ??= performance.now())));
+      // The answer's last byte as the network timed it: a main thread busy with other work reads the
+      // body later, and timing that read would leave the wait out of the figure.
+      void p.then((r) =>
+        r
+          .clone()
+          .arrayBuffer()
+          .then((body) => {
+            const entry = performance
+              .getEntriesByType('resource')
+              .find((e) => e instanceof PerformanceResourceTiming && e.startTime >= calledAt - 1 && e.decodedBodySize === body.byteLength && e.name.endsWith('/__relay/http')) as
+              | PerformanceResourceTiming
+              | undefined;
+            w.__answerAt ??= entry !== undefined && entry.responseEnd > 0 ? entry.responseEnd : performance.now();
+          }),
+      );
     }
     return p;
   };
