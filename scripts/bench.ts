@@ -232,11 +232,13 @@ async function heap(b: Bench): Promise<string[]> {
   return [`JavaScript heap after settling: ${spread(app, mb)}; empty React page ${spread(empty, mb)}; ratio ${ratio(app, empty)}, budget 30 MB`];
 }
 
-// Times, in the page, the content answer (the relay request for the page's path has arrived) and the
-// frame after the first picture inside `within` loaded. The same script runs in the app and in the
-// plain page; in the app only the opened page's pictures count, not those of the tab it covers.
+// Times, in the page, the content answer and the frame after the first picture inside `within` loaded.
+// The answer is timed twice: when its last byte arrived, as the network timed it (the fan's wait,
+// including a main thread too busy to take the bytes in), and when the page's own code had it read
+// (the pictures' share alone). The same script runs in the app and in the plain page; in the app
+// only the opened page's pictures count, not those of the tab it covers.
 function pictureProbe([path, within]: [string, string]) {
-  const w = window as unknown as { __answerAt?: number; __pictureAt?: number; __picture: Promise<void> };
+  const w = window as unknown as { __arrivedAt?: number; __readAt?: number; __pictureAt?: number; __picture: Promise<void> };
   let shown: ((v: void) => void) | null = null;
   w.__picture = new Promise<void>((resolve) => {
     shown = resolve;
@@ -248,10 +250,22 @@ function pictureProbe([path, within]: [string, string]) {
     const calledAt = performance.now();
     const p = fetchIt(input, init);
     if (typeof init?.body === 'string' && init.body.includes(path)) {
-      // The answer's last byte as the network timed it: a main thread busy with other work reads the
-      // body later, and timing that read would leave the wait out of the figure.
-      void p.then((r) =>
-        r
+      void p.then((r) => {
+        // The page's own read: its promise settles before the page's code that waits on it runs.
+        for (const m of ['json', 'text', 'arrayBuffer'] as const) {
+          const read = r[m].bind(r) as () => Promise<unknown>;
+          // A member assignment: the bundler names the functions of declarations and object literals
+          // with a helper the page does not have.
+          (r as unknown as Record<string, unknown>)[m] = () => {
+            const q = read();
+            void q.then(
+              () => (w.__readAt ??= performance.now()),
+              () => {},
+            );
+            return q;
+          };
+        }
+        void r
           .clone()
           .arrayBuffer()
           .then((body) => {
@@ -260,9 +274,9 @@ function pictureProbe([path, within]: [string, string]) {
               .find((e) => e instanceof PerformanceResourceTiming && e.startTime >= calledAt - 1 && e.decodedBodySize === body.byteLength && e.name.endsWith('/__relay/http')) as
               | PerformanceResourceTiming
               | undefined;
-            w.__answerAt ??= entry !== undefined && entry.responseEnd > 0 ? entry.responseEnd : performance.now();
-          }),
-      );
+            w.__arrivedAt ??= entry !== undefined && entry.responseEnd > 0 ? entry.responseEnd : performance.now();
+          });
+      });
     }
     return p;
   };
@@ -328,7 +342,14 @@ async function pictureTask(b: Bench): Promise<_PictureTask> {
   return { request, images: [...new Set(images)].map((n) => n.slice(origin.length)) };
 }
 
-async function pictureTime(context: BrowserContext, url: string, task: _PictureTask | null, cold: boolean): Promise<number> {
+interface _PictureTimes {
+  /** From the answer's arrival. */
+  arrived: number;
+  /** From the page's own read of it. */
+  read: number;
+}
+
+async function pictureTime(context: BrowserContext, url: string, task: _PictureTask | null, cold: boolean): Promise<_PictureTimes> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cold) {
@@ -339,7 +360,7 @@ async function pictureTime(context: BrowserContext, url: string, task: _PictureT
   if (task) await page.addInitScript((t) => ((window as unknown as { __benchPictures: unknown }).__benchPictures = t), task);
   await throttled(page);
   await page.goto(url);
-  const t = await inPage<number>(page, 'window.__picture.then(() => window.__pictureAt - window.__answerAt)');
+  const t = await inPage<_PictureTimes>(page, '(async () => { await window.__picture; await new Promise((r) => setTimeout(r, 50)); return { arrived: window.__pictureAt - window.__arrivedAt, read: window.__pictureAt - window.__readAt }; })()');
   // Let the app finish what it does after the picture (recording it) before the next load.
   await page.waitForTimeout(cold ? 1500 : 500);
   await page.close();
@@ -351,14 +372,18 @@ async function firstPicture(b: Bench): Promise<string[]> {
   const task = await pictureTask(b);
   const lines: string[] = [];
   for (const cold of [false, true]) {
-    const app: number[] = [];
-    const plain: number[] = [];
+    const app: _PictureTimes[] = [];
+    const plain: _PictureTimes[] = [];
     for (let i = 0; i < runs; i++) {
       app.push(await pictureTime(b.returning, `${origin}/?link=${encodeURIComponent(stadiumLink)}`, null, cold));
       plain.push(await pictureTime(b.returning, picturesUrl, task, cold));
     }
     const label = `${cold ? 'not cached (caches cleared)' : 'cached'}, ${task.images.length} pictures of the page`;
-    lines.push(`content answer → first picture, ${label}: ${spread(app)}; plain <img> ${spread(plain)}; ratio ${ratio(app, plain)}, goal ≤ 1.1`);
+    for (const [from, key] of [['arrived', 'arrived'], ['read by the page', 'read']] as const) {
+      const a = app.map((x) => x[key]);
+      const p = plain.map((x) => x[key]);
+      lines.push(`content answer (${from}) → first picture, ${label}: ${spread(a)}; plain <img> ${spread(p)}; ratio ${ratio(a, p)}, goal ≤ 1.1`);
+    }
   }
   return lines;
 }

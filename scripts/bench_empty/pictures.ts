@@ -1,19 +1,23 @@
 // The benchmark's baseline for pictures: the same content request through the same relay as the app,
 // then plain <img> tags on the addresses the app showed, with nothing in between.
+import { decodeBase64 } from '../../src/platform/http';
+
 interface _Task {
   request: string;
   images: string[];
 }
 
 const task = (window as unknown as { __benchPictures?: _Task }).__benchPictures;
-if (task) {
-  void fetch('/__relay/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: task.request })
+// The request goes out once the page has loaded and is idle, so its answer finds nothing of the
+// page's own start-up in the way: the time is the pictures' alone.
+function start(t: _Task): void {
+  void fetch('/__relay/http', { method: 'POST', headers: { 'content-type': 'application/json' }, body: t.request })
     .then((r) => r.json() as Promise<{ bodyBase64: string }>)
     .then((answer) => {
-      // Read the answer as the app must, so both pay for it.
-      JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(answer.bodyBase64), (c) => c.charCodeAt(0))));
+      // Read the answer with the app's own decoder, so both pay the same for it.
+      JSON.parse(new TextDecoder().decode(decodeBase64(answer.bodyBase64)));
       const root = document.getElementById('root')!;
-      for (const src of task.images) {
+      for (const src of t.images) {
         const img = document.createElement('img');
         img.src = src;
         img.alt = '';
@@ -22,3 +26,5 @@ if (task) {
       }
     });
 }
+
+if (task) window.addEventListener('load', () => requestIdleCallback(() => start(task), { timeout: 2000 }));
