@@ -57,17 +57,14 @@ function _pictureUrls(pictures: ((data: unknown) => readonly string[]) | null, d
   }
 }
 
-function _preload(pictures: ((data: unknown) => readonly string[]) | null, data: unknown): (() => void) | null {
-  const urls = _pictureUrls(pictures, data);
-  return urls.length === 0 ? null : preloadImages(urls);
-}
-
 export function ContentView({ path, query = null, builder, pictures = null, sitePath = null, compact = false, firstFrameSmall = false }: ContentViewProps) {
   const [state, setState] = useState<_State>(_loading);
   const [attempt, setAttempt] = useState(0);
   const route = useRoute();
   const queryKey = query === null ? '' : JSON.stringify(query);
   const preloaded = useRef<(() => void) | null>(null);
+  // The shown answer's first pictures, read from it once.
+  const firstPictures = useRef<readonly string[]>([]);
   const picturesOf = useRef(pictures);
   picturesOf.current = pictures;
   useEffect(
@@ -95,7 +92,7 @@ export function ContentView({ path, query = null, builder, pictures = null, site
   useEffect(() => {
     const release = hold.current;
     if (!settled || release === null) return;
-    const urls = state.response === null ? [] : _pictureUrls(picturesOf.current, state.response.data);
+    const urls = state.response === null ? [] : firstPictures.current;
     void picturesSettled(urls).then(() => afterNextFrame(release));
     // Once, for the first answer or error shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,9 +105,11 @@ export function ContentView({ path, query = null, builder, pictures = null, site
         const response = await ContentClient.instance.get(path, query && Object.keys(query).length ? { query } : {});
         if (!alive) return;
         // The first pictures are looked up (or downloaded) and decoded while the page renders.
-        const next = _preload(picturesOf.current, response.data);
+        const urls = _pictureUrls(picturesOf.current, response.data);
+        const next = urls.length === 0 ? null : preloadImages(urls);
         preloaded.current?.();
         preloaded.current = next;
+        firstPictures.current = urls;
         // A body whose first frame is small (a document's head, its blocks in steps after it) renders
         // at once; any other in slices between frames, so taps are never held up by it.
         if (firstFrameSmall) setState({ response, error: null });
