@@ -3,12 +3,8 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { ServiceLookup } from '@/kalverin_core/core/provider';
-import { NotificationService } from '@/kalverin_core/core/services/notification_service';
-import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
-import { MemberCardStore } from '@/kalverin_rt/features/tickets/member_card_store';
-import { refreshRtOverview } from '@/kalverin_rt/features/tickets/upcoming_tickets';
 import { setting } from '@/platform/settings';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { Suspense, lazy } from 'react';
@@ -26,11 +22,9 @@ const RtMatchAction = lazy(() => import('@/kalverin_rt/features/tickets/rt_overv
 
 /** The start screen's pull: the upcoming tickets and the fan cards, while an account is linked. */
 async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
-  const auth = lookup(AuthService);
-  const inbox = lookup(NotificationService);
-  if (inbox === null) return;
-  // The start-up's resume refresh already has both modules in the first chunk: no import() here.
-  await refreshRtOverview(auth, inbox, lookup(MemberCardStore));
+  // The ticketing side's code, which start-up loads right after the first frame.
+  const ticketing = await import('./ticketing');
+  await ticketing.refreshOverviewOf(lookup);
 }
 
 // The game's block of a match-centre page loads with the first such page.

@@ -57,9 +57,10 @@ describe('startApp', () => {
   it('checks the ticketing session once the restore has ended, also when the restore failed', async () => {
     p.secureStorage.broken = true;
     const app = await startApp(p);
-    expect(app.auth.busy).toBe(true);
+    const { auth } = await app.ticketing;
+    expect(auth.busy).toBe(true);
     await vi.waitFor(() => expect(app.fanSession.restoring).toBe(false));
-    await vi.waitFor(() => expect(app.auth.busy).toBe(false));
+    await vi.waitFor(() => expect(auth.busy).toBe(false));
   });
 
   it('on a sign-out forgets the ticketing data first, then unregisters push, then starts the inbox over', async () => {

@@ -1,49 +1,49 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
 import { RtResumeRefresh } from '@/kalverin_core/core/rt_resume_refresh';
-import { ServiceProvider, provide } from '@/kalverin_core/core/provider';
+import { ServiceProvider, provide, provideLater } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, Session, followSession, inboxFollower, pushFollower } from '@/kalverin_core/core/services/session';
+import { FanSession, Session, followSession, inboxFollower, pushFollower, type SessionFollower } from '@/kalverin_core/core/services/session';
 import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
 import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
 import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
-import { AuthService } from '@/kalverin_rt/core/auth_service';
+import type { AuthService } from '@/kalverin_rt/core/auth_service';
+import { authServiceId } from '@/kalverin_rt/core/auth_service_id';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
 import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
-import { MemberCardStore } from '@/kalverin_rt/features/tickets/member_card_store';
-import { refreshRtOverview } from '@/kalverin_rt/features/tickets/upcoming_tickets';
+import { afterNextFrame } from '@/platform/frames';
 import { setPlatform, type Platform } from '@/platform/platform';
 import { createWebPlatform } from '@/platform/platform.web';
 import { communityTabs } from './community_tabs';
 import { fillEditionRegistry } from './edition';
 import { backendGuard } from './backend_guard';
-
-/** Refreshes the ticketing data: a session check, then the upcoming tickets and the cards together. */
-export async function refreshRt(auth: AuthService, inbox: NotificationService, cards: MemberCardStore): Promise<void> {
-  if (auth.linked && auth.fanSession.fanId !== null) await auth.checkSession();
-  await refreshRtOverview(auth, inbox, cards, { quiet: true });
-}
+import type { Ticketing } from './ticketing';
 
 export interface StartedApp {
   fanSession: FanSession;
   inbox: NotificationService;
-  auth: AuthService;
   push: PushService;
-  cards: MemberCardStore;
   resume: RtResumeRefresh;
+  /** The ticketing side (the ticketing session, the card store), made once `ticketingAfter` has settled. */
+  ticketing: Promise<Ticketing>;
   view: React.ReactElement;
 }
 
+export interface StartOptions {
+  /** The ticketing side's code loads once this settles: in the app, after the first frame. */
+  ticketingAfter?: Promise<void>;
+}
+
 /** Start-up up to the view tree, in its order; `main` then renders the returned view. */
-export async function startApp(p: Platform): Promise<StartedApp> {
+export async function startApp(p: Platform, { ticketingAfter = Promise.resolve() }: StartOptions = {}): Promise<StartedApp> {
   setPlatform(p);
   // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
   const disclaimer = readDisclaimerAccepted();
@@ -52,31 +52,40 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   fillEditionRegistry();
   await bootstrap(() => {});
   const accepted = await disclaimer;
-  // The fan session asks the ticketing session for cookies only when called, after both exist.
+  // Everything below reaches the ticketing session through this promise; `auth` is the session once made.
   let auth: AuthService | null = null;
-  const fanSession = new FanSession(() => auth?.webViewCookies() ?? Promise.resolve([]));
+  let ticketing: Promise<Ticketing> | null = null;
+  const later = () => ticketing!;
+  // The fan session asks the ticketing session for cookies only when called, after both exist.
+  const fanSession = new FanSession(() => later().then((t) => t.auth.webViewCookies()));
   const inbox = new NotificationService();
-  auth = new AuthService(fanSession, inbox);
   const push = new PushService(p.push.appCount() > 0);
   // The one sign-out sequence: the ticketing data go first, then push, then the inbox starts over.
-  followSession(fanSession, [auth, pushFollower(push), inboxFollower(inbox)]);
+  // A sign-out before the ticketing session exists reaches it as soon as it does.
+  const ticketingFollower: SessionFollower = {
+    fanSignedOut: () => {
+      if (auth !== null) auth.fanSignedOut();
+      else void later().then((t) => t.auth.fanSignedOut());
+    },
+  };
+  followSession(fanSession, [ticketingFollower, pushFollower(push), inboxFollower(inbox)]);
   const reminders = localReminders();
   reminders.onTap = (payload) => {
     const action = DeepLinkRouter.parse(payload);
     if (action) push.setPendingAction(action);
   };
   void reminders.init();
-  const ticketing = auth;
-  // The ticketing check runs once the restore has ended, however it ended: the ticketing session
-  // starts busy and the tickets tab would otherwise wait for ever.
-  void fanSession
-    .restore()
-    .catch(() => {})
-    .finally(() => void ticketing.checkSession().catch(() => {}));
-  const cards = MemberCardStore.of(ticketing, inbox);
+  const restored = fanSession.restore().catch(() => {});
+  ticketing = ticketingAfter
+    .then(() => import('./ticketing'))
+    .then((m) => {
+      const t = m.startTicketing(fanSession, inbox, restored);
+      auth = t.auth;
+      return t;
+    });
   const resume = new RtResumeRefresh(
-    () => refreshRt(ticketing, inbox, cards),
-    () => ticketing.linked && ticketing.header === null,
+    () => later().then((t) => t.refresh()),
+    () => auth !== null && auth.linked && auth.header === null,
   );
   resume.observe(p.lifecycle);
   const extensions = new AppExtensions(openShop);
@@ -84,7 +93,7 @@ export async function startApp(p: Platform): Promise<StartedApp> {
   const services = [
     provide(FanSession, fanSession),
     provide(Session, fanSession),
-    provide(AuthService, ticketing),
+    provideLater(authServiceId, ticketing.then((t) => t.auth)),
     provide(AppExtensions, extensions),
     provide(NotificationService, inbox),
     provide(PushService, push),
@@ -102,15 +111,34 @@ export async function startApp(p: Platform): Promise<StartedApp> {
       />
     </ServiceProvider>
   );
-  return { fanSession, inbox, auth: ticketing, push, cards, resume, view };
+  return { fanSession, inbox, push, resume, ticketing, view };
+}
+
+/** Calls `then` once the view tree's first frame has been painted. */
+function FirstFrame({ then }: { then: () => void }) {
+  useEffect(() => afterNextFrame(then), [then]);
+  return null;
 }
 
 async function main(): Promise<void> {
   // The fonts (preloaded by the page's head) and start-up's own reads go on side by side.
   const fonts = loadFonts();
-  const started = await startApp(createWebPlatform());
+  // The ticketing side's code, and the barcode encoder, load once the first frame is on screen.
+  let painted!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (painted = resolve));
+  const p = createWebPlatform();
+  const started = await startApp(p, { ticketingAfter: firstFrame });
   await fonts;
-  createRoot(document.getElementById('root')!).render(<StrictMode>{started.view}</StrictMode>);
+  const afterFirstFrame = () => {
+    painted();
+    void p.barcodes.load();
+  };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      {started.view}
+      <FirstFrame then={afterFirstFrame} />
+    </StrictMode>,
+  );
 }
 
 if (typeof window !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { ServiceProvider, provide, useMaybeRead, useRead, useWatch } from './provider';
+import { Suspense, useEffect } from 'react';
+import { ServiceProvider, provide, provideLater, useMaybeRead, useRead, useServiceLookup, useWatch, type ServiceLookup } from './provider';
 
 abstract class _Greeter {
   abstract greet(): string;
@@ -35,6 +36,26 @@ function WatchedCount() {
 
 function ReadCount() {
   return <p>{`read: ${useRead(_Counter).count}`}</p>;
+}
+
+/** A service known by a name of its own, so that it can be provided before its class has loaded. */
+class _Named extends ChangeNotifier {
+  static readonly serviceId = 'named';
+  constructor(readonly label: string) {
+    super();
+  }
+}
+
+function NamedLabel() {
+  return <p>{useWatch(_Named).label}</p>;
+}
+
+function Lookup({ seen }: { seen: (lookup: ServiceLookup) => void }) {
+  const lookup = useServiceLookup();
+  useEffect(() => {
+    seen(lookup);
+  });
+  return null;
 }
 
 describe('ServiceProvider', () => {
@@ -91,5 +112,40 @@ describe('ServiceProvider', () => {
     act(() => counter.bump());
     expect(screen.getByText('watch: 1')).toBeInTheDocument();
     expect(screen.getByText('read: 0')).toBeInTheDocument();
+  });
+
+  it('finds a class with a service name under that name, provided now or later', () => {
+    render(
+      <ServiceProvider services={[provide(_Named, new _Named('teraz'))]}>
+        <NamedLabel />
+      </ServiceProvider>,
+    );
+    expect(screen.getByText('teraz')).toBeInTheDocument();
+  });
+
+  it('holds a view that reads a later service until it is made; work after rendering finds none until then', async () => {
+    let make!: (n: _Named) => void;
+    const later = new Promise<_Named>((r) => (make = r));
+    const lookups: Array<_Named | null> = [];
+    const services = [provideLater('named', later)];
+    const tree = () => (
+      <ServiceProvider services={services}>
+        <p>rama</p>
+        <Suspense fallback={<p>czekam</p>}>
+          <NamedLabel />
+        </Suspense>
+        <Lookup seen={(lookup) => lookups.push(lookup(_Named))} />
+      </ServiceProvider>
+    );
+    // A view that suspends resumes in tests only inside an awaited act().
+    const { rerender } = await act(async () => render(tree()));
+    expect(screen.getByText('rama')).toBeInTheDocument();
+    expect(screen.getByText('czekam')).toBeInTheDocument();
+    expect(lookups.at(-1)).toBeNull();
+    const named = new _Named('później');
+    await act(async () => make(named));
+    expect(await screen.findByText('później')).toBeInTheDocument();
+    await act(async () => rerender(tree()));
+    expect(lookups.at(-1)).toBe(named);
   });
 });

@@ -1,18 +1,57 @@
 // The provider root: services exposed by their type. `useWatch(Type)` reads a service while
 // rendering and re-renders on its notifications; `useRead(Type)` reads it once, for actions.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+// A service whose code loads after the first frame is provided before it exists (`provideLater`):
+// a view that reads it waits (suspends) until it is made.
+import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
-/** A class (abstract, or with a private constructor, too) that services are looked up by. */
-export type ServiceKey<T> = { readonly prototype: T; readonly name: string };
+/**
+ * A class (abstract, or with a private constructor, too) that services are looked up by. A class
+ * with a `serviceId` is looked up by that name instead, so that it can be provided later by code
+ * that does not load the class itself.
+ */
+export type ServiceKey<T> = { readonly prototype: T; readonly name: string; readonly serviceId?: string };
 
-export type ProvidedService = readonly [ServiceKey<unknown>, unknown];
+type _Id = ServiceKey<unknown> | string;
 
-const _Services = createContext<ReadonlyMap<ServiceKey<unknown>, unknown>>(new Map());
+export type ProvidedService = readonly [_Id, unknown];
+
+/** A service provided before it is made: its promise, and the service once the promise has settled. */
+class _Later {
+  value: unknown = null;
+  constructor(readonly promise: Promise<unknown>) {
+    promise.then(
+      (v) => {
+        this.value = v;
+        // React's own mark of a settled promise: `use` then answers at once, without suspending
+        // the views that only read the service after it was made.
+        Object.assign(promise, { status: 'fulfilled', value: v });
+      },
+      () => {},
+    );
+  }
+}
+
+const _Services = createContext<ReadonlyMap<_Id, unknown>>(new Map());
+
+function _id(key: ServiceKey<unknown>): _Id {
+  return key.serviceId ?? key;
+}
 
 /** One provided service: the type it is looked up by and the object. */
 export function provide<T>(key: ServiceKey<T>, value: T): ProvidedService {
-  return [key, value];
+  return [_id(key), value];
+}
+
+/** A service that is made later, under the `serviceId` of its class: reads wait for the promise. */
+export function provideLater<T>(serviceId: string, value: Promise<T>): ProvidedService {
+  return [serviceId, new _Later(value)];
+}
+
+/** The entry under a key of the map (a later service as its `_Later`), or null. */
+function _find(map: ReadonlyMap<_Id, unknown>, key: ServiceKey<unknown>): unknown {
+  const id = _id(key);
+  return map.has(id) ? map.get(id) : null;
 }
 
 export function ServiceProvider({ services, children }: { services: readonly ProvidedService[]; children: ReactNode }) {
@@ -25,19 +64,27 @@ export function ServiceProvider({ services, children }: { services: readonly Pro
   return <_Services.Provider value={map}>{children}</_Services.Provider>;
 }
 
-/** Finds a provided service by its type, or null: for work that runs after rendering. */
+/** Finds a provided service by its type, or null (also while a later one is still being made): for work that runs after rendering. */
 export type ServiceLookup = <T>(key: ServiceKey<T>) => T | null;
 
 /** The lookup of the services provided here; stable while they stay the same. */
 export function useServiceLookup(): ServiceLookup {
   const map = useContext(_Services);
-  return useMemo(() => <T,>(key: ServiceKey<T>) => (map.has(key) ? (map.get(key) as T) : null), [map]);
+  return useMemo(
+    () =>
+      <T,>(key: ServiceKey<T>) => {
+        const v = _find(map, key);
+        return (v instanceof _Later ? v.value : v) as T | null;
+      },
+    [map],
+  );
 }
 
-/** The provided service of that type, or null; does not listen. */
+/** The provided service of that type, or null; does not listen. A later one suspends the view until it is made. */
 export function useMaybeRead<T>(key: ServiceKey<T>): T | null {
-  const map = useContext(_Services);
-  return map.has(key) ? (map.get(key) as T) : null;
+  const v = _find(useContext(_Services), key);
+  // Always through `use`, so that a view that waited reads it the same way once it is there.
+  return (v instanceof _Later ? use(v.promise) : v) as T | null;
 }
 
 /** The provided service of that type; throws when none is provided. Does not listen. */

@@ -14,6 +14,7 @@ import type { SecureStorage } from '@/platform/secure_storage';
 import { setting } from '@/platform/settings';
 import { cardExpiryReminders } from './card_expiry_reminders';
 import { LoginResult, RoboticketClient, type UserHeader } from './roboticket_client';
+import { authServiceId } from './auth_service_id';
 import { RtBackend } from './rt_backend';
 import { RtException, isTransientStatus } from './rt_transport';
 import { rtShopHost } from './shop_host';
@@ -78,6 +79,8 @@ interface _Relogin {
 }
 
 export class AuthService extends ChangeNotifier {
+  /** Looked up under this name, so that start-up can provide it before this code has loaded. */
+  static readonly serviceId = authServiceId;
   readonly client = new RoboticketClient();
   /** A session check or a connect is running; true until the first check ends. */
   busy = true;

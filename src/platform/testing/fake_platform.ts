@@ -12,7 +12,7 @@ import { SignInSessionError, type SignInSession, type SignInSessionOptions } fro
 import { PhotoPickerError, type PhotoPickOptions, type PhotoPicker } from '../photo_picker';
 import type { ScreenBrightness } from '../screen_brightness';
 import type { DeviceInfo } from '../device_info';
-import { WebBarcodeRenderer } from '../barcodes.web';
+import { LoadedBarcodeRenderer } from '../code128_encoder';
 import { FakeMedia, type FakeAudioPlayer, type FakeVideoPlayer } from './fake_media';
 import { FakeImageCache } from './fake_image_cache';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -374,7 +374,7 @@ export function createFakePlatform(): FakePlatform {
     signIn: new FakeSignInSession(),
     photos: new FakePhotoPicker(),
     // The encoder is pure, so tests draw real symbols.
-    barcodes: new WebBarcodeRenderer(),
+    barcodes: new LoadedBarcodeRenderer(),
     brightness: new FakeScreenBrightness(),
     device: new FakeDeviceInfo(),
   };

@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WebBarcodeRenderer } from '@/platform/barcodes.web';
+import { LoadedBarcodeRenderer, encodeCode128 } from '@/platform/code128_encoder';
+import { platform } from '@/platform/platform';
 import { Code128Barcode, barRuns } from './code128_barcode';
 
 describe('Code 128', () => {
-  const renderer = new WebBarcodeRenderer();
+  const renderer = new LoadedBarcodeRenderer();
 
   it.each([
     ['16 digits (set C)', '1234567890123456'],
@@ -36,5 +38,35 @@ describe('Code 128', () => {
     expect(Number(bars[0]!.getAttribute('x'))).toBe(10);
     rerender(<Code128Barcode value="ą" />);
     expect(screen.getByText('Błąd renderowania kodu')).toBeTruthy();
+  });
+
+  it.each([
+    ['draws once the encoder has loaded', () => Promise.resolve(encodeCode128), () => screen.findByRole('img', { name: 'Kod kreskowy 1234567890123456' })],
+    ['says it cannot draw when the encoder does not load', () => Promise.reject(new Error('offline')), () => screen.findByText('Błąd renderowania kodu')],
+  ])('holds the symbol\'s place while the encoder loads, then %s', async (_, loadEncoder, shown) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const web = new WebBarcodeRenderer(() => gate.then(loadEncoder));
+    platform().barcodes = web;
+    // A view that suspends resumes in tests only inside an awaited act().
+    const { container } = await act(async () => render(<Code128Barcode value="1234567890123456" height={60} />));
+    expect(web.loaded).toBe(false);
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('60px');
+    expect(screen.queryByRole('img')).toBeNull();
+    await act(async () => release());
+    expect(await shown()).toBeTruthy();
+  });
+
+  it('loads the encoder once, however often it is asked', async () => {
+    let loads = 0;
+    const web = new WebBarcodeRenderer(async () => {
+      loads++;
+      return encodeCode128;
+    });
+    expect(() => web.code128('1')).toThrow();
+    await Promise.all([web.load(), web.load()]);
+    await web.load();
+    expect(loads).toBe(1);
+    expect(web.code128('1234')).toBe(encodeCode128('1234'));
   });
 });

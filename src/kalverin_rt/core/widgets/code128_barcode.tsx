@@ -1,6 +1,7 @@
 // A Code 128 symbol drawn as SVG bars, black on white, filling the width it is given at a fixed
-// height. A value the encoder refuses shows "Błąd renderowania kodu" in the symbol's place.
-import { useMemo } from 'react';
+// height. A value the encoder refuses shows "Błąd renderowania kodu" in the symbol's place. While the
+// encoder's code is still loading, a box of the symbol's height holds its place.
+import { Suspense, use, useMemo } from 'react';
 import { platform } from '@/platform/platform';
 import styles from './code128_barcode.module.css';
 
@@ -29,7 +30,19 @@ export function barRuns(modules: string): Array<[number, number]> {
 }
 
 export function Code128Barcode({ value, height = 88 }: Code128BarcodeProps) {
-  const modules = useMemo(() => platform().barcodes.code128(value), [value]);
+  return (
+    <Suspense fallback={<div style={{ height }} aria-hidden="true" />}>
+      <Symbol value={value} height={height} />
+    </Suspense>
+  );
+}
+
+function Symbol({ value, height }: Required<Code128BarcodeProps>) {
+  const barcodes = platform().barcodes;
+  if (!barcodes.loaded) use(barcodes.load());
+  const loaded = barcodes.loaded;
+  // A load that failed leaves the encoder out: the symbol says it cannot be drawn.
+  const modules = useMemo(() => (loaded ? barcodes.code128(value) : null), [barcodes, loaded, value]);
   if (modules === null) {
     return (
       <div className={styles['failed']} style={{ height }} data-barcode-failed="">
