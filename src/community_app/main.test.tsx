@@ -77,4 +77,22 @@ describe('startApp', () => {
     await app.fanSession.logout();
     expect(calls).toEqual(['ticketing', 'push', 'inbox stop', 'inbox start']);
   });
+
+  it('makes the ticketing side only once it is let, and a sign-out before then still reaches it', async () => {
+    const forgot = vi.spyOn(AuthService.prototype, 'fanSignedOut').mockImplementation(() => {});
+    p.secureStorage.values.set('backend_jwt', validFanToken('f1'));
+    p.http.handler = () => fakeResponse(200, { first_name: 'Ola' });
+    let letIn!: () => void;
+    const app = await startApp(p, { ticketingAfter: new Promise<void>((r) => (letIn = r)) });
+    let made = false;
+    void app.ticketing.then(() => (made = true));
+    await vi.waitFor(() => expect(app.fanSession.fanId).toBe('f1'));
+    await app.fanSession.logout();
+    expect(made).toBe(false);
+    expect(forgot).not.toHaveBeenCalled();
+    letIn();
+    const { auth } = await app.ticketing;
+    await vi.waitFor(() => expect(forgot).toHaveBeenCalledTimes(1));
+    expect(forgot.mock.contexts[0]).toBe(auth);
+  });
 });
