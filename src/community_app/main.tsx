@@ -1,7 +1,5 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
-// First of all, before React's code evaluates: the platform and the disclaimer's stored answer.
-import { earlyStart } from './early_start';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
@@ -19,8 +17,7 @@ import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
 import type { AuthService } from '@/kalverin_rt/core/auth_service';
 import { authServiceId } from '@/kalverin_rt/core/auth_service_id';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
-import { readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_store';
+import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { afterNextFrame } from '@/platform/frames';
 import { setPlatform, type Platform } from '@/platform/platform';
@@ -43,15 +40,13 @@ export interface StartedApp {
 export interface StartOptions {
   /** The ticketing side's code loads once this settles: in the app, after the first frame. */
   ticketingAfter?: Promise<void>;
-  /** The disclaimer's stored answer when it was asked for already; read here otherwise. */
-  disclaimer?: Promise<boolean>;
 }
 
 /** Start-up up to the view tree, in its order; `main` then renders the returned view. */
-export async function startApp(p: Platform, { ticketingAfter = Promise.resolve(), disclaimer: asked }: StartOptions = {}): Promise<StartedApp> {
+export async function startApp(p: Platform, { ticketingAfter = Promise.resolve() }: StartOptions = {}): Promise<StartedApp> {
   setPlatform(p);
   // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
-  const disclaimer = asked ?? readDisclaimerAccepted();
+  const disclaimer = readDisclaimerAccepted();
   const guard = backendGuard();
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
@@ -131,8 +126,8 @@ async function main(): Promise<void> {
   // The ticketing side's code, and the barcode encoder, load once the first frame is on screen.
   let painted!: () => void;
   const firstFrame = new Promise<void>((resolve) => (painted = resolve));
-  const p = earlyStart?.platform ?? createWebPlatform();
-  const started = await startApp(p, { ticketingAfter: firstFrame, disclaimer: earlyStart?.disclaimer });
+  const p = createWebPlatform();
+  const started = await startApp(p, { ticketingAfter: firstFrame });
   await fonts;
   const afterFirstFrame = () => {
     painted();

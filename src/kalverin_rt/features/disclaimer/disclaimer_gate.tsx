@@ -7,12 +7,22 @@ import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
-import { disclaimerKey, readDisclaimerAccepted } from './disclaimer_store';
 import styles from './disclaimer_gate.module.css';
 import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
 import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
 import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
 
+const _key = 'disclaimer_v2';
+
+/** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
+export function readDisclaimerAccepted(): Promise<boolean> {
+  return platform()
+    .secureStorage.read(_key)
+    .then(
+      (v) => v !== null,
+      () => false,
+    );
+}
 
 /** `accepted`: the answer of `readDisclaimerAccepted` when start-up already has it; read here otherwise. */
 export function DisclaimerGate({ children, accepted: known }: { children: ReactNode; accepted?: boolean }) {
@@ -33,7 +43,7 @@ export function DisclaimerGate({ children, accepted: known }: { children: ReactN
   }, []);
   const accept = async () => {
     try {
-      await platform().secureStorage.write(disclaimerKey, '1');
+      await platform().secureStorage.write(_key, '1');
     } catch {
       // The screen comes back at the next start.
     }
