@@ -1,7 +1,9 @@
 // While a page opens, the work of the views it covers (the shell's tabs under a page opened by a
 // link: their rows, their pictures, the render of their answers) waits until the page has shown
 // what it opened for and the browser is idle, so the page's answer is not rendered in the same
-// frames. A page holds that work back; views out of sight ask whether it may run.
+// frames. A page holds that work back; views out of sight ask whether it may run. A page the shell
+// opens from a link holds it back from the moment its code starts loading, and until it is over
+// them the views in sight wait too: what they would render then is covered a moment later.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { whenIdle } from '@/platform/frames';
 import { useLayerCoveredWhile } from './navigator';
