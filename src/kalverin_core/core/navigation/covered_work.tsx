@@ -91,6 +91,18 @@ function _subscribe(fn: () => void): () => void {
   return () => _listeners.delete(fn);
 }
 
+/** Resolves once no page holds back the work under it: at once when none does. */
+export function coveredWorkFreed(): Promise<void> {
+  if (_free) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = _subscribe(() => {
+      if (!_free) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 const _isFree = () => _free;
 const _noPageOpening = () => _opening === 0;
 const _unsubscribed = () => () => {};
