@@ -71,6 +71,14 @@ async function deliver(a: DeepLinkAction) {
   });
 }
 
+/** A tab whose view loads after the shell's first frame. */
+function deferred(id: string): ShellTab {
+  const View = deferredTab(async () => () => <p>widok {id}</p>);
+  return { ...tab(id), builder: () => <View /> };
+}
+
+const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
+
 function shownTab(): string | null {
   return document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab') ?? null;
 }
@@ -86,12 +94,7 @@ beforeEach(() => {
 
 describe('HomeScreen', () => {
   it('draws a deferred tab once its first frame is painted: until then the loading page where it is shown, nothing where it is hidden', async () => {
-    const deferred = (id: string) => {
-      const View = deferredTab(async () => () => <p>widok {id}</p>);
-      return { ...tab(id), builder: () => <View /> };
-    };
     renderShell([deferred('start'), deferred('matches')], []);
-    const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
     expect(box('start').querySelector('[role=progressbar]')).not.toBeNull();
     expect(box('matches').childElementCount).toBe(0);
     await act(async () => {
@@ -102,12 +105,7 @@ describe('HomeScreen', () => {
   });
 
   it('holds the hidden tabs back while a content link opens its page, and starts them once it is out', async () => {
-    const deferred = (id: string) => {
-      const View = deferredTab(async () => () => <p>widok {id}</p>);
-      return { ...tab(id), builder: () => <View /> };
-    };
     renderShell([deferred('start'), deferred('matches')], []);
-    const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
     await deliver(new DeepLinkAction({ type: DeepLinkType.content, target: '/klub/stadion' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
