@@ -196,7 +196,7 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
       const last = painted.current;
       if (last && last.width === width && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
       const canvas = document.createElement('canvas');
-      canvas.className = styles.canvas;
+      canvas.className = styles.canvas ?? '';
       Object.assign(canvas, { width: Math.round(width * dpr), height: Math.round(height * dpr) });
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
