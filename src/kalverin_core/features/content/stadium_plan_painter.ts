@@ -112,6 +112,9 @@ function _bounds(points: readonly PlanPoint[]): { top: number; bottom: number; c
 const _outlinesPerStep = 8;
 const _sectorsPerStep = 4;
 
+const _beyondLatin1 = /[^ -\u00ff]/gu;
+const _withinLatin1 = /[ -\u00ff]/gu;
+
 /** The items in consecutive runs of at most `n`. */
 function _slices<T>(items: readonly T[], n: number): T[][] {
   const out: T[][] = [];
@@ -172,7 +175,9 @@ export class PlanPainter {
       });
     return [
       ..._slices(kPlanSectors, _outlinesPerStep).map(outline),
-      meet(_caption(), _captions.map(([text]) => text)),
+      // The label face comes as a Latin and a Latin Extended file: each is met in a step of its own.
+      meet(_caption(), _captions.map(([text]) => text.replace(_beyondLatin1, ''))),
+      meet(_caption(), _captions.map(([text]) => text.replace(_withinLatin1, ''))),
       meet({ style: _code() }, kPlanSectors.map((s) => s.code)),
       inPlan(() => this.#background(ctx)),
       inPlan(() => this.#captions(ctx)),
