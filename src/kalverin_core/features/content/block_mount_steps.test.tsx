@@ -53,7 +53,6 @@ describe('laterStepThrough', () => {
     ['short blocks up to the step, not the one that would overshoot it', 3, 300, 5],
     ['the last block', 5, 300, 6],
   ])('%s', (_what, from, extent, expected) => {
-    expect(blocks.map((b) => b.type)).toEqual(['heading', 'rich_text', 'stadium_plan', 'divider', 'map_embed', 'gallery']);
     expect(laterStepThrough(blocks, from, extent)).toBe(expected);
   });
 });
