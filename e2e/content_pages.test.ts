@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Locator } from '@playwright/test';
-import { backend, openApp } from './support';
+import { backend, navItem, openApp } from './support';
 
 const site = 'https://www.bruvenka.test';
 const cms = 'cms.bruvenka.test';
@@ -17,6 +17,17 @@ test.afterEach(async ({ request }) => {
 const screenOf = (page: Page) => page.locator('[data-route]').last();
 /** The document title of the screen on top. */
 const titleOf = (page: Page) => screenOf(page).locator('article h1');
+
+test('the shell under a page opened from a launch link waits for it, and is all there once the fan goes back', async ({ page }) => {
+  await openApp(page, { link: `${site}/klub/stadion` });
+  await expect(screenOf(page).locator('figure img').first()).toHaveAttribute('src', /^blob:/);
+  await screenOf(page).getByRole('button', { name: 'Wróć' }).click();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  // The start tab's blocks and the hidden tabs, held back while the page opened, have come.
+  await expect(page.locator('[data-tab="start"]').getByRole('button', { name: /centrum meczowe/i }).first()).toBeVisible();
+  await navItem(page, 'MECZE').click();
+  await expect(page.locator('[data-tab="matches"] [data-match-row]').first()).toBeVisible();
+});
 
 test('a club page opened from a launch link renders its blocks and its HTML', async ({ page }) => {
   await openApp(page, { link: `${site}/klub/stadion` });

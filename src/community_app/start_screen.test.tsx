@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { holdForOpeningPage } from '@/kalverin_core/core/navigation/covered_work';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { matchesViewRequest } from '@/kalverin_core/core/routing/request_channels';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
@@ -69,6 +70,19 @@ describe('StartScreen', () => {
     expect(screen.getByText('BRUVENKA', { selector: 'footer p' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'NAJBLIŻSZE MECZE' })).toBeNull();
     expect(screen.queryByRole('region')).toBeNull();
+  });
+
+  it('while a page opened from a link is on its way over the tab, shows its progress and its blocks once the page lets go', async () => {
+    serve = () => fakeResponse(200, { sections: [] });
+    const release = holdForOpeningPage();
+    open();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.queryByRole('heading', { name: 'NOWY KIBIC' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => release());
+    expect(await screen.findByRole('heading', { name: 'NOWY KIBIC' })).toBeInTheDocument();
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // with the document, so the tab's first frame holds only the greeting and the progress indicator.
 import { useEffect, useRef, useState } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
-import { ShownWhenFree } from '@/kalverin_core/core/navigation/covered_work';
+import { ShownWhenFree, coveredWorkFreed } from '@/kalverin_core/core/navigation/covered_work';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
 import { useServiceLookup } from '@/kalverin_core/core/provider';
 import { requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
@@ -34,10 +34,12 @@ function _afterFirstFrame(): Promise<void> {
 
 /**
  * The blocks' code, fetched once the tab's first frame is painted so that it does not hold that
- * frame up; a chunk that cannot be fetched counts as no connection.
+ * frame up, and once no page that is opening over the tab holds back its work: the page's own code
+ * and answer come first. A chunk that cannot be fetched counts as no connection.
  */
 async function _loadBlocks(): Promise<_Blocks> {
   await _afterFirstFrame();
+  await coveredWorkFreed();
   return import('./start_blocks').catch(() => {
     throw new ContentException(0);
   });

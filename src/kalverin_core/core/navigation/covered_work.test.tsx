@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
-import { ShownWhenFree, coveredWorkWaitMs, holdCoveredWork, useCoveredWorkFree } from './covered_work';
+import { ShownWhenFree, coveredWorkWaitMs, holdCoveredWork, holdForOpeningPage, useCoveredWorkFree, useHiddenWorkFree } from './covered_work';
 import { navigatorKey } from './navigator';
 
 function Tab({ ready = true }: { ready?: boolean }) {
@@ -22,6 +22,10 @@ function Tab({ ready = true }: { ready?: boolean }) {
 }
 
 const tab = () => screen.getByTestId('tab').textContent;
+
+function HiddenTab() {
+  return <p data-testid="hidden">{useHiddenWorkFree() ? 'free' : 'held'}</p>;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -93,5 +97,50 @@ describe('the work of views a page covers', () => {
     expect(tab()).toBe('free shown');
     act(() => void holdCoveredWork());
     expect(tab()).toBe('held shown');
+  });
+
+  it.each([
+    ['the opener lets go', (release: () => void) => release()],
+    ['its wait runs out', () => vi.advanceTimersByTime(coveredWorkWaitMs)],
+  ])('in sight, waits while a page is on its way, until %s', (_what, letGo) => {
+    const release = holdForOpeningPage();
+    renderWithApp(<Tab />);
+    expect(tab()).toBe('held waiting');
+    act(() => letGo(release));
+    expect(tab()).toBe('free shown');
+  });
+
+  it('under the page it opened, waits on for the page to let go', () => {
+    const opening = holdForOpeningPage();
+    renderWithApp(<Tab />);
+    let page = () => {};
+    act(() => {
+      void navigatorKey.push(() => <p>Strona</p>);
+      page = holdCoveredWork();
+      opening();
+      vi.runOnlyPendingTimers();
+    });
+    expect(tab()).toBe('held waiting');
+    act(() => {
+      page();
+      vi.runOnlyPendingTimers();
+    });
+    expect(tab()).toBe('free shown');
+  });
+
+  it('keeps work that is out of sight anyway back for any hold, a page over it or not', () => {
+    renderWithApp(<HiddenTab />);
+    const hidden = () => screen.getByTestId('hidden').textContent;
+    expect(hidden()).toBe('free');
+    let release = () => {};
+    act(() => {
+      release = holdCoveredWork();
+    });
+    expect(hidden()).toBe('held');
+    act(() => {
+      release();
+      vi.runOnlyPendingTimers();
+    });
+    expect(hidden()).toBe('free');
   });
 });

@@ -1,7 +1,9 @@
 // While a page opens, the work of the views it covers (the shell's tabs under a page opened by a
 // link: their rows, their pictures, the render of their answers) waits until the page has shown
 // what it opened for and the browser is idle, so the page's answer is not rendered in the same
-// frames. A page holds that work back; views out of sight ask whether it may run.
+// frames. A page holds that work back; views out of sight ask whether it may run. A page the shell
+// opens from a link holds it back from the moment its code starts loading, and until it is over
+// them the views in sight wait too: what they would render then is covered a moment later.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { whenIdle } from '@/platform/frames';
 import { useLayerCoveredWhile } from './navigator';
@@ -10,6 +12,8 @@ import { useLayerCoveredWhile } from './navigator';
 export const coveredWorkWaitMs = 5000;
 
 let _holds = 0;
+// Pages on their way (their code loading), not yet over the layer they will cover.
+let _opening = 0;
 // Bumped by a reset: holds taken before it no longer count.
 let _generation = 0;
 let _free = true;
@@ -47,9 +51,35 @@ export function holdCoveredWork(): () => void {
   return release;
 }
 
+/**
+ * Holds back the work of the views a page is about to cover, in sight or not, while the page's code
+ * loads: what they would show now is covered a moment later. Once the page is over them, its own
+ * hold (`holdCoveredWork`) takes over. The returned function ends this one; it ends by itself after
+ * `coveredWorkWaitMs`, so a page that never comes does not keep the views in sight waiting.
+ */
+export function holdForOpeningPage(): () => void {
+  const generation = _generation;
+  _opening++;
+  const covered = holdCoveredWork();
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    if (generation === _generation && --_opening === 0) {
+      // The views in sight that wait hear it ended.
+      for (const fn of [..._listeners]) fn();
+    }
+    covered();
+  };
+  const cap = setTimeout(release, coveredWorkWaitMs);
+  return release;
+}
+
 export function resetCoveredWork(): void {
   _generation++;
   _holds = 0;
+  _opening = 0;
   _cancelIdle?.();
   _cancelIdle = null;
   _free = true;
@@ -61,18 +91,42 @@ function _subscribe(fn: () => void): () => void {
   return () => _listeners.delete(fn);
 }
 
+/** Resolves once no page holds back the work under it: at once when none does. */
+export function coveredWorkFreed(): Promise<void> {
+  if (_free) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = _subscribe(() => {
+      if (!_free) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 const _isFree = () => _free;
+const _noPageOpening = () => _opening === 0;
 const _unsubscribed = () => () => {};
 const _always = () => true;
 
 /**
- * Whether the calling view's work may run now: always in sight; under a page, unless the page holds
- * it back. A view that does not `need` to know (its work is done) is told yes and is not rendered
- * again when a page takes or lets go its hold: a full tab under a page then costs that page nothing.
+ * Whether the calling view's work may run now: in sight, unless a page is on its way over it; under
+ * a page, unless the page holds it back. A view that does not `need` to know (its work is done) is
+ * told yes and is not rendered again when a page takes or lets go its hold: a full tab under a page
+ * then costs that page nothing.
  */
 export function useCoveredWorkFree(need = true): boolean {
-  const asks = useLayerCoveredWhile(need);
-  return useSyncExternalStore(asks ? _subscribe : _unsubscribed, asks ? _isFree : _always, asks ? _isFree : _always);
+  const covered = useLayerCoveredWhile(need);
+  const now = !need ? _always : covered ? _isFree : _noPageOpening;
+  return useSyncExternalStore(need ? _subscribe : _unsubscribed, now, now);
+}
+
+/**
+ * Whether work that is out of sight whatever lies over it (a hidden tab's start) may run: not while
+ * a page holds back the work under it, whether the page is already over the layer or still loading.
+ * A view that no longer `need`s to know is told yes and is not rendered again by a hold.
+ */
+export function useHiddenWorkFree(need = true): boolean {
+  return useSyncExternalStore(need ? _subscribe : _unsubscribed, need ? _isFree : _always, need ? _isFree : _always);
 }
 
 /**

@@ -71,8 +71,8 @@ function useInSight(): boolean {
   // Once in sight, a picture no longer asks: a page covering the layer does not render it again.
   const seen = useRef(false);
   const covered = useLayerCoveredWhile(!seen.current);
-  if (!covered) seen.current = true;
   const free = useCoveredWorkFree(!seen.current);
+  if (!covered && free) seen.current = true;
   const [idle, setIdle] = useState(false);
   if (idle && free) seen.current = true;
   const inSight = seen.current;

@@ -21,6 +21,20 @@ vi.mock('@/kalverin_core/features/fan_zone/single_notification_screen', () => ({
   SingleNotificationScreen: ({ item }: { item: AppNotification }) => <p>{item.title}</p>,
 }));
 
+// A content link's page: pushed once the test lets its code "load".
+let pageCode: { resolve: () => void } | null = null;
+vi.mock('@/kalverin_core/features/content/content_links', () => ({
+  openContentLink: (path: string) =>
+    new Promise<void>((resolve) => {
+      pageCode = {
+        resolve: () => {
+          void navigatorKey.push(() => <p>strona {path}</p>, { name: path });
+          resolve();
+        },
+      };
+    }),
+}));
+
 const message = new AppNotification({ id: 7, title: 'Mecz jutro', body: 'Do zobaczenia na stadionie.' });
 
 class FakeInbox extends NotificationService {
@@ -57,6 +71,14 @@ async function deliver(a: DeepLinkAction) {
   });
 }
 
+/** A tab whose view loads after the shell's first frame. */
+function deferred(id: string): ShellTab {
+  const View = deferredTab(async () => () => <p>widok {id}</p>);
+  return { ...tab(id), builder: () => <View /> };
+}
+
+const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
+
 function shownTab(): string | null {
   return document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab') ?? null;
 }
@@ -72,18 +94,30 @@ beforeEach(() => {
 
 describe('HomeScreen', () => {
   it('draws a deferred tab once its first frame is painted: until then the loading page where it is shown, nothing where it is hidden', async () => {
-    const deferred = (id: string) => {
-      const View = deferredTab(async () => () => <p>widok {id}</p>);
-      return { ...tab(id), builder: () => <View /> };
-    };
     renderShell([deferred('start'), deferred('matches')], []);
-    const box = (id: string) => document.querySelector(`[data-tab="${id}"]`)!;
     expect(box('start').querySelector('[role=progressbar]')).not.toBeNull();
     expect(box('matches').childElementCount).toBe(0);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(box('start')).toHaveTextContent('widok start');
+    expect(box('matches')).toHaveTextContent('widok matches');
+  });
+
+  it('holds the hidden tabs back while a content link opens its page, and starts them once it is out', async () => {
+    renderShell([deferred('start'), deferred('matches')], []);
+    await deliver(new DeepLinkAction({ type: DeepLinkType.content, target: '/klub/stadion' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    // The shown tab is not held back by a page that is not over it yet; the hidden one waits.
+    expect(box('start')).toHaveTextContent('widok start');
+    expect(box('matches').childElementCount).toBe(0);
+    await act(async () => {
+      pageCode!.resolve();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(navigatorKey.routes.at(-1)?.name).toBe('/klub/stadion');
     expect(box('matches')).toHaveTextContent('widok matches');
   });
 

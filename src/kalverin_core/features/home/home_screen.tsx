@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppExtensions } from '@/kalverin_core/core/app';
 import { DeepLinkType, type DeepLinkAction } from '@/kalverin_core/core/models/models';
+import { holdForOpeningPage } from '@/kalverin_core/core/navigation/covered_work';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { useMaybeRead, useRead, useWatch } from '@/kalverin_core/core/provider';
@@ -38,8 +39,15 @@ const _screens = {
 };
 
 async function openContentLink(path: string): Promise<void> {
-  const m = await loadScreenCode(_screens.content, { fromTap: false });
-  if (m) await m.openContentLink(path);
+  // The page it opens holds back the hidden tabs' start from now, while its code loads, not only
+  // once it is on screen; the page's own hold takes over after its first frame.
+  const release = holdForOpeningPage();
+  try {
+    const m = await loadScreenCode(_screens.content, { fromTap: false });
+    if (m) await m.openContentLink(path);
+  } finally {
+    afterNextFrame(release);
+  }
 }
 
 /** Pushes the inbox screen. */
