@@ -16,7 +16,8 @@ test.beforeEach(async ({ request }) => {
 
 /** The colour of the plan's pixel at a point in design units (596 × 700). */
 async function planPixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  return page.getByRole('img', { name: /^Plan sektorów/ }).evaluate(
+  // The painted canvas, which takes its place in the plan once each paint is complete.
+  return page.getByRole('img', { name: /^Plan sektorów/ }).locator('canvas').evaluate(
     (el, p) => {
       const c = el as HTMLCanvasElement;
       const k = c.width / 596;
@@ -35,7 +36,7 @@ test('the stadium plan: a filter dims the plan, a tapped sector is described, a 
   // Full width inside 18 px of room on both sides, in the design's proportions, drawn at the pixel ratio.
   expect(box.width).toBeCloseTo(390 - 36, 0);
   expect(box.height).toBeCloseTo((box.width * 700) / 596, 0);
-  expect(await plan.evaluate((c) => (c as HTMLCanvasElement).width)).toBe(Math.round(box.width * 2));
+  expect(await plan.locator('canvas').evaluate((c) => (c as HTMLCanvasElement).width)).toBe(Math.round(box.width * 2));
   const panel = page.getByTestId('sector-panel');
   await expect(panel).toHaveAttribute('aria-live', 'polite');
   await expect(panel).toContainText('Wybierz sektor na planie albo z listy pod planem');
@@ -43,8 +44,8 @@ test('the stadium plan: a filter dims the plan, a tapped sector is described, a 
   const a1Before = await planPixel(page, 474, 200);
   await page.getByRole('button', { name: 'SEKTOR GOŚCI', pressed: false }).click();
   await expect(page.getByRole('button', { name: 'SEKTOR GOŚCI', pressed: true })).toBeVisible();
-  const a1After = await planPixel(page, 474, 200);
-  expect(a1After[0]).toBeLessThan(a1Before[0] - 60);
+  // Repainted after the frame, step by step.
+  await expect.poll(async () => (await planPixel(page, 474, 200))[0]).toBeLessThan(a1Before[0] - 60);
 
   // A tap on J's label, in view pixels.
   const k = box.width / 596;
@@ -54,7 +55,7 @@ test('the stadium plan: a filter dims the plan, a tapped sector is described, a 
   await expect(panel).toContainText('SEKTOR GOŚCI');
   await expect(panel).toContainText('północ, od ulicy Tolwerta');
   await expect(page.getByRole('region', { name: 'Trybuna północna' }).getByRole('button', { name: 'SEKTOR J' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await planPixel(page, 395, 95)).toEqual([255, 255, 255]);
+  await expect.poll(() => planPixel(page, 395, 95)).toEqual([255, 255, 255]);
   await page.screenshot({ path: test.info().outputPath('stadium_plan.png') });
 
   // A pick from the list, far below the panel, scrolls the panel's top to the top of the view.

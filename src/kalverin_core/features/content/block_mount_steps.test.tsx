@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { BlockList, placeBlocks } from './block_list';
-import { firstMountCount } from './block_mount_steps';
+import { firstMountCount, laterStepThrough } from './block_mount_steps';
 import { scrollToAnchor } from './content_anchors';
 
 // A page of `n` text blocks of about six lines each (≈ 160 px on a phone); block `i` is anchored "b<i>".
@@ -37,6 +37,23 @@ describe('firstMountCount', () => {
     // Eight counters are taller than the screen on their own; one is not.
     expect(firstMountCount(list, 700, 0, null)).toBe(1);
     expect(firstMountCount(list.slice(1), 700, 0, null)).toBe(2);
+  });
+});
+
+describe('laterStepThrough', () => {
+  // heading 110, rich text 27, stadium plan 770, divider 16, map 230, gallery 400.
+  const blocks = placeBlocks(
+    ['heading', 'rich_text', 'stadium_plan', 'divider', 'map_embed', 'gallery'].map((type) => ({ type, props: type === 'heading' ? { title: 'Nagłówek' } : type === 'rich_text' ? { html: 'x' } : {} })),
+    false,
+  );
+  it.each([
+    ['the blocks that fit together', 0, 300, 2],
+    ['a block taller than the step, alone', 2, 300, 3],
+    ['a tall block waits for a step of its own after the short ones', 0, 800, 2],
+    ['short blocks up to the step, not the one that would overshoot it', 3, 300, 5],
+    ['the last block', 5, 300, 6],
+  ])('%s', (_what, from, extent, expected) => {
+    expect(laterStepThrough(blocks, from, extent)).toBe(expected);
   });
 });
 
@@ -81,3 +98,4 @@ describe('a page of many blocks', () => {
     expect(mountedTexts(container).filter((t) => t.startsWith('Akapit'))).toHaveLength(40);
   });
 });
+

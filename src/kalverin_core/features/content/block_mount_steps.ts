@@ -67,6 +67,23 @@ export function mountThrough(blocks: readonly SteppedBlock[], from: number, exte
   return i;
 }
 
+/**
+ * How many blocks, counted from the list's start, are mounted once a later step adds those from
+ * `from` on that fit in `extent` pixels together (at least one): a tall block then comes in a step
+ * of its own instead of on top of others, and no frame styles and lays out much more than `extent`.
+ */
+export function laterStepThrough(blocks: readonly SteppedBlock[], from: number, extent: number): number {
+  let i = from;
+  let filled = 0;
+  while (i < blocks.length) {
+    const h = estimatedHeight(blocks[i]!);
+    if (i > from && filled + h > extent) break;
+    filled += h;
+    i++;
+  }
+  return i;
+}
+
 /** The index of the first block marked with one of the names, or -1. */
 export function anchoredAt(blocks: readonly SteppedBlock[], wanted: readonly string[]): number {
   return blocks.findIndex((b) => wanted.some((n) => b.anchors.has(n)));
@@ -84,8 +101,8 @@ export function firstMountCount(blocks: readonly SteppedBlock[], screen: number,
   return at < 0 ? blocks.length : mountThrough(blocks, at, screen);
 }
 
-// Each later step mounts about half a screen: its frame then styles and lays out no more than that.
-const _stepShare = 0.5;
+// Each later step mounts up to a third of a screen: its frame then styles and lays out no more than that.
+const _stepShare = 1 / 3;
 
 // The screen's height: the viewport's would be read from layout, which a render must not force.
 function _screenHeight(): number {
@@ -108,7 +125,7 @@ export function useMountSteps(blocks: readonly SteppedBlock[], stepped: boolean,
     if (done) return;
     let live = true;
     afterNextFrame(() => {
-      if (live) startTransition(() => setCount((c) => Math.max(c, mountThrough(current.current.blocks, c, _screenHeight() * _stepShare))));
+      if (live) startTransition(() => setCount((c) => Math.max(c, laterStepThrough(current.current.blocks, c, _screenHeight() * _stepShare))));
     });
     return () => {
       live = false;

@@ -38,10 +38,10 @@ beforeEach(() => {
   });
 });
 
-/** Lets the plan paint: it does so after the frame, one step per task. */
+/** Lets the plan paint: it does so after the frame, one step per task (fewer than these). */
 const painted = () =>
   act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 60; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 const panel = () => within(screen.getByTestId('sector-panel'));
 const chip = (name: string) => screen.getByRole('button', { name });

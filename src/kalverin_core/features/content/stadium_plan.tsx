@@ -7,7 +7,7 @@ import { AppText, canvasFont } from '@/kalverin_core/core/theme/app_text';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import { V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { afterNextFrame } from '@/platform/frames';
+import { afterNextFrame, nextTask } from '@/platform/frames';
 import { inCode, kPlanHeight, kPlanSectors, kPlanWidth, kSectorCodes, resolvePlanTap, sectorTitle, type PlanSector, type PlanStand } from './stadium_plan_geometry';
 import { PlanPainter, type PlanFilter } from './stadium_plan_painter';
 import styles from './stadium_plan.module.css';
@@ -170,10 +170,12 @@ function useObservedWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** The painted plan at the full given width, 596:700, at the device's pixel ratio. */
+/**
+ * The painted plan at the full given width, 596:700, at the device's pixel ratio. Each paint goes
+ * into a canvas of its own, which takes the place of the shown one once it is complete.
+ */
 function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filter: PlanFilter; onTap: (p: { x: number; y: number }, scale: number) => void }) {
   const wrapRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const width = useObservedWidth(wrapRef);
   const height = (width * kPlanHeight) / kPlanWidth;
   const painted = useRef<{ painter: PlanPainter; width: number; dpr: number } | null>(null);
@@ -182,55 +184,52 @@ function PlanCanvas({ selected, filter, onTap }: { selected: string | null; filt
   useEffect(() => {
     if (width <= 0 || !fontsIn) return;
     let live = true;
+    let cancel = () => {};
     // After the frame, so the page that holds the plan is shown first; then step by step, one task
-    // each, into a canvas off the page, which is copied over in one go at the end.
+    // each, so that no task holds the page up. The plan is never seen half painted, and the finished
+    // canvas is put in place instead of being copied over the shown one.
     afterNextFrame(() => {
-      const canvas = canvasRef.current;
-      if (!live || !canvas) return;
+      const wrap = wrapRef.current;
+      if (!live || !wrap) return;
       const painter = new PlanPainter(selected, filter);
       const dpr = window.devicePixelRatio || 1;
       const last = painted.current;
       if (last && last.width === width && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
-      const pixels = { width: Math.round(width * dpr), height: Math.round(height * dpr) };
-      const off = document.createElement('canvas');
-      Object.assign(off, pixels);
-      const offCtx = off.getContext('2d');
-      if (!offCtx) return;
-      offCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      const steps = painter.paintSteps(offCtx, { width, height });
+      const canvas = document.createElement('canvas');
+      canvas.className = styles.canvas ?? '';
+      Object.assign(canvas, { width: Math.round(width * dpr), height: Math.round(height * dpr) });
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      const steps = painter.paintSteps(ctx, { width, height });
       // Every step in a task of its own, the first too: making the canvas takes a task's share already.
       const run = (i: number) => {
         if (!live) return;
         if (i < steps.length) {
           steps[i]!();
-          setTimeout(() => run(i + 1), 0);
+          cancel = nextTask(() => run(i + 1));
           return;
         }
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return;
-        Object.assign(canvas, pixels);
-        ctx.drawImage(off, 0, 0);
+        wrap.replaceChildren(canvas);
         painted.current = { painter, width, dpr };
       };
-      setTimeout(() => run(0), 0);
+      cancel = nextTask(() => run(0));
     });
     return () => {
       live = false;
+      cancel();
     };
   }, [selected, filter, width, height, fontsIn]);
 
-  const onClick = (e: ReactMouseEvent<HTMLCanvasElement>) => {
+  const onClick = (e: ReactMouseEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     if (r.width <= 0) return;
     const k = r.width / kPlanWidth;
     onTap({ x: (e.clientX - r.left) / k, y: (e.clientY - r.top) / k }, k);
   };
 
-  return (
-    <div ref={wrapRef} className={styles.planWrap}>
-      <canvas ref={canvasRef} className={styles.canvas} style={{ height: height > 0 ? height : undefined, aspectRatio: `${kPlanWidth} / ${kPlanHeight}` }} role="img" aria-label={_planLabel} onClick={onClick} />
-    </div>
-  );
+  // The canvas in it is not React's: the paint puts it there.
+  return <div ref={wrapRef} className={styles.planWrap} style={{ aspectRatio: `${kPlanWidth} / ${kPlanHeight}` }} role="img" aria-label={_planLabel} onClick={onClick} />;
 }
 
 function SectorPanel({ selection, onClose, panelRef }: { selection: string | null; onClose: () => void; panelRef: RefObject<HTMLDivElement | null> }) {

@@ -108,6 +108,20 @@ function _bounds(points: readonly PlanPoint[]): { top: number; bottom: number; c
   return { top: minY, bottom: maxY, cx: (minX + maxX) / 2 };
 }
 
+// How much of the plan one step builds or draws: each step stays a few milliseconds on a slow phone.
+const _outlinesPerStep = 8;
+const _sectorsPerStep = 4;
+
+const _beyondLatin1 = /[^ -\u00ff]/gu;
+const _withinLatin1 = /[ -\u00ff]/gu;
+
+/** The items in consecutive runs of at most `n`. */
+function _slices<T>(items: readonly T[], n: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += n) out.push(items.slice(i, i + n));
+  return out;
+}
+
 function _trace(ctx: PlanCanvas, points: readonly PlanPoint[], dx = 0, dy = 0): void {
   ctx.beginPath();
   points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x + dx, p.y + dy) : ctx.lineTo(p.x + dx, p.y + dy)));
@@ -138,8 +152,9 @@ export class PlanPainter {
 
   /**
    * The same paint as steps of a few milliseconds each, in order, for a caller that runs one per task
-   * so that no single task holds the page up (the first paint also builds the sector outlines and
-   * meets the faces for the first time).
+   * so that no single task holds the page up. The first paint also builds the sector outlines and
+   * meets each face at its size and width for the first time, which costs as much as drawing with
+   * it: those get steps of their own before anything is drawn.
    */
   paintSteps(ctx: PlanCanvas, size: { width: number; height: number }): Array<() => void> {
     const k = size.width / kPlanWidth;
@@ -152,35 +167,46 @@ export class PlanPainter {
     };
     const lower = kPlanSectors.filter((s) => s.level === 'lower');
     const upper = kPlanSectors.filter((s) => s.level === 'upper');
-    const half = Math.ceil(lower.length / 2);
     const outline = (sectors: readonly PlanSector[]) => () => sectors.forEach((s) => void sectorPath(s));
+    const meet = (t: _Text, texts: readonly string[]) =>
+      inPlan(() => {
+        this.#face(ctx, t);
+        for (const text of texts) ctx.measureText(text);
+      });
     return [
-      outline(lower.slice(0, half)),
-      outline([...lower.slice(half), ...upper]),
-      inPlan(() => this.#ground(ctx)),
-      inPlan(() => lower.slice(0, half).forEach((s) => this.#sector(ctx, s))),
-      inPlan(() => lower.slice(half).forEach((s) => this.#sector(ctx, s))),
+      ..._slices(kPlanSectors, _outlinesPerStep).map(outline),
+      // The label face comes as a Latin and a Latin Extended file: each is met in a step of its own.
+      meet(_caption(), _captions.map(([text]) => text.replace(_beyondLatin1, ''))),
+      meet(_caption(), _captions.map(([text]) => text.replace(_withinLatin1, ''))),
+      meet({ style: _code() }, kPlanSectors.map((s) => s.code)),
+      inPlan(() => this.#background(ctx)),
+      inPlan(() => this.#captions(ctx)),
+      inPlan(() => this.#pitch(ctx)),
+      ..._slices(lower, _sectorsPerStep).map((part) => inPlan(() => part.forEach((s) => this.#sector(ctx, s)))),
       inPlan(() => {
         for (const s of upper) {
           _trace(ctx, sectorPath(s), 5, 5);
           ctx.fillStyle = _rgba(0xff04101c, 0.55);
           ctx.fill();
         }
-        for (const s of upper) this.#sector(ctx, s);
       }),
+      ..._slices(upper, _sectorsPerStep).map((part) => inPlan(() => part.forEach((s) => this.#sector(ctx, s)))),
     ];
   }
 
-  // The background, the stand captions and the pitch.
-  #ground(ctx: PlanCanvas): void {
+  #background(ctx: PlanCanvas): void {
     const bg = ctx.createRadialGradient(298, 350 - 0.16 * 350, 0, 298, 350 - 0.16 * 350, 0.85 * Math.min(kPlanWidth, kPlanHeight));
     bg.addColorStop(0, _rgba(0xff14304a, 1));
     bg.addColorStop(1, _rgba(0xff081827, 1));
     ctx.fillStyle = bg;
     ctx.fillRect(0, 0, kPlanWidth, kPlanHeight);
+  }
 
+  #captions(ctx: PlanCanvas): void {
     for (const [text, x, y, angle] of _captions) this.#text(ctx, text, { x, y }, _caption(), angle);
+  }
 
+  #pitch(ctx: PlanCanvas): void {
     ctx.beginPath();
     ctx.roundRect(196, 150, 424 - 196, 538 - 150, 4);
     ctx.fillStyle = _rgba(0xff1e4632, 1);
@@ -257,12 +283,7 @@ export class PlanPainter {
     const { style } = t;
     ctx.translate(at.x, at.y);
     if (angle !== 0) ctx.rotate(angle);
-    const font = canvasFont(style);
-    if (this.#font !== font) ctx.font = this.#font = font;
-    const spacing = `${style.letterSpacing}px`;
-    if ('letterSpacing' in ctx && this.#spacing !== spacing) ctx.letterSpacing = this.#spacing = spacing;
-    const stretch = t.stretch ?? 'normal';
-    if ('fontStretch' in ctx && this.#stretch !== stretch) ctx.fontStretch = this.#stretch = stretch;
+    this.#face(ctx, t);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     const m = ctx.measureText(text);
@@ -275,5 +296,15 @@ export class PlanPainter {
     ctx.fillText(text, -m.width / 2, baseline);
     if (angle !== 0) ctx.rotate(-angle);
     ctx.translate(-at.x, -at.y);
+  }
+
+  // The font, its spacing and its width, each given to the canvas only when it changes.
+  #face(ctx: PlanCanvas, t: _Text): void {
+    const font = canvasFont(t.style);
+    if (this.#font !== font) ctx.font = this.#font = font;
+    const spacing = `${t.style.letterSpacing}px`;
+    if ('letterSpacing' in ctx && this.#spacing !== spacing) ctx.letterSpacing = this.#spacing = spacing;
+    const stretch = t.stretch ?? 'normal';
+    if ('fontStretch' in ctx && this.#stretch !== stretch) ctx.fontStretch = this.#stretch = stretch;
   }
 }
