@@ -1,6 +1,6 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
@@ -135,7 +135,9 @@ async function main(): Promise<void> {
   };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      {started.view}
+      {/* A view that reads the ticketing session before it is made waits inside its own boundary;
+          this one only keeps such a wait from holding up the frame that lets the session be made. */}
+      <Suspense fallback={null}>{started.view}</Suspense>
       <FirstFrame then={afterFirstFrame} />
     </StrictMode>,
   );
