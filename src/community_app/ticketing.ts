@@ -14,12 +14,6 @@ export interface Ticketing {
   refresh(): Promise<void>;
 }
 
-/** Refreshes the ticketing data: a session check, then the upcoming tickets and the cards together. */
-export async function refreshRt(auth: AuthService, inbox: NotificationService, cards: MemberCardStore): Promise<void> {
-  if (auth.linked && auth.fanSession.fanId !== null) await auth.checkSession();
-  await refreshRtOverview(auth, inbox, cards, { quiet: true });
-}
-
 /**
  * Makes the ticketing session of the fan session. `restored`: the start-up restore, however it
  * ends; the session check runs once it has ended (the ticketing session starts busy and the
@@ -29,7 +23,11 @@ export function startTicketing(fanSession: FanSession, inbox: NotificationServic
   const auth = new AuthService(fanSession, inbox);
   void restored.finally(() => void auth.checkSession().catch(() => {}));
   const cards = MemberCardStore.of(auth, inbox);
-  return { auth, cards, refresh: () => refreshRt(auth, inbox, cards) };
+  const refresh = async () => {
+    if (auth.linked && auth.fanSession.fanId !== null) await auth.checkSession();
+    await refreshRtOverview(auth, inbox, cards, { quiet: true });
+  };
+  return { auth, cards, refresh };
 }
 
 /** The start screen's pull: the upcoming tickets and the fan cards of the services found there. */

@@ -126,7 +126,8 @@ export function useCoveredWorkFree(need = true): boolean {
  * A view that no longer `need`s to know is told yes and is not rendered again by a hold.
  */
 export function useHiddenWorkFree(need = true): boolean {
-  return useSyncExternalStore(need ? _subscribe : _unsubscribed, need ? _isFree : _always, need ? _isFree : _always);
+  const now = need ? _isFree : _always;
+  return useSyncExternalStore(need ? _subscribe : _unsubscribed, now, now);
 }
 
 /**

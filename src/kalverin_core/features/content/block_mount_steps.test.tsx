@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { BlockList, placeBlocks } from './block_list';
-import { firstMountCount, laterStepThrough } from './block_mount_steps';
+import { firstMountCount, mountThrough } from './block_mount_steps';
 import { scrollToAnchor } from './content_anchors';
 
 // A page of `n` text blocks of about six lines each (≈ 160 px on a phone); block `i` is anchored "b<i>".
@@ -40,7 +40,7 @@ describe('firstMountCount', () => {
   });
 });
 
-describe('laterStepThrough', () => {
+describe('a later step', () => {
   // heading 110, rich text 27, stadium plan 770, divider 16, map 230, gallery 400.
   const blocks = placeBlocks(
     ['heading', 'rich_text', 'stadium_plan', 'divider', 'map_embed', 'gallery'].map((type) => ({ type, props: type === 'heading' ? { title: 'Nagłówek' } : type === 'rich_text' ? { html: 'x' } : {} })),
@@ -53,7 +53,7 @@ describe('laterStepThrough', () => {
     ['short blocks up to the step, not the one that would overshoot it', 3, 300, 5],
     ['the last block', 5, 300, 6],
   ])('%s', (_what, from, extent, expected) => {
-    expect(laterStepThrough(blocks, from, extent)).toBe(expected);
+    expect(mountThrough(blocks, from, extent, true)).toBe(expected);
   });
 });
 

@@ -59,25 +59,18 @@ export function estimatedHeight(block: SteppedBlock): number {
   return _heights[block.type] ?? _defaultHeight;
 }
 
-/** How many blocks, counted from the list's start, are mounted once those from `from` on fill `extent` pixels (at least one more). */
-export function mountThrough(blocks: readonly SteppedBlock[], from: number, extent: number): number {
-  let i = from;
-  let filled = 0;
-  while (i < blocks.length && (i === from || filled < extent)) filled += estimatedHeight(blocks[i++]!);
-  return i;
-}
-
 /**
- * How many blocks, counted from the list's start, are mounted once a later step adds those from
- * `from` on that fit in `extent` pixels together (at least one): a tall block then comes in a step
- * of its own instead of on top of others, and no frame styles and lays out much more than `extent`.
+ * How many blocks, counted from the list's start, are mounted once those from `from` on fill `extent`
+ * pixels (at least one more). `within`: they stop before a block that would go past `extent`, so a
+ * tall block of a later step comes in a step of its own and no frame styles and lays out much more
+ * than `extent`; otherwise the block that reaches `extent` is the last.
  */
-export function laterStepThrough(blocks: readonly SteppedBlock[], from: number, extent: number): number {
+export function mountThrough(blocks: readonly SteppedBlock[], from: number, extent: number, within = false): number {
   let i = from;
   let filled = 0;
   while (i < blocks.length) {
     const h = estimatedHeight(blocks[i]!);
-    if (i > from && filled + h > extent) break;
+    if (i > from && (within ? filled + h > extent : filled >= extent)) break;
     filled += h;
     i++;
   }
@@ -125,7 +118,7 @@ export function useMountSteps(blocks: readonly SteppedBlock[], stepped: boolean,
     if (done) return;
     let live = true;
     afterNextFrame(() => {
-      if (live) startTransition(() => setCount((c) => Math.max(c, laterStepThrough(current.current.blocks, c, _screenHeight() * _stepShare))));
+      if (live) startTransition(() => setCount((c) => Math.max(c, mountThrough(current.current.blocks, c, _screenHeight() * _stepShare, true))));
     });
     return () => {
       live = false;

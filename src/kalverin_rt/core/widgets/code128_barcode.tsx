@@ -32,12 +32,12 @@ export function barRuns(modules: string): Array<[number, number]> {
 export function Code128Barcode({ value, height = 88 }: Code128BarcodeProps) {
   return (
     <Suspense fallback={<div style={{ height }} aria-hidden="true" />}>
-      <Symbol value={value} height={height} />
+      <BarcodeSymbol value={value} height={height} />
     </Suspense>
   );
 }
 
-function Symbol({ value, height }: Required<Code128BarcodeProps>) {
+function BarcodeSymbol({ value, height }: Required<Code128BarcodeProps>) {
   const barcodes = platform().barcodes;
   if (!barcodes.loaded) use(barcodes.load());
   const loaded = barcodes.loaded;
