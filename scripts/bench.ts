@@ -403,8 +403,18 @@ async function stadiumPageTask(b: Bench): Promise<string[]> {
     await markTime(page, marks.shell);
     // Playwright's page helper is compiled now, not as a long task of its own while the page opens.
     await page.locator('[data-tab]').first().waitFor();
-    // The start-up's own work is not part of opening a page.
+    // The start-up's own work is not part of opening a page: on a busy machine the start tab is still
+    // mounting its blocks after a fixed 2.5 s, so the tap waits until no long task has come for a second.
     await page.waitForTimeout(2500);
+    await page.waitForFunction(
+      () => {
+        const tasks = (window as unknown as { __tasks: PerformanceEntry[] }).__tasks;
+        const last = tasks.reduce((m, e) => Math.max(m, e.startTime + e.duration), 0);
+        return performance.now() - last > 1000;
+      },
+      null,
+      { polling: 250, timeout: 20_000 },
+    );
     const from = await page.evaluate((link) => {
       const at = performance.now();
       window.postMessage({ type: 'app-link', link }, '*');
