@@ -184,50 +184,6 @@ describe('ContentClient.get: failures', () => {
   });
 });
 
-describe('ContentClient.askAhead', () => {
-  it('hands its answer, come or not, to the first read of the path; the next read asks again', async () => {
-    let answer!: (r: HttpResponse) => void;
-    const answers = [new Promise<HttpResponse>((r) => (answer = r)), Promise.resolve(fakeResponse(304, ''))];
-    clientWith(() => answers.shift()!);
-    client.askAhead('/pages/klub');
-    client.askAhead('/pages/klub');
-    const read = client.get('/pages/klub');
-    answer(fakeResponse(200, { v: 1 }, { etag: '"1"' }));
-    expect(await read).toEqual({ data: { v: 1 }, stale: false });
-    expect(await client.get('/pages/klub')).toEqual({ data: { v: 1 }, stale: false });
-    expect(http.requests.map((r) => r.headers?.['if-none-match'] ?? null)).toEqual([null, '"1"']);
-  });
-
-  it('hands a failure to its reader as a read of its own would fail', async () => {
-    clientWith(() => fakeResponse(404, ''));
-    client.askAhead('/pages/zniknieta');
-    expect(await statusOf(client.get('/pages/zniknieta'))).toBe(404);
-    expect(http.requests).toHaveLength(1);
-  });
-
-  it.each([
-    ['a read of another path', '/pages/b', 0, 2],
-    ['a read with a query', '/pages/a?x=1', 0, 2],
-    ['a read 10 s later', '/pages/a', 10, 2],
-    ['a read just under 10 s later', '/pages/a', 9.9, 1],
-  ])('%s asks on its own', async (_name, path, seconds, requests) => {
-    clientWith(() => fakeResponse(200, {}));
-    client.askAhead('/pages/a');
-    now = new Date(now.getTime() + seconds * 1000);
-    await client.get(path);
-    expect(http.requests).toHaveLength(requests);
-  });
-
-  it('asks again once an unread answer is too old', async () => {
-    clientWith(() => fakeResponse(200, {}));
-    client.askAhead('/pages/a');
-    now = new Date(now.getTime() + 10_000);
-    client.askAhead('/pages/a');
-    await client.get('/pages/a');
-    expect(http.requests).toHaveLength(2);
-  });
-});
-
 describe('ContentClient.get: back-off after 429', () => {
   const later = (seconds: number) => {
     now = new Date(now.getTime() + seconds * 1000);

@@ -14,8 +14,6 @@ const _apiPrefix = '/www/v1';
 const _maxEntries = 200;
 const _timeoutMs = 12000;
 const _defaultRetryAfterSeconds = 60;
-// How long an answer asked for ahead waits for the view that reads it; an older one is asked again.
-const _aheadKeptMs = 10000;
 
 interface _Entry {
   etag: string | null;
@@ -73,8 +71,6 @@ export class ContentClient {
   // Insertion order is the age order: the first key is the one stored longest ago.
   readonly #cache = new Map<string, _Entry>();
   #blockedUntil: Date | null = null;
-  // Answers asked for ahead of their view, by request URI, with when they were asked.
-  readonly #ahead = new Map<string, { answer: Promise<ContentResponse>; at: number }>();
 
   constructor(http: HttpClient = platform().http, now: () => Date = () => new Date()) {
     this.#http = http;
@@ -91,31 +87,6 @@ export class ContentClient {
   async get(path: string, options: ContentGetOptions = {}): Promise<ContentResponse> {
     const key = this.#uriOf(path, options.query ?? null);
     if (key === null) throw new ContentException(0);
-    const ahead = this.#ahead.get(key);
-    if (ahead) {
-      this.#ahead.delete(key);
-      if (this.#now().getTime() - ahead.at < _aheadKeptMs) return ahead.answer;
-    }
-    return this.#read(key);
-  }
-
-  /**
-   * Asks for a path (without a query) before the view that shows it reads it, as a screen's code
-   * loads: the first `get` of the same path within a few seconds takes this answer, whether it has
-   * come or not, instead of asking again.
-   */
-  askAhead(path: string): void {
-    const at = this.#now().getTime();
-    for (const [k, a] of this.#ahead) if (at - a.at >= _aheadKeptMs) this.#ahead.delete(k);
-    const key = this.#uriOf(path, null);
-    if (key === null || this.#ahead.has(key)) return;
-    const answer = this.#read(key);
-    // Its reader sees a failure; unread, it is nobody's.
-    answer.catch(() => {});
-    this.#ahead.set(key, { answer, at });
-  }
-
-  async #read(key: string): Promise<ContentResponse> {
     const cached = this.#cache.get(key) ?? null;
 
     if (this.#blockedUntil !== null && this.#now().getTime() < this.#blockedUntil.getTime()) {

@@ -111,16 +111,6 @@ describe('openContentLink', () => {
     expect(fake.externalLinks.opened).toEqual([]);
   });
 
-  it("asks for the page's answer while its code loads, and the page's read takes it", async () => {
-    fake.http.handler = () => fakeResponse(200, { title: 'Historia' });
-    await openContentLink('https://www.bruvenka.test/klub/historia');
-    await new Promise((r) => setTimeout(r, 0));
-    const asked = () => fake.http.requests.filter((r) => r.url.endsWith('/pages/klub/historia')).length;
-    expect(asked()).toBe(1);
-    expect((await ContentClient.instance.get('/pages/klub/historia')).data).toEqual({ title: 'Historia' });
-    expect(asked()).toBe(1);
-  });
-
   it.each([
     ['an address of another host, externally', 'https://inna-strona.test/x', ['https://inna-strona.test/x']],
     ['an app path no screen shows, nowhere', '/galerie/2025', []],

@@ -70,11 +70,6 @@ export function screenForPath(path: string): ContentScreen | null {
   }
 }
 
-/** The content-service path of the page at a site path. */
-export function pageContentPath(path: string): string {
-  return `/pages${path}`;
-}
-
 function _withoutFirstWww(host: string): string {
   return host.replace('www.', '');
 }

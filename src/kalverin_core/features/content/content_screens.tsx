@@ -1,10 +1,9 @@
 // Opens the screens of content links. Each screen's code loads on first use, so a block or card that
 // links to a screen does not pull every screen into its chunk.
 import type { ReactNode } from 'react';
-import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
-import { pageContentPath, type ContentScreen } from './content_routes';
+import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
 
@@ -42,15 +41,8 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
   }
 }
 
-// A page's answer is on its way while its code loads; asked for in a task of its own, so that
-// neither the code's task nor the screen's carries the request too.
-function _askPageAhead(path: string): void {
-  setTimeout(() => ContentClient.instance.askAhead(pageContentPath(path)), 0);
-}
-
 /** Pushes the screen once its code has loaded; nothing when no screen shows it. */
 export async function openContentScreen(screen: ContentScreen, name: string): Promise<void> {
-  if (screen.kind === 'page') _askPageAhead(screen.path);
   // A second tap while the code loads opens nothing more; code that cannot load is told in a snack bar.
   const view = await loadScreenCode(() => contentScreenView(screen));
   if (!view) return;
@@ -71,7 +63,6 @@ export function openMatchScreen(url: string): Promise<void> {
 
 /** Opens a content page as its own screen; with `sectionOnly` and an anchor, only that section of it. */
 export async function openPageScreen(path: string, anchor: string | null, title: string, sectionOnly: boolean): Promise<void> {
-  _askPageAhead(path);
   const { PageScreen } = await import('./page_screen');
   await navigatorKey.push(() => <PageScreen path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
 }

@@ -3,7 +3,6 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { CmsDocument } from '@/kalverin_core/core/content/cms_document';
 import type { CmsJsonMap } from '@/kalverin_core/core/content/cms_readers';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
-import { pageContentPath } from './content_routes';
 import { ContentSource } from './content_source';
 import { ContentView } from './content_view';
 import { DocumentBody, documentPictures } from './document_body';
@@ -49,7 +48,7 @@ export function PageScreen({ path, anchor = null, title = null, sectionOnly = fa
       <div className={community ? `${styles.body} ${styles.withSource}` : styles.body}>
         <ContentView
           key={path}
-          path={pageContentPath(path)}
+          path={`/pages${path}`}
           sitePath={anchor !== null ? `${path}#${anchor}` : path}
           pictures={documentPictures}
           // Opened at an anchor, the blocks down to it come with the head.
