@@ -102,10 +102,6 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Lets several builds run side by side (OUT_DIR=dist-x); the preview serves the same folder.
       outDir: process.env.OUT_DIR ?? 'dist',
-      // Code loaded on first use brings its styles ahead of it but leaves its scripts to the module
-      // loader: a preload tag for each of a screen's chunks, all appended in one task, held up the
-      // tap that opened the screen, while the app's files come from the device itself.
-      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
       rollupOptions: {
         // The component gallery is a page for the browser tests only, never part of the app's build.
         input: {

@@ -7,6 +7,9 @@ import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
 
+// Parts of a page's code, each with chunks of its own: the text blocks, the stadium plan, the rest of the blocks.
+const _pageParts: ReadonlyArray<() => Promise<unknown>> = [() => import('./html_view'), () => import('./stadium_plan_block'), () => import('./block_list')];
+
 /** The view of a content screen, or null while its screen is not part of the app yet. */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
   switch (screen.kind) {
@@ -27,6 +30,13 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       return <SquadScreen slug={screen.slug} />;
     }
     case 'page': {
+      // A page needs some 45 chunks, and each import of code appends a preload tag for every chunk
+      // it needs that has none yet: all at once, they held up the tap that opened the page. Its parts
+      // are asked for first, a task each, so each task appends only some of the tags.
+      for (const part of _pageParts) {
+        part().catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       const { PageScreen } = await import('./page_screen');
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     }
