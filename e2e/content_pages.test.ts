@@ -110,7 +110,22 @@ test('a fan who flings a long page to its end right after it opens sees no blank
   await expect(titleOf(page)).toBeVisible();
   await page.mouse.move(200, 500);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1200);
-  // What is on screen now stays where it is while the rest of the page comes in below it.
+  // The wheel's scroll goes on after its events are sent, and farther as blocks come in below: once
+  // it has come to rest, what is on screen stays where it is while the rest of the page comes in.
+  await s.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   const shown = await s.evaluate((el) => {
     const top = el.getBoundingClientRect().top + 100;
     const block = [...el.querySelectorAll('[data-block-type]')].find((b) => b.getBoundingClientRect().bottom > top)!;
