@@ -1,7 +1,7 @@
 // The secure store's first read, started by the page's head before the app's code has loaded.
-// Opening the database and reading from it take a few round trips to the browser each; started this
-// early, they run while the code downloads and evaluates instead of after it, and start-up finds the
-// values it waits for (the disclaimer's answer) already read.
+// Opening the database is the slowest of the round trips to the browser that the disclaimer's answer
+// takes; started this early, it goes on while the code downloads and evaluates, and start-up waits
+// only for what is left (the read, when the open's answer came in after the code began to run).
 
 /** Where the secure store keeps its values and its encryption key. */
 export const secureStoreLayout = { db: 'bruvenka-secure', version: 1, keyStore: 'key', valueStore: 'values', keyId: 'aes' } as const;
