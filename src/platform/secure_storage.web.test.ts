@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSecureStorage } from './secure_storage.web';
-import { earlyReadScript, openAndRead, secureStoreLayout, takeEarlyRead, type EarlyValues } from './secure_storage_early';
+import { earlyReadScript, openAndRead, secureStoreLayout, takeEarlyRead } from './secure_storage_early';
 
 const names = ['disclaimer_v2'];
 
@@ -47,56 +47,20 @@ describe('the early read', () => {
     expect(await openAndRead(secureStoreLayout, names)).toBeNull();
   });
 
-  /** Runs the head's script against the page globals it uses; `worker` says how its worker behaves. */
-  function runHeadScript(worker: 'runs' | 'cannot start' | 'never answers'): Promise<EarlyValues | null> {
-    let code = '';
-    class FakeWorker {
-      onmessage: ((e: { data: unknown }) => void) | null = null;
-      constructor() {
-        if (worker === 'cannot start') throw new Error('no workers here');
-        if (worker === 'never answers') return;
-        // The worker runs the code it is given, alone: what it posts is cloned to the page.
-        new Function('postMessage', 'close', code)(
-          (data: unknown) => queueMicrotask(() => this.onmessage?.({ data: structuredClone(data) })),
-          () => {},
-        );
-      }
-    }
-    const url = { createObjectURL: (b: { parts: string[] }) => ((code = b.parts.join('')), 'blob:early'), revokeObjectURL: () => {} };
-    const blob = class {
-      constructor(readonly parts: string[]) {}
-    };
-    // The patience runs out only for the worker that never answers.
-    const setTimeout = (fn: () => void) => (worker === 'never answers' ? queueMicrotask(fn) : undefined);
-    new Function('window', 'URL', 'Blob', 'Worker', 'setTimeout', earlyReadScript(names))(globalThis, url, blob, FakeWorker, setTimeout);
+  it('runs as the page head writes it, on its own, and leaves its read for start-up once', async () => {
+    await earlierRun({ disclaimer_v2: '1' });
+    // In the page, `window` is the global object.
+    new Function('window', earlyReadScript(names))(globalThis);
     const early = takeEarlyRead();
     expect(takeEarlyRead()).toBeNull();
-    return early!;
-  }
-
-  it('runs as the page head writes it: its worker reads on its own and posts what it found', async () => {
-    await earlierRun({ disclaimer_v2: '1' });
-    const read = await runHeadScript('runs');
+    const read = await early!;
     expect(read!.key).toBeInstanceOf(CryptoKey);
-    expect(await new WebSecureStorage(Promise.resolve(read)).read('disclaimer_v2')).toBe('1');
-  });
-
-  it.each(['cannot start', 'never answers'] as const)('leaves the read to the store when its worker %s', async (worker) => {
-    await earlierRun({ disclaimer_v2: '1' });
-    const read = runHeadScript(worker);
-    expect(await read).toBeNull();
-    expect(await new WebSecureStorage(read).read('disclaimer_v2')).toBe('1');
+    expect(read!.values.disclaimer_v2).toBeDefined();
   });
 });
 
 describe('the store started from the early read', () => {
-  const started = () =>
-    new WebSecureStorage(
-      openAndRead(secureStoreLayout, names).then((r) => {
-        r?.db.close();
-        return r && { key: r.key, values: r.values };
-      }),
-    );
+  const started = () => new WebSecureStorage(openAndRead(secureStoreLayout, names));
 
   it('reads what an earlier run wrote, and what it did not', async () => {
     await earlierRun({ disclaimer_v2: '1', token: 'abc' });

@@ -3,7 +3,7 @@
 // the Android store resets on a decryption error; so is one damaged in its structure (a database of
 // another version, an object store missing), which would otherwise fail every read and write.
 import type { SecureStorage } from './secure_storage';
-import { openAndRead, secureStoreLayout, type EarlyValues } from './secure_storage_early';
+import { openAndRead, secureStoreLayout, type EarlyRead } from './secure_storage_early';
 
 const { db: _dbName, keyStore: _keyStore, valueStore: _valueStore, keyId: _keyId } = secureStoreLayout;
 
@@ -45,26 +45,20 @@ function _storedKey(db: IDBDatabase): Promise<unknown> {
 export class WebSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
-  /** Settles once the early read's key and values are in (at once where there is none). */
-  #adopted: Promise<void>;
+  #early: Promise<EarlyRead | null> | null;
   /** Sealed values the early read found, each served once to the first read of its key. */
   #earlyValues = new Map<string, unknown>();
 
-  /** `early`: the page head's read of the store (`takeEarlyRead`); its key and values serve first. */
-  constructor(early: Promise<EarlyValues | null> | null = null) {
-    this.#adopted = (early ?? Promise.resolve(null)).then(
-      (e) => {
-        if (e === null) return;
-        if (e.key instanceof CryptoKey) this.#key ??= Promise.resolve(e.key);
-        for (const [name, sealed] of Object.entries(e.values)) this.#earlyValues.set(name, sealed);
-      },
-      () => {},
-    );
+  /** `early`: the page head's read of the store (`takeEarlyRead`); its database and values serve first. */
+  constructor(early: Promise<EarlyRead | null> | null = null) {
+    this.#early = early;
   }
 
   #database(): Promise<IDBDatabase> {
     if (this.#db === null) {
-      this.#db = _open();
+      const early = this.#early;
+      this.#early = null;
+      this.#db = early === null ? _open() : early.then((e) => (e === null ? _open() : this.#adopt(e)));
       // A failure is not kept: the next call tries again.
       this.#db.catch(() => {
         this.#db = null;
@@ -73,20 +67,18 @@ export class WebSecureStorage implements SecureStorage {
     return this.#db;
   }
 
-  /** What the early read found for `key`, once. */
-  async #takeEarly(key: string): Promise<{ found: boolean; sealed: unknown }> {
-    await this.#adopted;
+  #adopt(e: EarlyRead): IDBDatabase {
+    if (e.key instanceof CryptoKey) this.#key ??= Promise.resolve(e.key);
+    for (const [name, sealed] of Object.entries(e.values)) this.#earlyValues.set(name, sealed);
+    return e.db;
+  }
+
+  /** What the early read found for `key`, once; a write, a delete or a reset drops it. */
+  #takeEarly(key: string): { found: boolean; sealed: unknown } {
     const found = this.#earlyValues.has(key);
     const sealed = this.#earlyValues.get(key);
     this.#earlyValues.delete(key);
     return { found, sealed };
-  }
-
-  /** A write, a delete or a reset: what the early read found for those keys no longer holds. */
-  async #dropEarly(key: string | null): Promise<void> {
-    await this.#adopted;
-    if (key === null) this.#earlyValues.clear();
-    else this.#earlyValues.delete(key);
   }
 
   #cryptoKey(): Promise<CryptoKey> {
@@ -112,8 +104,8 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async #reset(): Promise<void> {
-    await this.#dropEarly(null);
     const db = await this.#database();
+    this.#earlyValues.clear();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
   }
 
@@ -124,18 +116,17 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const early = await this.#takeEarly(key);
-    let sealed = early.sealed;
-    if (!early.found) {
-      const db = await this.#database();
-      // The value and the encryption key side by side: one round trip to the database less.
-      const stored = this.#key === null ? _storedKey(db).catch(() => null) : null;
-      sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
-      const found = sealed !== undefined ? await stored : null;
-      if (found instanceof CryptoKey) this.#key ??= Promise.resolve(found);
-    }
+    const db = await this.#database();
+    const early = this.#takeEarly(key);
+    // The value and the encryption key side by side: one round trip to the database less.
+    const stored = early.found || this.#key !== null ? null : _storedKey(db).catch(() => null);
+    const sealed = early.found ? early.sealed : await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
     // Nothing stored: no key is needed, so a first start does not wait for one to be made.
     if (sealed === undefined) return null;
+    if (stored !== null) {
+      const found = await stored;
+      if (found instanceof CryptoKey) this.#key ??= Promise.resolve(found);
+    }
     const k = await this.#cryptoKey();
     try {
       return await this.#unseal(k, sealed);
@@ -146,8 +137,9 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
-    await this.#dropEarly(key);
+    // The key comes after the database, so the early values are in by now.
     const k = await this.#cryptoKey();
+    this.#earlyValues.delete(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
     const db = await this.#database();
@@ -155,8 +147,8 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
-    await this.#dropEarly(key);
     const db = await this.#database();
+    this.#earlyValues.delete(key);
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).delete(key));
   }
 

@@ -1,34 +1,28 @@
 // The secure store's first read, started by the page's head before the app's code has loaded.
-// Opening the database and reading from it take a few round trips to the browser each. A worker
-// makes them while the page's own thread loads and evaluates the code, which would otherwise hold
-// up each answer until it is done; start-up then finds the values it waits for (the disclaimer's
-// answer) already read.
+// Opening the database is the slowest of the round trips to the browser that the disclaimer's answer
+// takes; started this early, it goes on while the code downloads and evaluates, and start-up waits
+// only for what is left (the read, when the open's answer came in after the code began to run).
 
 /** Where the secure store keeps its values and its encryption key. */
 export const secureStoreLayout = { db: 'bruvenka-secure', version: 1, keyStore: 'key', valueStore: 'values', keyId: 'aes' } as const;
 
 export type SecureStoreLayout = typeof secureStoreLayout;
 
-/** What the store held at the read: the stored key and the sealed values asked for (undefined where absent). */
-export interface EarlyValues {
+/** An open database and what it held at the read: the stored key and the sealed values asked for (undefined where absent). */
+export interface EarlyRead {
+  db: IDBDatabase;
   key: unknown;
   values: Record<string, unknown>;
-}
-
-/** An open database, and what it held when opened. */
-export interface OpenedStore extends EarlyValues {
-  db: IDBDatabase;
 }
 
 /**
  * Opens the store (making its object stores on a first start) and reads the key and `names` in one
  * transaction. Null when anything fails, or when the database is not the store's own (another
- * version, an object store missing), which the caller then replaces.
+ * version, an object store missing): the store's ordinary open then repairs it.
  *
- * Also run by the early read's worker as it stands (`earlyReadScript`), so it uses nothing from
- * outside itself.
+ * Written into the page as it stands (`earlyReadScript`), so it uses nothing from outside itself.
  */
-export function openAndRead(layout: SecureStoreLayout, names: readonly string[]): Promise<OpenedStore | null> {
+export function openAndRead(layout: SecureStoreLayout, names: readonly string[]): Promise<EarlyRead | null> {
   return new Promise((resolve) => {
     let r: IDBOpenDBRequest;
     try {
@@ -66,30 +60,16 @@ export function openAndRead(layout: SecureStoreLayout, names: readonly string[])
   });
 }
 
-/** The early read's worker: reads, closes its connection, posts what it found (null on any failure) and ends. */
-function _workerScript(names: readonly string[]): string {
-  return `(${openAndRead.toString()})(${JSON.stringify(secureStoreLayout)},${JSON.stringify(names)}).then(
-    (r) => { if (r) r.db.close(); postMessage(r ? { key: r.key, values: r.values } : null); close(); },
-    () => { postMessage(null); close(); });`;
-}
-
 const _global = '__bruvenkaSecureRead';
 
-/** How long start-up waits for the worker before the store reads for itself. */
-const _patienceMs = 2000;
-
-/**
- * The page head's script: starts the worker for `names` and leaves a promise of what it posts for
- * `takeEarlyRead`. Null where a worker cannot be made, fails or takes too long; the store then reads
- * as usual.
- */
+/** The page head's script: starts `openAndRead` for `names` and leaves its promise for `takeEarlyRead`. */
 export function earlyReadScript(names: readonly string[]): string {
-  return `window.${_global}=new Promise(function(resolve){try{var u=URL.createObjectURL(new Blob([${JSON.stringify(_workerScript(names))}],{type:'text/javascript'}));var w=new Worker(u);var done=function(v){URL.revokeObjectURL(u);resolve(v)};w.onmessage=function(e){done(e.data)};w.onerror=function(){done(null)};setTimeout(function(){done(null)},${_patienceMs})}catch(e){resolve(null)}});`;
+  return `window.${_global}=(${openAndRead.toString()})(${JSON.stringify(secureStoreLayout)},${JSON.stringify(names)});`;
 }
 
 /** The read the page's head started, once; null where it started none (tests, another page). */
-export function takeEarlyRead(): Promise<EarlyValues | null> | null {
-  const g = globalThis as { [_global]?: Promise<EarlyValues | null> };
+export function takeEarlyRead(): Promise<EarlyRead | null> | null {
+  const g = globalThis as { [_global]?: Promise<EarlyRead | null> };
   const read = g[_global] ?? null;
   delete g[_global];
   return read;
