@@ -10,6 +10,20 @@ const _systemClock = () => new Date();
 // Parts of a page's code, each with chunks of its own: the text blocks, the stadium plan, the rest of the blocks.
 const _pageParts: ReadonlyArray<() => Promise<unknown>> = [() => import('./html_view'), () => import('./stadium_plan_block'), () => import('./block_list')];
 
+/**
+ * The page screen, once its code is in. A page needs some 45 chunks, and each import of code appends
+ * a preload tag for every chunk it needs that has none yet: all at once, they held up the tap that
+ * opened the page. Its parts are asked for first, a task each, so each task appends only some of them.
+ */
+async function _pageScreenCode() {
+  for (const part of _pageParts) {
+    part().catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const { PageScreen } = await import('./page_screen');
+  return PageScreen;
+}
+
 /** The view of a content screen, or null while its screen is not part of the app yet. */
 export async function contentScreenView(screen: ContentScreen): Promise<ReactNode | null> {
   switch (screen.kind) {
@@ -30,14 +44,7 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       return <SquadScreen slug={screen.slug} />;
     }
     case 'page': {
-      // A page needs some 45 chunks, and each import of code appends a preload tag for every chunk
-      // it needs that has none yet: all at once, they held up the tap that opened the page. Its parts
-      // are asked for first, a task each, so each task appends only some of the tags.
-      for (const part of _pageParts) {
-        part().catch(() => {});
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      const { PageScreen } = await import('./page_screen');
+      const PageScreen = await _pageScreenCode();
       return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     }
     case 'match': {
@@ -73,6 +80,6 @@ export function openMatchScreen(url: string): Promise<void> {
 
 /** Opens a content page as its own screen; with `sectionOnly` and an anchor, only that section of it. */
 export async function openPageScreen(path: string, anchor: string | null, title: string, sectionOnly: boolean): Promise<void> {
-  const { PageScreen } = await import('./page_screen');
+  const PageScreen = await _pageScreenCode();
   await navigatorKey.push(() => <PageScreen path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
 }
