@@ -4,8 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
 import { relayPlugin } from './backend/relay.ts';
 import { outsideHosts } from './src/platform/outside_hosts.ts';
-import { earlyReadScript } from './src/platform/secure_storage_early.ts';
-import { disclaimerKey } from './src/kalverin_rt/features/disclaimer/disclaimer_key.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,25 +26,6 @@ function fontPreloadPlugin(): Plugin {
           if (!file) throw new Error(`no font file for ${re}`);
           return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const };
         });
-      },
-    },
-  };
-}
-
-// Start-up waits for the disclaimer's answer in secure storage before its first render. The page's
-// head starts that read, so the database opens and answers while the code loads. It goes right after
-// the title: after the character set, which must come first, and before the stylesheet, which a
-// script placed after it would wait for.
-function earlyReadPlugin(): Plugin {
-  return {
-    name: 'bruvenka-early-read',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.filename.endsWith('/index.html')) return;
-        if (!html.includes('</title>')) throw new Error('index.html has no title to put the early read after');
-        return html.replace('</title>', () => `</title>\n    <script>${earlyReadScript([disclaimerKey])}</script>`);
       },
     },
   };
@@ -89,7 +68,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontPreloadPlugin(),
-      earlyReadPlugin(),
       entryCompileHintPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),

@@ -13,7 +13,6 @@ import { WebPushPlatform } from './push.web';
 import { WebScreenBrightness } from './screen_brightness.web';
 import { WebDeviceInfo } from './device_info.web';
 import { WebSecureStorage } from './secure_storage.web';
-import { takeEarlyRead } from './secure_storage_early';
 import { WebShareSheet } from './share.web';
 import { WebSignInSession } from './sign_in_session.web';
 import { WebVideoPlayer } from './video_player.web';
@@ -22,7 +21,7 @@ import { WebWebViewPlatform } from './web_view.web';
 export function createWebPlatform(): Platform {
   return {
     http: new RelayHttpClient(),
-    secureStorage: new WebSecureStorage(takeEarlyRead()),
+    secureStorage: new WebSecureStorage(),
     lifecycle: new WebLifecycle(),
     appLinks: new WebAppLinks(),
     externalLinks: new WebExternalLinks(),

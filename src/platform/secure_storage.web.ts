@@ -3,9 +3,10 @@
 // the Android store resets on a decryption error; so is one damaged in its structure (a database of
 // another version, an object store missing), which would otherwise fail every read and write.
 import type { SecureStorage } from './secure_storage';
-import { openAndRead, secureStoreLayout, type EarlyRead } from './secure_storage_early';
 
-const { db: _dbName, keyStore: _keyStore, valueStore: _valueStore, keyId: _keyId } = secureStoreLayout;
+const _dbName = 'bruvenka-secure';
+const _keyStore = 'key';
+const _valueStore = 'values';
 
 interface _Sealed {
   iv: Uint8Array;
@@ -19,6 +20,24 @@ function _req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+const _version = 1;
+
+function _openOnce(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open(_dbName, _version);
+    r.onupgradeneeded = () => {
+      for (const name of [_keyStore, _valueStore]) if (!r.result.objectStoreNames.contains(name)) r.result.createObjectStore(name);
+    };
+    r.onsuccess = () => {
+      const db = r.result;
+      // Another tab that resets the store must not wait for this one.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
 function _delete(): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.deleteDatabase(_dbName);
@@ -29,56 +48,35 @@ function _delete(): Promise<void> {
 
 /** The store's database, made afresh when the one found cannot serve (another version, a store missing). */
 async function _open(): Promise<IDBDatabase> {
-  const found = await openAndRead(secureStoreLayout, []);
-  if (found !== null) return found.db;
+  try {
+    const db = await _openOnce();
+    if (db.objectStoreNames.contains(_keyStore) && db.objectStoreNames.contains(_valueStore)) return db;
+    db.close();
+  } catch {
+    // A database of a later version, or one the browser cannot read: it is replaced.
+  }
   await _delete();
-  const made = await openAndRead(secureStoreLayout, []);
-  if (made === null) throw new Error('IndexedDB open failed');
-  return made.db;
+  return _openOnce();
 }
 
 /** The stored encryption key, if any, read alongside a value. */
 function _storedKey(db: IDBDatabase): Promise<unknown> {
-  return _req(db.transaction(_keyStore).objectStore(_keyStore).get(_keyId));
+  return _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
 }
 
 export class WebSecureStorage implements SecureStorage {
   #db: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
-  #early: Promise<EarlyRead | null> | null;
-  /** Sealed values the early read found, each served once to the first read of its key. */
-  #earlyValues = new Map<string, unknown>();
-
-  /** `early`: the page head's read of the store (`takeEarlyRead`); its database and values serve first. */
-  constructor(early: Promise<EarlyRead | null> | null = null) {
-    this.#early = early;
-  }
 
   #database(): Promise<IDBDatabase> {
     if (this.#db === null) {
-      const early = this.#early;
-      this.#early = null;
-      this.#db = early === null ? _open() : early.then((e) => (e === null ? _open() : this.#adopt(e)));
+      this.#db = _open();
       // A failure is not kept: the next call tries again.
       this.#db.catch(() => {
         this.#db = null;
       });
     }
     return this.#db;
-  }
-
-  #adopt(e: EarlyRead): IDBDatabase {
-    if (e.key instanceof CryptoKey) this.#key ??= Promise.resolve(e.key);
-    for (const [name, sealed] of Object.entries(e.values)) this.#earlyValues.set(name, sealed);
-    return e.db;
-  }
-
-  /** What the early read found for `key`, once; a write, a delete or a reset drops it. */
-  #takeEarly(key: string): { found: boolean; sealed: unknown } {
-    const found = this.#earlyValues.has(key);
-    const sealed = this.#earlyValues.get(key);
-    this.#earlyValues.delete(key);
-    return { found, sealed };
   }
 
   #cryptoKey(): Promise<CryptoKey> {
@@ -88,7 +86,7 @@ export class WebSecureStorage implements SecureStorage {
       if (existing instanceof CryptoKey) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
-      tx.objectStore(_keyStore).put(key, _keyId);
+      tx.objectStore(_keyStore).put(key, 'aes');
       // Values sealed under an earlier key can never be read again.
       tx.objectStore(_valueStore).clear();
       await new Promise<void>((res, rej) => {
@@ -105,7 +103,6 @@ export class WebSecureStorage implements SecureStorage {
 
   async #reset(): Promise<void> {
     const db = await this.#database();
-    this.#earlyValues.clear();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
   }
 
@@ -117,10 +114,9 @@ export class WebSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const db = await this.#database();
-    const early = this.#takeEarly(key);
     // The value and the encryption key side by side: one round trip to the database less.
-    const stored = early.found || this.#key !== null ? null : _storedKey(db).catch(() => null);
-    const sealed = early.found ? early.sealed : await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
+    const stored = this.#key === null ? _storedKey(db).catch(() => null) : null;
+    const sealed = await _req(db.transaction(_valueStore).objectStore(_valueStore).get(key));
     // Nothing stored: no key is needed, so a first start does not wait for one to be made.
     if (sealed === undefined) return null;
     if (stored !== null) {
@@ -137,9 +133,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
-    // The key comes after the database, so the early values are in by now.
     const k = await this.#cryptoKey();
-    this.#earlyValues.delete(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
     const db = await this.#database();
@@ -148,7 +142,6 @@ export class WebSecureStorage implements SecureStorage {
 
   async delete(key: string): Promise<void> {
     const db = await this.#database();
-    this.#earlyValues.delete(key);
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).delete(key));
   }
 

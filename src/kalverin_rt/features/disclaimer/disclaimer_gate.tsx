@@ -7,11 +7,12 @@ import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
-import { disclaimerKey as _key } from './disclaimer_key';
 import styles from './disclaimer_gate.module.css';
 import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
 import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
 import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
+
+const _key = 'disclaimer_v2';
 
 /** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
 export function readDisclaimerAccepted(): Promise<boolean> {
