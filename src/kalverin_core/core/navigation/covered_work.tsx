@@ -20,10 +20,27 @@ let _free = true;
 let _cancelIdle: (() => void) | null = null;
 const _listeners = new Set<() => void>();
 
+function _notify(): void {
+  for (const fn of [..._listeners]) fn();
+}
+
 function _setFree(free: boolean): void {
   if (_free === free) return;
   _free = free;
-  for (const fn of [..._listeners]) fn();
+  _notify();
+}
+
+/** `end` as a function that runs it once, and that runs by itself after `coveredWorkWaitMs`. */
+function _capped(end: () => void): () => void {
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    end();
+  };
+  const cap = setTimeout(release, coveredWorkWaitMs);
+  return release;
 }
 
 /**
@@ -36,19 +53,13 @@ export function holdCoveredWork(): () => void {
   _cancelIdle = null;
   _setFree(false);
   const generation = _generation;
-  let done = false;
-  const release = () => {
-    if (done || generation !== _generation) return;
-    done = true;
-    clearTimeout(cap);
-    if (--_holds > 0) return;
+  return _capped(() => {
+    if (generation !== _generation || --_holds > 0) return;
     _cancelIdle = whenIdle(() => {
       _cancelIdle = null;
       _setFree(true);
     }, coveredWorkWaitMs);
-  };
-  const cap = setTimeout(release, coveredWorkWaitMs);
-  return release;
+  });
 }
 
 /**
@@ -61,19 +72,11 @@ export function holdForOpeningPage(): () => void {
   const generation = _generation;
   _opening++;
   const covered = holdCoveredWork();
-  let done = false;
-  const release = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(cap);
-    if (generation === _generation && --_opening === 0) {
-      // The views in sight that wait hear it ended.
-      for (const fn of [..._listeners]) fn();
-    }
+  return _capped(() => {
+    // The views in sight that wait hear it ended.
+    if (generation === _generation && --_opening === 0) _notify();
     covered();
-  };
-  const cap = setTimeout(release, coveredWorkWaitMs);
-  return release;
+  });
 }
 
 export function resetCoveredWork(): void {

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
+import { nextTask } from '@/platform/frames';
 import type { ContentScreen } from './content_routes';
 
 const _systemClock = () => new Date();
@@ -18,7 +19,7 @@ const _pageParts: ReadonlyArray<() => Promise<unknown>> = [() => import('./html_
 async function _pageScreenCode() {
   for (const part of _pageParts) {
     part().catch(() => {});
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => nextTask(resolve));
   }
   const { PageScreen } = await import('./page_screen');
   return PageScreen;
