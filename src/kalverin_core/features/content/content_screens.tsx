@@ -5,24 +5,33 @@ import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { nextTask } from '@/platform/frames';
 import type { ContentScreen } from './content_routes';
+import type { PageScreen } from './page_screen';
 
 const _systemClock = () => new Date();
 
 // Parts of a page's code, each with chunks of its own: the text blocks, the stadium plan, the rest of the blocks.
 const _pageParts: ReadonlyArray<() => Promise<unknown>> = [() => import('./html_view'), () => import('./stadium_plan_block'), () => import('./block_list')];
 
+let _pageScreen: Promise<typeof PageScreen> | null = null;
+
 /**
  * The page screen, once its code is in. A page needs some 45 chunks, and each import of code appends
  * a preload tag for every chunk it needs that has none yet: all at once, they held up the tap that
  * opened the page. Its parts are asked for first, a task each, so each task appends only some of them.
+ * That happens once: later pages have the code at once, and a load that failed is tried again.
  */
-async function _pageScreenCode() {
-  for (const part of _pageParts) {
-    part().catch(() => {});
-    await new Promise<void>((resolve) => nextTask(resolve));
-  }
-  const { PageScreen } = await import('./page_screen');
-  return PageScreen;
+function _pageScreenCode(): Promise<typeof PageScreen> {
+  _pageScreen ??= (async () => {
+    for (const part of _pageParts) {
+      part().catch(() => {});
+      await new Promise<void>((resolve) => nextTask(resolve));
+    }
+    return (await import('./page_screen')).PageScreen;
+  })().catch((e: unknown) => {
+    _pageScreen = null;
+    throw e;
+  });
+  return _pageScreen;
 }
 
 /** The view of a content screen, or null while its screen is not part of the app yet. */
@@ -45,8 +54,8 @@ export async function contentScreenView(screen: ContentScreen): Promise<ReactNod
       return <SquadScreen slug={screen.slug} />;
     }
     case 'page': {
-      const PageScreen = await _pageScreenCode();
-      return <PageScreen path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
+      const Page = await _pageScreenCode();
+      return <Page path={screen.path} anchor={screen.anchor} title={null} sectionOnly={false} />;
     }
     case 'match': {
       const { MatchScreen } = await import('./match_screens');
@@ -81,6 +90,6 @@ export function openMatchScreen(url: string): Promise<void> {
 
 /** Opens a content page as its own screen; with `sectionOnly` and an anchor, only that section of it. */
 export async function openPageScreen(path: string, anchor: string | null, title: string, sectionOnly: boolean): Promise<void> {
-  const PageScreen = await _pageScreenCode();
-  await navigatorKey.push(() => <PageScreen path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
+  const Page = await _pageScreenCode();
+  await navigatorKey.push(() => <Page path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
 }
