@@ -2,7 +2,8 @@
 // code drawn as a barcode that a real reader scans, paging through a match's tickets, the code read
 // from a PDF ticket, the stored code at the gate with no network, and a transaction's tickets.
 import { expect, test, type Page } from '@playwright/test';
-import { backend, connectRtAccount, networkOff, openMatchTicket, routeOf, scanBarcodes, showTicketsTab } from './support';
+import { boxOf, overlap, phones, textLayout } from './layout_support';
+import { animationsSettled, backend, connectRtAccount, networkOff, openMatchTicket, routeOf, scanBarcodes, showTicketsTab } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
 const krystian = { email: 'krystian@bruvenka.test', password: 'Brama-Polnocna-7' };
@@ -70,6 +71,25 @@ test('a transaction’s tickets open the ticket page alone', async ({ page }) =>
   await routeOf(page, 'tickets').getByRole('button', { name: /1\/2/ }).click();
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
   await expect(ticketPage(page).getByRole('button', { name: 'KOLEJNY' })).toHaveCount(0);
+});
+
+test('on every phone a transaction’s ticket keeps its event and date clear of its badge', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await connect(page, marek);
+  // Transaction 7003: Marek's Warta ticket, on his fan card, so without a code of its own.
+  await page.getByRole('region', { name: 'Historia' }).getByRole('button').filter({ hasText: 'Kalverin – Warta' }).click();
+  const tile = routeOf(page, 'tickets').getByRole('button', { name: /^1\/1 / });
+  const badge = tile.getByText('NIEAKTYWNY', { exact: true });
+  await expect(badge).toBeVisible();
+  await animationsSettled(page);
+  for (const [width, height] of phones) {
+    await page.setViewportSize({ width, height });
+    for (const text of [tile.getByText('Kalverin – Warta', { exact: true }), tile.getByText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/)]) {
+      const layout = await textLayout(text);
+      expect({ width, overflows: layout.overflows, underBadge: overlap(layout.text, await boxOf(badge)) }).toEqual({ width, overflows: false, underBadge: false });
+    }
+    if (width !== 390) await page.screenshot({ path: test.info().outputPath(`ticket-list-${width}.png`) });
+  }
 });
 
 test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" brings the code once it answers', async ({ page, request }) => {

@@ -213,7 +213,9 @@ function TicketTile({ ticket, transactionId, event, position, count }: TicketTil
           <span className={past ? styles.tileTitlePast : styles.tileTitle}>{name}</span>
           {event !== null && <span className={styles.caption}>{event.itemDisplayDate}</span>}
         </div>
-        <StatusBadge hasBarcode={ticket.hasBarcode} past={past} />
+        <span className={styles.badge}>
+          <StatusBadge hasBarcode={ticket.hasBarcode} past={past} />
+        </span>
         <Icon icon={chevronRightIcon} size={20} className={styles.chevron} />
       </div>
     </AppCard>
