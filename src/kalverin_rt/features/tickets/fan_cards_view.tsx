@@ -140,8 +140,10 @@ export function FanCardTile({ card, flat, now = () => new Date() }: FanCardTileP
   return (
     <AppCard flat={flat} padding={EdgeInsets.all(16)}>
       <div className={styles.tileHead}>
-        <Icon icon={creditCardIcon} size={20} className={styles.red} />
-        <span className={styles.typeName}>{(card.typeName ?? 'Karta Kibica').toUpperCase()}</span>
+        <span className={styles.type}>
+          <Icon icon={creditCardIcon} size={20} className={styles.red} />
+          <span className={styles.typeName}>{(card.typeName ?? 'Karta Kibica').toUpperCase()}</span>
+        </span>
         <StatusChip label={label} tone={tone} />
       </div>
       <p className={styles.number}>{card.number ?? 'Numer niedostępny'}</p>
