@@ -3,6 +3,7 @@
 // the start screen's fan cards and the match hero's way in to the stadium.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { boxOf, overlap, phones, textLayout, within } from './layout_support';
 import { backend, backendOrigin, connectRtAccount, navItem, openApp, showTicketsTab, openedOutside, recordOutsideOpens } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
@@ -94,6 +95,50 @@ test('the fan cards: valid, expiring and expired, and a card’s code at the gat
   expect(await seriousIssues(page)).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+});
+
+test('on every phone a fan card’s type shows whole beside or under its status', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openTicketsTab(page);
+  // Marek's cards, Anna's and Zofia's: two of them of the same type with a word of its own after it.
+  const names = page.locator('[data-tab="tickets"]').getByText(/^KARTA KIBICA/);
+  await expect(names).toHaveCount(4);
+  await expect(names).toContainText(['KARTA KIBICA JUNIOR', 'KARTA KIBICA 2024']);
+  for (const [width, height] of phones) {
+    await page.setViewportSize({ width, height });
+    for (const name of await names.all()) {
+      const chip = name.locator('xpath=../..').getByText(/^(AKTYWNA|WYGASA WKRÓTCE|WYGASŁA|WAŻNOŚĆ NIEZNANA)$/);
+      const layout = await textLayout(name);
+      const chipBox = await boxOf(chip);
+      expect({ width, name: await name.textContent(), cut: layout.overflows, lines: layout.lines, underChip: overlap(layout.text, chipBox) }).toEqual({ width, name: await name.textContent(), cut: false, lines: 1, underChip: false });
+      // Where the two fit side by side, as on the design's phone, the chip stays on the name's line.
+      if (width >= 390) expect(chipBox.top).toBeLessThan(layout.box.bottom);
+    }
+    if (width !== 390) {
+      await names.filter({ hasText: 'JUNIOR' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`fan-cards-${width}.png`) });
+    }
+  }
+});
+
+test('on every phone the discount code stays on one line inside its box', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openTicketsTab(page);
+  const code = page.getByText('00012345345', { exact: true });
+  await expect(code).toBeVisible();
+  const box = page.locator('div', { has: code }).last();
+  for (const [width, height] of phones) {
+    await page.setViewportSize({ width, height });
+    // The code shrinks once its box has been measured again.
+    await expect.poll(async () => {
+      const layout = await textLayout(code);
+      return { width, lines: layout.lines, inBox: within(layout.text, await boxOf(box)) };
+    }).toEqual({ width, lines: 1, inBox: true });
+    if (width !== 390) {
+      await code.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`discount-code-${width}.png`) });
+    }
+  }
 });
 
 test('the season-pass discount code is copied, and the club shop opens outside', async ({ page, context }) => {

@@ -14,6 +14,7 @@ import { shoppingBagIcon } from '@/kalverin_core/core/theme/icon_glyphs/shopping
 import { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
 import { AppCard } from '@/kalverin_core/core/theme/widgets/app_card';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
+import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import { StatusChip } from '@/kalverin_core/core/theme/widgets/feedback';
 import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import { runTapAction, type TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
@@ -119,7 +120,7 @@ function DiscountCard({ info, copied, onCopy, acn, onAcn, onSave }: DiscountCard
       {code !== null ? (
         <>
           <div className={styles.codeBox}>
-            <span className={styles.code}>{code}</span>
+            <FitText className={styles.code}>{code}</FitText>
             <Icon icon={loyaltyIcon} size={20} className={styles.codeIcon} />
           </div>
           <p className={styles.codeNote}>Numer karnetu + 3 ostatnie cyfry PESEL</p>
