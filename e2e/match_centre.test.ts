@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { boxOf, overflowingTexts, phones } from './layout_support';
 import { backend, backendOrigin, openApp } from './support';
 
 const site = 'https://www.bruvenka.test';
@@ -57,6 +58,31 @@ test('a live match follows the stand-in: a new goal shows its score, minute and 
   const order = await rows.locator(':scope > li').allTextContents();
   expect(order.findIndex((t) => t.includes('1-1'))).toBeLessThan(order.findIndex((t) => t.includes('PRZERWA')));
   await page.screenshot({ path: 'test-results/match-live-goal.png', fullPage: true });
+});
+
+test('on every phone a goal’s scorer reads whole beside the minute axis', async ({ page, request }) => {
+  const { url } = await liveAt(request, { minute: 88 });
+  await page.clock.install();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page, { link: `${site}${url}` });
+  const rows = screenOf(page).getByRole('list', { name: 'Zdarzenia meczu' });
+  // Both sides scored: Orzeł Brzesko's goal on the left of the axis, Kalverin's two on the right.
+  const goals = rows.getByRole('listitem', { name: /^Gol( z rzutu karnego)?, dla / });
+  await expect(goals).toHaveCount(3);
+  for (const [width, height] of phones) {
+    await page.setViewportSize({ width, height });
+    for (const goal of await goals.all()) {
+      expect({ width, goal: await goal.getAttribute('aria-label'), cut: await overflowingTexts(goal) }).toEqual({ width, goal: await goal.getAttribute('aria-label'), cut: [] });
+      // Where there is room, as on the design's phone, the score chip stands beside the ball.
+      const chip = await boxOf(goal.getByText(/^\d+-\d+$/));
+      const ball = await boxOf(goal.locator('[data-event-icon]'));
+      expect({ width, chipBesideBall: chip.bottom > ball.top && chip.top < ball.bottom }).toEqual({ width, chipBesideBall: width >= 390 });
+    }
+    if (width !== 390) {
+      await goals.filter({ hasText: '1-1' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`timeline-goals-${width}.png`) });
+    }
+  }
 });
 
 test('no live request while another screen covers the match or the page is hidden; the foreground polls at once', async ({ page, request }) => {
