@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './fan_support';
+import { phones, textLayout } from './layout_support';
 import { backend, backendOrigin, navItem, openApp, openedOutside, recordOutsideOpens } from './support';
 
 const cms = 'cms.bruvenka.test';
@@ -59,6 +60,29 @@ test('the schedule is grouped by month, pages on while scrolled and switches to 
   await expect(tab(page).getByText('Trzy ostatnie miejsca: spadek')).toBeVisible();
   await expect(tab(page).getByRole('button', { name: /ŚLEDŹ W KALENDARZU/ })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/matches-table.png' });
+});
+
+test('on every phone the table breaks a club’s name only between its words', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openMatches(page);
+  await page.getByRole('tab', { name: 'TABELA' }).click();
+  const rows = tab(page).getByRole('list', { name: 'Tabela' }).first().getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  const names = await Promise.all((await rows.all()).map(async (row) => ({ row, name: /^\d+\. (.+), mecze /.exec((await row.getAttribute('aria-label'))!)![1]! })));
+  expect(names.map((n) => n.name)).toContain('Sokół Międzyrzecze');
+  for (const [width, height] of phones) {
+    await page.setViewportSize({ width, height });
+    for (const { row, name } of names) {
+      const layout = await textLayout(row.getByText(name, { exact: true }));
+      expect({ width, name, splitWords: layout.splitWords }).toEqual({ width, name, splitWords: [] });
+      // The design's phone has room for every word of every name.
+      if (width >= 390) expect({ width, name, cut: layout.overflows }).toEqual({ width, name, cut: false });
+    }
+    if (width !== 390) {
+      await tab(page).getByText('Sokół Międzyrzecze', { exact: true }).first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`table-${width}.png`) });
+    }
+  }
 });
 
 test('the team and competition tags narrow the list, and the calendar tile subscribes to the filtered schedule', async ({ page, request }) => {
