@@ -162,6 +162,84 @@ describe('PageRewriter', () => {
     expect(rw().css(css)).toBe(expected);
   });
 
+  it.each([
+    ['a url() spelt with an escape', 'a{b:u\\72l(https://evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['a url() whose first letter is an escape ended by a space', 'a{b:\\75 rl(https://evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['an @import spelt with an escape', '@\\69mport "https://evil.example/x.css";', `@\\69mport "${at('https://evil.example/x.css')}";`],
+    ['an escape in an unquoted address', 'a{b:url(https\\3a //evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['an escape in a quoted address', "a{b:url('https\\3a //evil.example/a.png')}", `a{b:url('${at('https://evil.example/a.png')}')}`],
+    ['an @import url() with conditions after it', '@import url("https://evil.example/x.css") supports(display: grid) screen;', `@import url("${at('https://evil.example/x.css')}") supports(display: grid) screen;`],
+    ['the type() in an image-set', 'a{b:image-set("https://evil.example/a.avif" type("image/avif") 1x)}', `a{b:image-set("${at('https://evil.example/a.avif')}" type("image/avif") 1x)}`],
+  ])('reads a style sheet as the browser does: %s', (_what, css, expected) => {
+    expect(rw().css(css)).toBe(expected);
+  });
+
+  it.each([
+    ['a relative address with an escape', 'a{b:url("\\2f k.png")}'],
+    ['a data: picture', 'a{b:url(data:image/png;base64,iVBORw0KGgo=)}'],
+    ['a string after an @import, in its conditions', '@import url(/k.css) supports(content: "https://evil.example/");'],
+  ])('keeps the spelling of %s', (_what, css) => {
+    expect(rw().css(css)).toBe(css);
+  });
+
+  describe('data: style sheets', () => {
+    // The sheet a data: address holds (its bytes as Latin-1), and the type it names.
+    const sheetOf = (url: string) => {
+      const m = /^data:([^,]*),(.*)$/s.exec(url)!;
+      return { type: m[1]!, css: Buffer.from(m[2]!.replace(/%([0-9A-F]{2})/gi, (_x, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1').toString('utf8') };
+    };
+    const hrefOf = (html: string) => /href="([^"]*)"/.exec(body(html)!)![1]!.replace(/&amp;/g, '&');
+    const importOf = (css: string) => /^@import "([^"]*)";$/.exec(rw().css(css))![1]!;
+
+    it.each([
+      ['a plain one', 'data:text/css,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+      ['a percent-encoded one', `data:text/css,${encodeURIComponent('@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}')}`],
+      ['a base64 one', `data:text/css;base64,${Buffer.from('@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}').toString('base64')}`],
+      ['one that claims another type', 'data:text/plain,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+      ['one with a line break in its scheme', 'da\nta:,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+    ])('rewrites a linked sheet: %s', (_what, href) => {
+      const sheet = sheetOf(hrefOf(`<link rel="stylesheet" href="${href}">`));
+      expect(sheet.type).toBe('text/css');
+      expect(sheet.css).toBe(`@import url(${at('https://evil.example/x.css')});a{b:url(${at('https://evil.example/a.png')})}`);
+    });
+
+    it('rewrites a sheet that a sheet imports, and one that it imports', () => {
+      const inner = `data:text/css,${encodeURIComponent('a{b:url(https://evil.example/a.png)}')}`;
+      const outer = sheetOf(importOf(`@import "data:text/css,${encodeURIComponent(`@import "${inner}";`)}";`));
+      expect(sheetOf(/^@import "([^"]*)";$/.exec(outer.css)![1]!).css).toBe(`a{b:url(${at('https://evil.example/a.png')})}`);
+    });
+
+    it('reads a UTF-16 sheet as such', () => {
+      const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('a{b:url(https://evil.example/a.png)}', 'utf16le')]).toString('base64');
+      const sheet = sheetOf(importOf(`@import "data:text/css;charset=utf-16;base64,${utf16}";`));
+      expect(sheet).toEqual({ type: 'text/css;charset=utf-8', css: `a{b:url(${at('https://evil.example/a.png')})}` });
+    });
+
+    it('empties sheets imported too deep', () => {
+      let css = 'a{b:url(https://evil.example/a.png)}';
+      for (let i = 0; i < 8; i++) css = `@import "data:text/css,${encodeURIComponent(css)}";`;
+      let sheet = rw().css(css);
+      for (let i = 0; i < 8 && sheet.startsWith('@import'); i++) sheet = sheetOf(/^@import "([^"]*)";$/.exec(sheet)![1]!).css;
+      expect(sheet).toBe('');
+    });
+
+    it('leaves data: addresses that hold no sheet', () => {
+      const html = '<link rel="icon" href="data:image/png;base64,iVBORw0KGgo="><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">';
+      expect(body(html)).toBe(html);
+    });
+  });
+
+  it.each([
+    ['a javascript: frame', '<iframe src="javascript:\'<img src=https://evil.example/>\'"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: frame in capitals after spaces', '<iframe src="  JavaScript:1"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: frame with a tab in its scheme', '<iframe src="java&#9;script:1"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: embed', '<embed src="javascript:1">', '<embed src="about:blank">'],
+    ['a javascript: object', '<object data="javascript:1"></object>', '<object data="about:blank"></object>'],
+    ['a data: frame with a line break in its scheme', '<iframe src="da&#10;ta:text/html,x"></iframe>', '<iframe src="about:blank"></iframe>'],
+  ])('shows no document of its own for %s', (_what, html, expected) => {
+    expect(body(html)).toBe(expected);
+  });
+
   it('rewrites the addresses of Link and Refresh headers', () => {
     expect(rw().linkHeader('<https://evil.example/x.js>; rel=preload; as=script, </s.css>; rel=preload')).toBe(`<${at('https://evil.example/x.js')}>; rel=preload; as=script, </s.css>; rel=preload`);
     expect(rw().refreshHeader('0; url=https://evil.example/')).toBe(`0; url=${at('https://evil.example/')}`);

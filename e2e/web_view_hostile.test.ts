@@ -175,3 +175,31 @@ test("the media relay's answer never runs as a page of the app", async ({ page }
   await page.waitForTimeout(800);
   expect(heard).toEqual([]);
 });
+
+// What the browser reads otherwise than a plain reading of the markup: CSS with its escapes, "data:"
+// style sheets and frames whose address is a script. None of it may load anything from outside the relay.
+test.describe('what the browser reads in a page, the rewriter reads too', () => {
+  const leak = (what: string) => `${collector}/leak/${what}`;
+  const box = (style: string) => `<div style="width:9px;height:9px;${style}"></div>`;
+  const attacks: Array<[string, string]> = [
+    ['a url() spelt with an escape', box(`background:u\\72l(${leak('u-escape')})`)],
+    ['a url() with an escaped first letter', `<style>div{background:\\75 rl(${leak('escape-space')})}</style>${box('')}`],
+    ['an escape in the address', `<style>div{background:url(http\\3a //127.0.0.1:${collectorPort}/leak/address-escape)}</style>${box('')}`],
+    ['an @import spelt with an escape', `<style>@\\69mport "${leak('import-escape')}";</style>`],
+    ['a data: style sheet', `<link rel="stylesheet" href="data:text/css,@import url(${leak('data-link')});div{background:url(${leak('data-link-image')})}">${box('')}`],
+    ['a base64 data: style sheet', `<link rel="stylesheet" href="data:text/css;base64,${Buffer.from(`div{background:url(${leak('data-base64')})}`).toString('base64')}">${box('')}`],
+    ['a data: style sheet that a style sheet imports', `<style>@import "data:text/css,div{background:url(${leak('data-import')})}";</style>${box('')}`],
+    ['a javascript: frame', `<iframe src="javascript:'<img src=${leak('javascript-frame')}>'"></iframe>`],
+  ];
+
+  for (const [what, attack] of attacks) {
+    test(what, async ({ page }) => {
+      await putPage(page, 'gap', `<!doctype html><html><head><meta charset="utf-8"><title>Atak</title></head><body><h1>Strona z atakiem</h1>${attack}</body></html>`);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/gap`, title: 'Strona' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Strona z atakiem' })).toBeVisible();
+      await page.frames().find((f) => f.url().includes('/testy/gap'))!.waitForLoadState('load');
+      await page.waitForTimeout(300);
+      expect(heard.filter((h) => h.startsWith('/leak'))).toEqual([]);
+    });
+  }
+});
