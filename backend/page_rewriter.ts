@@ -273,3 +273,23 @@ export class PageRewriter {
   }
 }
 
+/** How the relay serves an answer: rewritten as a page or a style sheet, as it stands, or refused. */
+export type ServedAs = 'page' | 'style-sheet' | 'as-is' | 'refused';
+
+// What a frame shows as it stands without running anything or loading more: pictures (never SVG,
+// which is a document of its own), sound, video, plain text, PDF and JSON.
+const _inertDocumentTypes = /^(?:(?:image|audio|video)\/[a-z0-9.-]+|text\/plain|application\/pdf|application\/json)$/;
+
+/**
+ * The one rule of which answers the web view gets. Only HTML (and XHTML, read as HTML) is shown as
+ * a document, rewritten; any other answer that the browser would show as a document, with scripts
+ * or addresses the rewriter does not read (SVG, XML with its style sheets, no or an unknown type,
+ * which the browser would sniff), is refused; what a page loads into itself (pictures, scripts,
+ * fonts) goes as it stands. Every answer is sent with `nosniff`, so the type given is the type read.
+ */
+export function servedAs(contentType: string | null, shownAsDocument: boolean): ServedAs {
+  const essence = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (essence === 'text/html' || (shownAsDocument && essence === 'application/xhtml+xml')) return 'page';
+  if (essence === 'text/css') return 'style-sheet';
+  return !shownAsDocument || _inertDocumentTypes.test(essence) ? 'as-is' : 'refused';
+}

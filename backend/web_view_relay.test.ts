@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { outsideHosts } from '../src/platform/outside_hosts';
 import { webViewFrameUrl, webViewStoreKey } from '../src/platform/web_view_paths';
-import { PageRewriter } from './page_rewriter';
+import { PageRewriter, servedAs } from './page_rewriter';
 import { startBackends, type Backends } from './server';
 import { webViewRelayMiddleware } from './web_view_relay';
 
@@ -240,6 +240,32 @@ describe('PageRewriter', () => {
     expect(body(html)).toBe(expected);
   });
 
+  it.each([
+    ['text/html; charset=utf-8', true, 'page'],
+    ['TEXT/HTML', false, 'page'],
+    ['application/xhtml+xml', true, 'page'],
+    ['application/xhtml+xml', false, 'as-is'],
+    ['text/css', true, 'style-sheet'],
+    ['text/css; charset=iso-8859-2', false, 'style-sheet'],
+    ['image/svg+xml', true, 'refused'],
+    ['image/svg+xml', false, 'as-is'],
+    ['text/xml', true, 'refused'],
+    ['application/xml', true, 'refused'],
+    ['application/rss+xml', true, 'refused'],
+    [null, true, 'refused'],
+    [null, false, 'as-is'],
+    ['unknown/unknown', true, 'refused'],
+    ['application/octet-stream', true, 'refused'],
+    ['multipart/x-mixed-replace; boundary=x', true, 'refused'],
+    ['image/png', true, 'as-is'],
+    ['video/mp4', true, 'as-is'],
+    ['application/pdf', true, 'as-is'],
+    ['text/plain; charset=utf-8', true, 'as-is'],
+    ['text/javascript', false, 'as-is'],
+  ] as const)('serves %s (shown as a document: %s) as %s', (type, document, served) => {
+    expect(servedAs(type, document)).toBe(served);
+  });
+
   it('rewrites the addresses of Link and Refresh headers', () => {
     expect(rw().linkHeader('<https://evil.example/x.js>; rel=preload; as=script, </s.css>; rel=preload')).toBe(`<${at('https://evil.example/x.js')}>; rel=preload; as=script, </s.css>; rel=preload`);
     expect(rw().refreshHeader('0; url=https://evil.example/')).toBe(`0; url=${at('https://evil.example/')}`);
@@ -328,5 +354,74 @@ describe('the page relay', () => {
   ])('refuses %s', async (_what, body) => {
     const r = await fetch(`${origin}/__relay/webview/cookie`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect(r.status).toBe(400);
+  });
+});
+
+describe('what the page relay serves', () => {
+  const site = 'https://www.bruvenka.test';
+  async function put(name: string, html: string | Buffer, headers: Record<string, string>): Promise<void> {
+    const page = typeof html === 'string' ? { html } : { html: html.toString('base64'), base64: true };
+    const r = await fetch(`${backends.origin}/__control/site/test-page`, { method: 'POST', body: JSON.stringify({ name, headers, ...page }) });
+    expect(r.status).toBe(200);
+  }
+  const image = { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' } };
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><image href="https://evil.example/a.png"/></svg>`;
+
+  it('shows an XHTML page as an HTML page, rewritten and with the bridge', async () => {
+    await put('x', '<html xmlns="http://www.w3.org/1999/xhtml"><head></head><body><img src="https://evil.example/a.png"/></body></html>', { 'content-type': 'application/xhtml+xml' });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.text).toContain('__bruvenkaWebView');
+    expect(r.text).toContain(`<img src="${at('https://evil.example/a.png')}">`);
+  });
+
+  it.each([
+    ['an SVG document', svg, { 'content-type': 'image/svg+xml' }],
+    ['an XML document with a style sheet', '<?xml-stylesheet href="https://evil.example/s.css"?><a/>', { 'content-type': 'text/xml' }],
+    ['an answer without a type', '<img src="https://evil.example/a.png">', { 'content-type': '' }],
+    ['an answer of a type the browser sniffs', '<img src="https://evil.example/a.png">', { 'content-type': 'unknown/unknown' }],
+  ])('refuses to show %s', async (_what, html, headers) => {
+    await put('x', html, { ...headers, 'content-disposition': 'inline', 'x-content-type-options': 'sniff' });
+    for (const request of [{}, { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'embed' } }]) {
+      const r = await open(`${site}/testy/x`, request);
+      expect(r.status).toBe(415);
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['content-disposition']).toBeUndefined();
+      expect(r.text).toContain('Nie można wyświetlić strony');
+      expect(r.text).not.toContain('evil.example');
+    }
+  });
+
+  it('gives what a page loads into itself as it stands, never to be sniffed', async () => {
+    await put('x', svg, { 'content-type': 'image/svg+xml' });
+    const picture = await open(`${site}/testy/x`, image);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+    expect(picture.text).toBe(svg);
+    await put('y', 'abc', { 'content-type': '' });
+    const untyped = await open(`${site}/testy/y`, image);
+    expect(untyped.headers['content-type']).toBeUndefined();
+    expect(untyped.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['marked by its first bytes', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('<p>Zażółć</p><img src="https://evil.example/a.png">', 'utf16le')]), 'text/html; charset=windows-1252'],
+    ['named in its header', Buffer.from('<p>Zażółć</p><img src="https://evil.example/a.png">', 'utf16le'), 'text/html; charset=utf-16'],
+  ])('reads a UTF-16 page %s, and sends it as UTF-8', async (_what, bytes, type) => {
+    await put('x', bytes, { 'content-type': type });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.text).toContain('<p>Zażółć</p>');
+    expect(r.text).toContain(`<img src="${at('https://evil.example/a.png')}">`);
+  });
+
+  it('reads a page whose meta names UTF-16 as UTF-8, as the browser does', async () => {
+    await put('x', '<meta charset="utf-16"><p>Zażółć</p>', { 'content-type': 'text/html' });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.text).toContain('<p>Zażółć</p>');
   });
 });
