@@ -219,10 +219,7 @@ export class PageRewriter {
       else if (name === 'style') a.value = this.css(a.value);
       else if (name === 'target' || name === 'formtarget') a.value = '_self';
       else if (name === 'srcdoc') a.value = new PageRewriter(this.#base, this.storeKey, this.appPort).#document(a.value, false);
-      else if (name === 'content' && refresh) {
-        const r = /^(\s*\d*\.?\d*\s*[;,]?\s*(?:url\s*=\s*)?)(.+)$/is.exec(a.value);
-        if (r) a.value = r[1]! + this.url(r[2]!.trim().replace(/^['"]|['"]$/g, ''));
-      }
+      else if (name === 'content' && refresh) a.value = this.refreshHeader(a.value);
     }
   }
 
@@ -266,10 +263,15 @@ export class PageRewriter {
     return value.replace(/<([^>]*)>/g, (_m, u: string) => `<${this.url(u)}>`);
   }
 
-  /** A Refresh header with its address rewritten. */
+  /**
+   * A Refresh header (or a refresh meta's content) with its address rewritten; one to a "data:" or
+   * "javascript:" page, which a frame would show without the relay, goes nowhere.
+   */
   refreshHeader(value: string): string {
     const r = /^(\s*\d*\.?\d*\s*[;,]?\s*(?:url\s*=\s*)?)(.+)$/is.exec(value);
-    return r ? r[1]! + this.url(r[2]!.trim().replace(/^['"]|['"]$/g, '')) : value;
+    if (!r) return value;
+    const target = r[2]!.trim().replace(/^['"]|['"]$/g, '');
+    return r[1]! + (/^(?:data|javascript)$/.test(_schemeOf(target)) ? 'about:blank' : this.url(target));
   }
 }
 

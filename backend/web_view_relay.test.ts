@@ -236,6 +236,8 @@ describe('PageRewriter', () => {
     ['a javascript: embed', '<embed src="javascript:1">', '<embed src="about:blank">'],
     ['a javascript: object', '<object data="javascript:1"></object>', '<object data="about:blank"></object>'],
     ['a data: frame with a line break in its scheme', '<iframe src="da&#10;ta:text/html,x"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a refresh to a data: page', '<meta http-equiv="refresh" content="0; url=data:text/html,<img src=https://evil.example/>">', '<meta http-equiv="refresh" content="0; url=about:blank">'],
+    ['a refresh to a javascript: page', '<meta http-equiv="Refresh" content="0;URL=\' JavaScript:1\'">', '<meta http-equiv="Refresh" content="0;URL=about:blank">'],
   ])('shows no document of its own for %s', (_what, html, expected) => {
     expect(body(html)).toBe(expected);
   });
@@ -269,6 +271,7 @@ describe('PageRewriter', () => {
   it('rewrites the addresses of Link and Refresh headers', () => {
     expect(rw().linkHeader('<https://evil.example/x.js>; rel=preload; as=script, </s.css>; rel=preload')).toBe(`<${at('https://evil.example/x.js')}>; rel=preload; as=script, </s.css>; rel=preload`);
     expect(rw().refreshHeader('0; url=https://evil.example/')).toBe(`0; url=${at('https://evil.example/')}`);
+    expect(rw().refreshHeader('0; url=data:text/html,<img src=https://evil.example/>')).toBe('0; url=about:blank');
   });
 
   it('puts the bridge first into the head, also of a page without one', () => {

@@ -188,6 +188,8 @@ test.describe('what the browser reads in a page, the rewriter reads too', () => 
     xml: { html: `<?xml version="1.0"?><?xml-stylesheet type="text/css" href="${leak('xml-sheet')}"?><mecz>1:0</mecz>`, headers: { 'content-type': 'text/xml' } },
     untyped: { html: `<!doctype html><img src="${leak('untyped')}">`, headers: { 'content-type': '' } },
     unknown: { html: `<!doctype html><img src="${leak('unknown')}">`, headers: { 'content-type': 'unknown/unknown' } },
+    'meta-refresh': { html: `<!doctype html><meta http-equiv="refresh" content="0; url=data:text/html,<img src=${leak('meta-refresh')}>">`, headers: {} },
+    'header-refresh': { html: '<!doctype html>', headers: { refresh: `0; url=data:text/html,<img src=${leak('header-refresh')}>` } },
   };
   const putDocuments = async (page: Page) => {
     for (const [name, d] of Object.entries(documents)) await putPage(page, name, d.html, d.headers);
@@ -201,6 +203,8 @@ test.describe('what the browser reads in a page, the rewriter reads too', () => 
     ['a base64 data: style sheet', `<link rel="stylesheet" href="data:text/css;base64,${Buffer.from(`div{background:url(${leak('data-base64')})}`).toString('base64')}">${box('')}`],
     ['a data: style sheet that a style sheet imports', `<style>@import "data:text/css,div{background:url(${leak('data-import')})}";</style>${box('')}`],
     ['a javascript: frame', `<iframe src="javascript:'<img src=${leak('javascript-frame')}>'"></iframe>`],
+    ['a frame whose page refreshes to a data: page', '<iframe src="/testy/meta-refresh"></iframe>'],
+    ['a frame whose answer refreshes to a data: page', '<iframe src="/testy/header-refresh"></iframe>'],
     ['an SVG document in a frame', '<iframe src="/testy/svg"></iframe>'],
     ['an SVG document in an embed', '<embed src="/testy/svg" type="image/svg+xml">'],
     ['an SVG document in an object', '<object data="/testy/svg" type="image/svg+xml"></object>'],
