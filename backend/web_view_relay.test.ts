@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { outsideHosts } from '../src/platform/outside_hosts';
 import { webViewFrameUrl, webViewStoreKey } from '../src/platform/web_view_paths';
-import { PageRewriter } from './page_rewriter';
+import { PageRewriter, servedAs } from './page_rewriter';
 import { startBackends, type Backends } from './server';
 import { webViewRelayMiddleware } from './web_view_relay';
 
@@ -162,9 +162,116 @@ describe('PageRewriter', () => {
     expect(rw().css(css)).toBe(expected);
   });
 
+  it.each([
+    ['a url() spelt with an escape', 'a{b:u\\72l(https://evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['a url() whose first letter is an escape ended by a space', 'a{b:\\75 rl(https://evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['an @import spelt with an escape', '@\\69mport "https://evil.example/x.css";', `@\\69mport "${at('https://evil.example/x.css')}";`],
+    ['an escape in an unquoted address', 'a{b:url(https\\3a //evil.example/a.png)}', `a{b:url(${at('https://evil.example/a.png')})}`],
+    ['an escape in a quoted address', "a{b:url('https\\3a //evil.example/a.png')}", `a{b:url('${at('https://evil.example/a.png')}')}`],
+    ['an @import url() with conditions after it', '@import url("https://evil.example/x.css") supports(display: grid) screen;', `@import url("${at('https://evil.example/x.css')}") supports(display: grid) screen;`],
+    ['the type() in an image-set', 'a{b:image-set("https://evil.example/a.avif" type("image/avif") 1x)}', `a{b:image-set("${at('https://evil.example/a.avif')}" type("image/avif") 1x)}`],
+  ])('reads a style sheet as the browser does: %s', (_what, css, expected) => {
+    expect(rw().css(css)).toBe(expected);
+  });
+
+  it.each([
+    ['a relative address with an escape', 'a{b:url("\\2f k.png")}'],
+    ['a data: picture', 'a{b:url(data:image/png;base64,iVBORw0KGgo=)}'],
+    ['a string after an @import, in its conditions', '@import url(/k.css) supports(content: "https://evil.example/");'],
+  ])('keeps the spelling of %s', (_what, css) => {
+    expect(rw().css(css)).toBe(css);
+  });
+
+  describe('data: style sheets', () => {
+    // The sheet a data: address holds (its bytes as Latin-1), and the type it names.
+    const sheetOf = (url: string) => {
+      const m = /^data:([^,]*),(.*)$/s.exec(url)!;
+      return { type: m[1]!, css: Buffer.from(m[2]!.replace(/%([0-9A-F]{2})/gi, (_x, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1').toString('utf8') };
+    };
+    const hrefOf = (html: string) => /href="([^"]*)"/.exec(body(html)!)![1]!.replace(/&amp;/g, '&');
+    const importOf = (css: string) => /^@import "([^"]*)";$/.exec(rw().css(css))![1]!;
+
+    it.each([
+      ['a plain one', 'data:text/css,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+      ['a percent-encoded one', `data:text/css,${encodeURIComponent('@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}')}`],
+      ['a base64 one', `data:text/css;base64,${Buffer.from('@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}').toString('base64')}`],
+      ['one that claims another type', 'data:text/plain,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+      ['one with a line break in its scheme', 'da\nta:,@import url(https://evil.example/x.css);a{b:url(https://evil.example/a.png)}'],
+    ])('rewrites a linked sheet: %s', (_what, href) => {
+      const sheet = sheetOf(hrefOf(`<link rel="stylesheet" href="${href}">`));
+      expect(sheet.type).toBe('text/css');
+      expect(sheet.css).toBe(`@import url(${at('https://evil.example/x.css')});a{b:url(${at('https://evil.example/a.png')})}`);
+    });
+
+    it('rewrites a sheet that a sheet imports, and one that it imports', () => {
+      const inner = `data:text/css,${encodeURIComponent('a{b:url(https://evil.example/a.png)}')}`;
+      const outer = sheetOf(importOf(`@import "data:text/css,${encodeURIComponent(`@import "${inner}";`)}";`));
+      expect(sheetOf(/^@import "([^"]*)";$/.exec(outer.css)![1]!).css).toBe(`a{b:url(${at('https://evil.example/a.png')})}`);
+    });
+
+    it('reads a UTF-16 sheet as such', () => {
+      const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('a{b:url(https://evil.example/a.png)}', 'utf16le')]).toString('base64');
+      const sheet = sheetOf(importOf(`@import "data:text/css;charset=utf-16;base64,${utf16}";`));
+      expect(sheet).toEqual({ type: 'text/css;charset=utf-8', css: `a{b:url(${at('https://evil.example/a.png')})}` });
+    });
+
+    it('empties sheets imported too deep', () => {
+      let css = 'a{b:url(https://evil.example/a.png)}';
+      for (let i = 0; i < 8; i++) css = `@import "data:text/css,${encodeURIComponent(css)}";`;
+      let sheet = rw().css(css);
+      for (let i = 0; i < 8 && sheet.startsWith('@import'); i++) sheet = sheetOf(/^@import "([^"]*)";$/.exec(sheet)![1]!).css;
+      expect(sheet).toBe('');
+    });
+
+    it('leaves data: addresses that hold no sheet', () => {
+      const html = '<link rel="icon" href="data:image/png;base64,iVBORw0KGgo="><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">';
+      expect(body(html)).toBe(html);
+    });
+  });
+
+  it.each([
+    ['a javascript: frame', '<iframe src="javascript:\'<img src=https://evil.example/>\'"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: frame in capitals after spaces', '<iframe src="  JavaScript:1"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: frame with a tab in its scheme', '<iframe src="java&#9;script:1"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a javascript: embed', '<embed src="javascript:1">', '<embed src="about:blank">'],
+    ['a javascript: object', '<object data="javascript:1"></object>', '<object data="about:blank"></object>'],
+    ['a data: frame with a line break in its scheme', '<iframe src="da&#10;ta:text/html,x"></iframe>', '<iframe src="about:blank"></iframe>'],
+    ['a refresh to a data: page', '<meta http-equiv="refresh" content="0; url=data:text/html,<img src=https://evil.example/>">', '<meta http-equiv="refresh" content="0; url=about:blank">'],
+    ['a refresh to a javascript: page', '<meta http-equiv="Refresh" content="0;URL=\' JavaScript:1\'">', '<meta http-equiv="Refresh" content="0;URL=about:blank">'],
+  ])('shows no document of its own for %s', (_what, html, expected) => {
+    expect(body(html)).toBe(expected);
+  });
+
+  it.each([
+    ['text/html; charset=utf-8', true, 'page'],
+    ['TEXT/HTML', false, 'page'],
+    ['application/xhtml+xml', true, 'page'],
+    ['application/xhtml+xml', false, 'as-is'],
+    ['text/css', true, 'style-sheet'],
+    ['text/css; charset=iso-8859-2', false, 'style-sheet'],
+    ['image/svg+xml', true, 'refused'],
+    ['image/svg+xml', false, 'as-is'],
+    ['text/xml', true, 'refused'],
+    ['application/xml', true, 'refused'],
+    ['application/rss+xml', true, 'refused'],
+    [null, true, 'refused'],
+    [null, false, 'as-is'],
+    ['unknown/unknown', true, 'refused'],
+    ['application/octet-stream', true, 'refused'],
+    ['multipart/x-mixed-replace; boundary=x', true, 'refused'],
+    ['image/png', true, 'as-is'],
+    ['video/mp4', true, 'as-is'],
+    ['application/pdf', true, 'as-is'],
+    ['text/plain; charset=utf-8', true, 'as-is'],
+    ['text/javascript', false, 'as-is'],
+  ] as const)('serves %s (shown as a document: %s) as %s', (type, document, served) => {
+    expect(servedAs(type, document)).toBe(served);
+  });
+
   it('rewrites the addresses of Link and Refresh headers', () => {
     expect(rw().linkHeader('<https://evil.example/x.js>; rel=preload; as=script, </s.css>; rel=preload')).toBe(`<${at('https://evil.example/x.js')}>; rel=preload; as=script, </s.css>; rel=preload`);
     expect(rw().refreshHeader('0; url=https://evil.example/')).toBe(`0; url=${at('https://evil.example/')}`);
+    expect(rw().refreshHeader('0; url=data:text/html,<img src=https://evil.example/>')).toBe('0; url=about:blank');
   });
 
   it('puts the bridge first into the head, also of a page without one', () => {
@@ -250,5 +357,74 @@ describe('the page relay', () => {
   ])('refuses %s', async (_what, body) => {
     const r = await fetch(`${origin}/__relay/webview/cookie`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect(r.status).toBe(400);
+  });
+});
+
+describe('what the page relay serves', () => {
+  const site = 'https://www.bruvenka.test';
+  async function put(name: string, html: string | Buffer, headers: Record<string, string>): Promise<void> {
+    const page = typeof html === 'string' ? { html } : { html: html.toString('base64'), base64: true };
+    const r = await fetch(`${backends.origin}/__control/site/test-page`, { method: 'POST', body: JSON.stringify({ name, headers, ...page }) });
+    expect(r.status).toBe(200);
+  }
+  const image = { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' } };
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><image href="https://evil.example/a.png"/></svg>`;
+
+  it('shows an XHTML page as an HTML page, rewritten and with the bridge', async () => {
+    await put('x', '<html xmlns="http://www.w3.org/1999/xhtml"><head></head><body><img src="https://evil.example/a.png"/></body></html>', { 'content-type': 'application/xhtml+xml' });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.text).toContain('__bruvenkaWebView');
+    expect(r.text).toContain(`<img src="${at('https://evil.example/a.png')}">`);
+  });
+
+  it.each([
+    ['an SVG document', svg, { 'content-type': 'image/svg+xml' }],
+    ['an XML document with a style sheet', '<?xml-stylesheet href="https://evil.example/s.css"?><a/>', { 'content-type': 'text/xml' }],
+    ['an answer without a type', '<img src="https://evil.example/a.png">', { 'content-type': '' }],
+    ['an answer of a type the browser sniffs', '<img src="https://evil.example/a.png">', { 'content-type': 'unknown/unknown' }],
+  ])('refuses to show %s', async (_what, html, headers) => {
+    await put('x', html, { ...headers, 'content-disposition': 'inline', 'x-content-type-options': 'sniff' });
+    for (const request of [{}, { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'embed' } }]) {
+      const r = await open(`${site}/testy/x`, request);
+      expect(r.status).toBe(415);
+      expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['content-disposition']).toBeUndefined();
+      expect(r.text).toContain('Nie można wyświetlić strony');
+      expect(r.text).not.toContain('evil.example');
+    }
+  });
+
+  it('gives what a page loads into itself as it stands, never to be sniffed', async () => {
+    await put('x', svg, { 'content-type': 'image/svg+xml' });
+    const picture = await open(`${site}/testy/x`, image);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.headers['x-content-type-options']).toBe('nosniff');
+    expect(picture.text).toBe(svg);
+    await put('y', 'abc', { 'content-type': '' });
+    const untyped = await open(`${site}/testy/y`, image);
+    expect(untyped.headers['content-type']).toBeUndefined();
+    expect(untyped.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['marked by its first bytes', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('<p>Zażółć</p><img src="https://evil.example/a.png">', 'utf16le')]), 'text/html; charset=windows-1252'],
+    ['named in its header', Buffer.from('<p>Zażółć</p><img src="https://evil.example/a.png">', 'utf16le'), 'text/html; charset=utf-16'],
+  ])('reads a UTF-16 page %s, and sends it as UTF-8', async (_what, bytes, type) => {
+    await put('x', bytes, { 'content-type': type });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.text).toContain('<p>Zażółć</p>');
+    expect(r.text).toContain(`<img src="${at('https://evil.example/a.png')}">`);
+  });
+
+  it('reads a page whose meta names UTF-16 as UTF-8, as the browser does', async () => {
+    await put('x', '<meta charset="utf-16"><p>Zażółć</p>', { 'content-type': 'text/html' });
+    const r = await open(`${site}/testy/x`);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.text).toContain('<p>Zażółć</p>');
   });
 });

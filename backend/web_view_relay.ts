@@ -10,7 +10,7 @@ import { NodeHttpClient } from '../src/platform/http.node';
 import { webViewBridgeScript } from '../src/platform/web_view_bridge';
 import { WebViewCookieJar } from '../src/platform/web_view_cookie_jar';
 import { WEB_VIEW_STORE_PREFIX, outsideUrlOfFrameUrl, parseWebViewHost, storeIdOfKey, webViewFrameUrl } from '../src/platform/web_view_paths';
-import { PageRewriter } from './page_rewriter';
+import { PageRewriter, servedAs } from './page_rewriter';
 import type { RelayOptions } from './relay';
 import { readBody, refusesCrossSite, sendJson } from './node_io';
 
@@ -27,7 +27,12 @@ const _droppedAnswerHeaders = new Set([
   'x-frame-options',
   'content-security-policy',
   'content-security-policy-report-only',
+  // Set anew: the one type the answer is served as, never to be sniffed.
+  'content-type',
+  'x-content-type-options',
 ]);
+// Where the browser shows an answer as a document of its own (no header: taken as one).
+const _documentDestinations = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'fencedframe']);
 /** How long a redirect step waits for its web view to take it up. */
 const _redirectHoldMs = 15_000;
 
@@ -35,10 +40,25 @@ function _charsetOf(contentType: string): string | null {
   return /charset\s*=\s*"?([^\s;"]+)/i.exec(contentType)?.[1]?.toLowerCase() ?? null;
 }
 
-/** The charset a page declares in its first bytes, where browsers look for it. */
+/** The charset a page declares in its first bytes, where browsers look for it (and read a UTF-16 one as UTF-8). */
 function _declaredCharset(body: Uint8Array): string | null {
   const head = Buffer.from(body.subarray(0, 1024)).toString('latin1');
-  return /<meta\b[^>]*charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1]?.toLowerCase() ?? null;
+  const declared = /<meta\b[^>]*charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1]?.toLowerCase() ?? null;
+  return declared !== null && /^(?:utf-16|ucs-2|unicode)/.test(declared) ? 'utf-8' : declared;
+}
+
+/** The UTF-16 encoding the browser reads a body in (by its byte order mark, else by the header's charset), or null. */
+function _utf16Of(body: Uint8Array, headerCharset: string | null): 'utf-16le' | 'utf-16be' | null {
+  if (body[0] === 0xff && body[1] === 0xfe) return 'utf-16le';
+  if (body[0] === 0xfe && body[1] === 0xff) return 'utf-16be';
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) return null;
+  let encoding = '';
+  try {
+    encoding = headerCharset === null ? '' : new TextDecoder(headerCharset).encoding;
+  } catch {
+    // A charset the browser does not know is not used.
+  }
+  return encoding === 'utf-16le' || encoding === 'utf-16be' ? encoding : null;
 }
 
 function _page(title: string, text: string, bridge: string | null): string {
@@ -96,6 +116,8 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
   }
 
   async function page(req: IncomingMessage, res: ServerResponse, host: string): Promise<void> {
+    // The browser reads every answer as the type it is sent with, never as a page it guesses.
+    res.setHeader('x-content-type-options', 'nosniff');
     const address = outsideUrlOfFrameUrl(`http://${host}${req.url ?? '/'}`);
     const storeId = address ? storeIdOfKey(address.storeKey) : null;
     if (!address || storeId === null) {
@@ -175,6 +197,16 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       return;
     }
 
+    const type = answer.headers.get('content-type') ?? '';
+    const dest = req.headers['sec-fetch-dest'];
+    const served = servedAs(type === '' ? null : type, navigation || typeof dest !== 'string' || _documentDestinations.has(dest));
+    if (served === 'refused') {
+      res.statusCode = 415;
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.setHeader('cache-control', 'no-store');
+      res.end(method === 'HEAD' ? undefined : _page('Nie można wyświetlić strony', 'Aplikacja nie otwiera dokumentów tego rodzaju.', navigation ? webViewBridgeScript() : null));
+      return;
+    }
     res.statusCode = answer.status;
     const rewriter = new PageRewriter(target, address.storeKey, appPort);
     for (const [k, v] of answer.headers.entries) {
@@ -182,19 +214,22 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       if (_droppedAnswerHeaders.has(name)) continue;
       res.appendHeader(k, name === 'link' ? rewriter.linkHeader(v) : name === 'refresh' ? rewriter.refreshHeader(v) : v);
     }
-    const type = answer.headers.get('content-type') ?? '';
-    const isHtml = /^\s*text\/html/i.test(type);
-    const isCss = /^\s*text\/css/i.test(type);
+    const isHtml = served === 'page';
+    const isCss = served === 'style-sheet';
     if (method === 'HEAD' || (!isHtml && !isCss)) {
+      if (type !== '') res.setHeader('content-type', type);
       res.end(Buffer.from(answer.body));
       return;
     }
     // Pages in another charset are rewritten byte for byte, which keeps their text intact. The
     // charset goes into the header: the bridge may push a declaration out of the first bytes.
     const charset = _charsetOf(type) ?? (isHtml ? _declaredCharset(answer.body) : null) ?? 'utf-8';
-    const utf8 = charset === 'utf-8' || charset === 'utf8';
-    res.setHeader('content-type', `${isHtml ? 'text/html' : 'text/css'}; charset=${charset}`);
-    const text = Buffer.from(answer.body).toString(utf8 ? 'utf8' : 'latin1');
+    // UTF-16 cannot be read byte for byte: such a body (named so in its header, or marked so by its
+    // first bytes, which the browser puts first) is read as UTF-16 and sent as UTF-8.
+    const wide = _utf16Of(answer.body, _charsetOf(type));
+    const utf8 = wide !== null || charset === 'utf-8' || charset === 'utf8';
+    res.setHeader('content-type', `${isHtml ? 'text/html' : 'text/css'}; charset=${utf8 ? 'utf-8' : charset}`);
+    const text = wide !== null ? new TextDecoder(wide).decode(answer.body) : Buffer.from(answer.body).toString(utf8 ? 'utf8' : 'latin1');
     const rewritten = isHtml ? rewriter.html(text) : rewriter.css(text);
     res.end(Buffer.from(rewritten, utf8 ? 'utf8' : 'latin1'));
   }

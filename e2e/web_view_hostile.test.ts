@@ -175,3 +175,64 @@ test("the media relay's answer never runs as a page of the app", async ({ page }
   await page.waitForTimeout(800);
   expect(heard).toEqual([]);
 });
+
+// What the browser reads otherwise than a plain reading of the markup: CSS with its escapes, "data:"
+// style sheets, documents of other types (which would be shown without the rewriting and the bridge)
+// and frames whose address is a script. None of it may load anything from outside the relay.
+test.describe('what the browser reads in a page, the rewriter reads too', () => {
+  const leak = (what: string) => `${collector}/leak/${what}`;
+  const box = (style: string) => `<div style="width:9px;height:9px;${style}"></div>`;
+  const documents: Record<string, { html: string; headers: Record<string, string> }> = {
+    svg: { html: `<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><image href="${leak('svg')}" width="9" height="9"/><script>new Image().src = '${leak('svg-script')}';</script></svg>`, headers: { 'content-type': 'image/svg+xml' } },
+    xhtml: { html: `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>X</title></head><body><h1>Strona XHTML</h1><img src="${leak('xhtml')}"/></body></html>`, headers: { 'content-type': 'application/xhtml+xml' } },
+    xml: { html: `<?xml version="1.0"?><?xml-stylesheet type="text/css" href="${leak('xml-sheet')}"?><mecz>1:0</mecz>`, headers: { 'content-type': 'text/xml' } },
+    untyped: { html: `<!doctype html><img src="${leak('untyped')}">`, headers: { 'content-type': '' } },
+    unknown: { html: `<!doctype html><img src="${leak('unknown')}">`, headers: { 'content-type': 'unknown/unknown' } },
+    'meta-refresh': { html: `<!doctype html><meta http-equiv="refresh" content="0; url=data:text/html,<img src=${leak('meta-refresh')}>">`, headers: {} },
+    'header-refresh': { html: '<!doctype html>', headers: { refresh: `0; url=data:text/html,<img src=${leak('header-refresh')}>` } },
+  };
+  const putDocuments = async (page: Page) => {
+    for (const [name, d] of Object.entries(documents)) await putPage(page, name, d.html, d.headers);
+  };
+  const attacks: Array<[string, string]> = [
+    ['a url() spelt with an escape', box(`background:u\\72l(${leak('u-escape')})`)],
+    ['a url() with an escaped first letter', `<style>div{background:\\75 rl(${leak('escape-space')})}</style>${box('')}`],
+    ['an escape in the address', `<style>div{background:url(http\\3a //127.0.0.1:${collectorPort}/leak/address-escape)}</style>${box('')}`],
+    ['an @import spelt with an escape', `<style>@\\69mport "${leak('import-escape')}";</style>`],
+    ['a data: style sheet', `<link rel="stylesheet" href="data:text/css,@import url(${leak('data-link')});div{background:url(${leak('data-link-image')})}">${box('')}`],
+    ['a base64 data: style sheet', `<link rel="stylesheet" href="data:text/css;base64,${Buffer.from(`div{background:url(${leak('data-base64')})}`).toString('base64')}">${box('')}`],
+    ['a data: style sheet that a style sheet imports', `<style>@import "data:text/css,div{background:url(${leak('data-import')})}";</style>${box('')}`],
+    ['a javascript: frame', `<iframe src="javascript:'<img src=${leak('javascript-frame')}>'"></iframe>`],
+    ['a frame whose page refreshes to a data: page', '<iframe src="/testy/meta-refresh"></iframe>'],
+    ['a frame whose answer refreshes to a data: page', '<iframe src="/testy/header-refresh"></iframe>'],
+    ['an SVG document in a frame', '<iframe src="/testy/svg"></iframe>'],
+    ['an SVG document in an embed', '<embed src="/testy/svg" type="image/svg+xml">'],
+    ['an SVG document in an object', '<object data="/testy/svg" type="image/svg+xml"></object>'],
+    ['an XHTML document', '<iframe src="/testy/xhtml"></iframe>'],
+    ['an XML document with a style sheet', '<iframe src="/testy/xml"></iframe>'],
+    ['an answer without a type', '<iframe src="/testy/untyped"></iframe>'],
+    ['an answer of an unknown type', '<iframe src="/testy/unknown"></iframe>'],
+  ];
+
+  for (const [what, attack] of attacks) {
+    test(what, async ({ page }) => {
+      await putDocuments(page);
+      await putPage(page, 'gap', `<!doctype html><html><head><meta charset="utf-8"><title>Atak</title></head><body><h1>Strona z atakiem</h1>${attack}</body></html>`);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/gap`, title: 'Strona' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Strona z atakiem' })).toBeVisible();
+      await page.frames().find((f) => f.url().includes('/testy/gap'))!.waitForLoadState('load');
+      await page.waitForTimeout(300);
+      expect(heard.filter((h) => h.startsWith('/leak'))).toEqual([]);
+    });
+  }
+
+  test('an XHTML page is shown as a page, and a document the rewriter cannot read is refused', async ({ page }) => {
+    await putDocuments(page);
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/xhtml`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Strona XHTML' })).toBeVisible();
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/svg`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Nie można wyświetlić strony' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(heard.filter((h) => h.startsWith('/leak'))).toEqual([]);
+  });
+});

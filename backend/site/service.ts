@@ -46,16 +46,19 @@ export function createSiteService(settings: BackendSettings): StandIn {
     body: _thumbnail(r.params['id'] ?? ''),
   }));
   // Pages that a test puts on the club's site (a page of an allowed host whose behaviour it controls).
-  const testPages = new Map<string, { html: string; headers: Record<string, string> }>();
+  // A header given as "" is left out (an answer without a type); "base64" gives the page as bytes.
+  const testPages = new Map<string, { html: string | Buffer; headers: Record<string, string> }>();
   router.get('/testy/:name', (r) => {
     const p = testPages.get(r.params['name'] ?? '');
-    return p ? { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', ...p.headers }, body: p.html } : { status: 404, headers: {}, body: '' };
+    if (!p) return { status: 404, headers: {}, body: '' };
+    const headers = Object.fromEntries(Object.entries({ 'content-type': 'text/html; charset=utf-8', ...p.headers }).filter(([, v]) => v !== ''));
+    return { status: 200, headers, body: p.html };
   });
   const control = new Router().post('/test-page', (r) => {
-    const b = r.json() as { name?: unknown; html?: unknown; headers?: unknown } | undefined;
+    const b = r.json() as { name?: unknown; html?: unknown; headers?: unknown; base64?: unknown } | undefined;
     if (typeof b?.name !== 'string' || typeof b.html !== 'string') return json(400, { error: 'bad_page' });
     const headers = typeof b.headers === 'object' && b.headers !== null ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : {};
-    testPages.set(b.name, { html: b.html, headers });
+    testPages.set(b.name, { html: b.base64 === true ? Buffer.from(b.html, 'base64') : b.html, headers });
     return json(200, { ok: true });
   });
   return { name: 'site', hosts: [settings.clubSiteHost, settings.makerHost, settings.videoThumbHost], router, control, reset: () => testPages.clear() };
