@@ -241,3 +241,23 @@ document.body.appendChild(nested);
     expect(posted[0]!.headers['cookie'] ?? '').not.toContain('.ASPXAUTH');
   });
 });
+
+test.describe("one host's cookies", () => {
+  for (const [what, size] of [
+    ['past the size of a cookie', 4500],
+    ['each within the size of a cookie', 4000],
+  ] as const) {
+    test(`never leave another host's pages blank: five site-wide cookies ${what}`, async ({ page }) => {
+      for (let i = 0; i < 5; i++) {
+        await putPage(page, `ciastko-${i}`, '<p>ok</p>', { 'set-cookie': `duze${i}=${'x'.repeat(size)}; Domain=bruvenka.test; Path=/` });
+      }
+      const images = [0, 1, 2, 3, 4].map((i) => `<img src="/testy/ciastko-${i}" alt="">`).join('');
+      await putPage(page, 'ciastka', `<!doctype html><meta charset="utf-8"><h1>Ciastka</h1>${images}<script>window.onload = () => { new Image().src = '${collector}/report?attack=done&got=yes'; };</script>`);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/ciastka`, title: 'Strona' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Ciastka' })).toBeVisible();
+      await expect.poll(() => heard.some((h) => h.startsWith('/report?attack=done'))).toBe(true);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: 'https://shop.bruvenka.test/', title: 'Bilety' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
+    });
+  }
+});
