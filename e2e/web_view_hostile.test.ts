@@ -261,3 +261,46 @@ test.describe("one host's cookies", () => {
     });
   }
 });
+
+test.describe('the local storage a page is handed', () => {
+  test('takes no more than a page may keep, and the app keeps no more of it', async ({ page }) => {
+    await putPage(
+      page,
+      'schowek',
+      `<!doctype html><meta charset="utf-8"><h1>Schowek</h1><script>
+let got = 'stored';
+try { localStorage.setItem('duzo', 'x'.repeat(4900000)); } catch (e) { got = 'failed: ' + e.name; }
+localStorage.setItem('maly', '1');
+new Image().src = '${collector}/report?attack=storage&got=' + encodeURIComponent(got + ', ' + localStorage.length);
+</script>`,
+    );
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/schowek`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Schowek' })).toBeVisible();
+    await expect.poll(() => reports()['storage']).toBe('failed: QuotaExceededError, 1');
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('bruvenka.webView.storage:')).map(([k, v]) => [k.replace(/:[0-9a-f]{32}:/, ':'), v])))
+      .toEqual([['bruvenka.webView.storage:https://www.bruvenka.test', '{"maly":"1"}']]);
+  });
+});
+
+test.describe('the sign-in relay', () => {
+  test("posts no form that another site's page sends through it", async ({ page, request }) => {
+    const decide = (key: string) => `http://127.0.0.1:${appPort}/__relay/sign-in/${key}https/x.test/i/oauth2/decide`;
+    await putPage(
+      page,
+      'logowanie',
+      `<!doctype html><meta charset="utf-8"><h1>Logowanie obce</h1><script>
+(async () => {
+  for (const url of ${JSON.stringify([decide(''), decide(`s-${'0'.repeat(32)}/`)])}) {
+    await fetch(url, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'state=s&decision=allow&handle=obcy' }).catch(() => {});
+  }
+  new Image().src = '${collector}/report?attack=done&got=yes';
+})();
+</script>`,
+    );
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/logowanie`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Logowanie obce' })).toBeVisible();
+    await expect.poll(() => heard.some((h) => h.startsWith('/report?attack=done'))).toBe(true);
+    expect((await backend.log(request, 'x.test')).filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
