@@ -6,7 +6,7 @@
 //
 // The relay acts for the app alone. The app's own opening of a session gets a key of that
 // session in the path (/__relay/sign-in/s-<key>/<scheme>/<host>/<path>), which the session's
-// relative links and forms keep; a form is posted only with a live key. Another site's page cannot
+// relative links and forms keep; any other request wants a live key. Another site's page cannot
 // get one (its requests are cross-site), so it cannot post to an allowed host through the relay.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -14,7 +14,7 @@ import type { Connect } from 'vite';
 import { HttpFailure } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.node';
 import { SIGN_IN_RELAY_PREFIX, signInRelayPath } from '../src/platform/sign_in_session.web';
-import { readBody, sendJson } from './node_io';
+import { readBody } from './node_io';
 import type { RelayOptions } from './relay';
 
 const _appScheme = /^tesmarin:/i;
@@ -74,7 +74,6 @@ export function signInRelayMiddleware(opts: RelayOptions): Connect.NextHandleFun
     const method = (req.method ?? 'GET').toUpperCase();
     if (path === null || (method !== 'GET' && method !== 'POST')) return _fail(res, 404, 'Nie ma takiej strony.');
     const target = path.target;
-    if (method === 'POST' && !live(path.key)) return sendJson(res, 403, { error: 'cross_site' });
     // The app opens a session (its own window, its own origin): the session gets its key.
     if (method === 'GET' && path.key === null && req.headers['sec-fetch-site'] === 'same-origin') {
       const now = Date.now();
@@ -87,6 +86,7 @@ export function signInRelayMiddleware(opts: RelayOptions): Connect.NextHandleFun
       res.end();
       return;
     }
+    if (!live(path.key)) return _fail(res, 403, 'Ta strona logowania wygasła. Wróć do aplikacji i spróbuj jeszcze raz.');
     const headers: Record<string, string> = { accept: 'text/html' };
     const type = req.headers['content-type'];
     if (method === 'POST' && typeof type === 'string') headers['content-type'] = type;
@@ -103,7 +103,7 @@ export function signInRelayMiddleware(opts: RelayOptions): Connect.NextHandleFun
       let next: string | null;
       try {
         const to = new URL(location, target).href;
-        next = live(path.key) ? _sessionPath(path.key, to) : signInRelayPath(to);
+        next = _sessionPath(path.key, to);
       } catch {
         next = null;
       }
