@@ -136,6 +136,24 @@ describe('WebWebViewPlatform', () => {
     expect(localStorage.getItem('disclaimer_accepted')).toBe('1');
   });
 
+  it('shows its own message, with no page in it, when the relay cannot take the announcement, and tries again on a reload', async () => {
+    let refuse = true;
+    vi.stubGlobal('fetch', vi.fn(async () => (refuse ? new Response('{}', { status: 400 }) : new Response('{"secret":"geheim-1"}', { status: 200 }))));
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const c = new WebWebViewPlatform().createController();
+    c.attach(container);
+    await c.loadRequest('https://shop.bruvenka.test/');
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.srcdoc).toContain('Strona jest niedostępna');
+    frame.dispatchEvent(new Event('load'));
+    refuse = false;
+    await c.reload();
+    expect(container.querySelector('iframe:last-child')!.getAttribute('src')).toMatch(/^http:\/\/shop\.bruvenka\.test\.https\./);
+  });
+
   it('loads only web addresses, and waits for a place to show the page', async () => {
     stubRelay();
     const c = new WebWebViewPlatform().createController();

@@ -149,6 +149,9 @@ function _originOf(url: string): string | null {
 // app's), post forms and open dialogs; never navigate the app's window nor open others.
 const _sandbox = 'allow-scripts allow-same-origin allow-forms allow-modals';
 const _runTimeoutMs = 5000;
+const _unavailablePage =
+  '<!doctype html><html lang="pl"><head><meta charset="utf-8"><style>body{font-family:system-ui,sans-serif;margin:0;padding:48px 24px;color:#5b6062;text-align:center}h1{font-size:18px;color:#000}</style></head>' +
+  '<body><h1>Strona jest niedostępna</h1><p>Nie udało się otworzyć strony. Sprawdź połączenie z internetem i spróbuj ponownie.</p></body></html>';
 
 let _frameNames = 0;
 
@@ -374,7 +377,7 @@ class _FrameController implements WebViewController {
         storage: this.#pageStorage.read(opened.origin),
       });
     } catch {
-      // The page still shows, without a bridge or the session.
+      // Shown as unavailable below.
     }
     if (this.#disposed || open !== this.#opens) return;
     this.#loading?.remove();
@@ -388,6 +391,16 @@ class _FrameController implements WebViewController {
     Object.assign(frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', background: 'transparent' });
     this.#frames.set(frame, { url: load.url, initiator: load.initiator, secret, redirect: false });
     this.#loading = frame;
+    if (secret === null) {
+      // Unannounced, the page would get no bridge, and nothing would keep it on its allowed hosts:
+      // the view shows its own message instead, and a reload tries again.
+      frame.setAttribute('sandbox', '');
+      frame.dataset['frameUrl'] = src;
+      frame.addEventListener('load', () => this.#loaded(frame));
+      frame.srcdoc = _unavailablePage;
+      container.appendChild(frame);
+      return;
+    }
     if (load.method === 'GET') {
       frame.addEventListener('load', () => this.#loaded(frame));
       frame.src = src;

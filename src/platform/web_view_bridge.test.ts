@@ -15,7 +15,9 @@ function frameWithBridge(nested: boolean): { win: Window & Record<string, unknow
   const win = host.contentWindow as Window & Record<string, unknown>;
   const sent: unknown[] = [];
   // What the bridge sends to its parent, with the origin it names.
-  (win.parent as Window & { postMessage: unknown }).postMessage = (data: unknown, origin: string) => sent.push({ data, origin });
+  (win.parent as unknown as { postMessage: (data: unknown, origin: string) => void }).postMessage = (data, origin) => {
+    sent.push({ data, origin });
+  };
   (win as unknown as { eval(s: string): unknown }).eval(webViewBridgeScript(settings));
   return { win, sent };
 }
