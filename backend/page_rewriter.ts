@@ -5,7 +5,6 @@
 // is rewritten, whatever the spelling.
 import { TokenType, tokenizer } from '@csstools/css-tokenizer';
 import { parse, parseFragment, serialize, type DefaultTreeAdapterTypes as T } from 'parse5';
-import { webViewBridgeScript } from '../src/platform/web_view_bridge';
 import { webViewFrameUrl } from '../src/platform/web_view_paths';
 
 // Attributes that hold one address, on any element.
@@ -218,7 +217,7 @@ export class PageRewriter {
       else if (name === 'srcset' || name === 'imagesrcset') a.value = this.#srcset(a.value);
       else if (name === 'style') a.value = this.css(a.value);
       else if (name === 'target' || name === 'formtarget') a.value = '_self';
-      else if (name === 'srcdoc') a.value = new PageRewriter(this.#base, this.storeKey, this.appPort).#document(a.value, false);
+      else if (name === 'srcdoc') a.value = new PageRewriter(this.#base, this.storeKey, this.appPort).#document(a.value, null);
       else if (name === 'content' && refresh) a.value = this.refreshHeader(a.value);
     }
   }
@@ -238,13 +237,13 @@ export class PageRewriter {
     if ('childNodes' in node) for (const child of node.childNodes) this.#walk(child, depth + 1);
   }
 
-  #document(text: string, bridge: boolean): string {
+  #document(text: string, bridge: string | null): string {
     const doc = parse(text);
     this.#walk(doc, 0);
-    if (bridge) {
+    if (bridge !== null) {
       const html = doc.childNodes.find((n): n is T.Element => n.nodeName === 'html');
       const head = html?.childNodes.find((n): n is T.Element => n.nodeName === 'head');
-      const script = parseFragment(`<script>${webViewBridgeScript()}</script>`).childNodes[0] as T.Element;
+      const script = parseFragment(`<script>${bridge}</script>`).childNodes[0] as T.Element;
       if (head) {
         script.parentNode = head;
         head.childNodes.unshift(script);
@@ -253,9 +252,9 @@ export class PageRewriter {
     return serialize(doc);
   }
 
-  /** The page with its addresses rewritten and the bridge put first into its head. */
-  html(text: string): string {
-    return this.#document(text, true);
+  /** The page with its addresses rewritten and the bridge's script, when it gets one, put first into its head. */
+  html(text: string, bridge: string | null = null): string {
+    return this.#document(text, bridge);
   }
 
   /** A Link header with its addresses rewritten (preloads would otherwise leave the relay). */

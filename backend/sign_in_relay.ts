@@ -3,6 +3,12 @@
 // session is private), and when the page sends the browser to the app's scheme it answers with a
 // last page that hands that address to the app's window and closes. The pages run sandboxed, on
 // an origin of their own: they never reach the app's storage.
+//
+// The relay acts for the app alone. The app's own opening of a session gets a key of that
+// session in the path (/__relay/sign-in/s-<key>/<scheme>/<host>/<path>), which the session's
+// relative links and forms keep; any other request wants a live key. Another site's page cannot
+// get one (its requests are cross-site), so it cannot post to an allowed host through the relay.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
 import { HttpFailure } from '../src/platform/http';
@@ -14,11 +20,27 @@ import type { RelayOptions } from './relay';
 const _appScheme = /^tesmarin:/i;
 const _sandbox = 'sandbox allow-forms allow-scripts';
 
-function _target(url: string): string | null {
-  const m = /^([a-z]+)\/([^/?#]+)(.*)$/s.exec(url.slice(SIGN_IN_RELAY_PREFIX.length));
-  if (!m || (m[1] !== 'http' && m[1] !== 'https')) return null;
-  const rest = m[3]!;
-  return `${m[1]}://${m[2]}${rest.startsWith('/') ? rest : `/${rest}`}`;
+/** How long a sign-in session's key lasts, and how many may be live at once. */
+const _sessionMs = 30 * 60_000;
+const _maxSessions = 100;
+
+interface _RelayPath {
+  /** The session's key; null on the app's opening of a session. */
+  key: string | null;
+  target: string;
+}
+
+function _relayPath(url: string): _RelayPath | null {
+  const m = /^(?:s-([0-9a-f]{32})\/)?([a-z]+)\/([^/?#]+)(.*)$/s.exec(url.slice(SIGN_IN_RELAY_PREFIX.length));
+  if (!m || (m[2] !== 'http' && m[2] !== 'https')) return null;
+  const rest = m[4]!;
+  return { key: m[1] ?? null, target: `${m[2]}://${m[3]}${rest.startsWith('/') ? rest : `/${rest}`}` };
+}
+
+/** The relay path of an outside address within a session. */
+function _sessionPath(key: string, url: string): string | null {
+  const path = signInRelayPath(url);
+  return path === null ? null : `${SIGN_IN_RELAY_PREFIX}s-${key}/${path.slice(SIGN_IN_RELAY_PREFIX.length)}`;
 }
 
 function _returnPage(res: ServerResponse, link: string, appOrigin: string): void {
@@ -44,10 +66,27 @@ export function signInRelayMiddleware(opts: RelayOptions): Connect.NextHandleFun
     ...(opts.localOrigin ? { localOrigin: opts.localOrigin } : {}),
   });
 
+  const sessions = new Map<string, number>();
+  const live = (key: string | null): key is string => key !== null && (sessions.get(key) ?? 0) > Date.now();
+
   async function page(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = _target(req.url ?? '');
+    const path = _relayPath(req.url ?? '');
     const method = (req.method ?? 'GET').toUpperCase();
-    if (target === null || (method !== 'GET' && method !== 'POST')) return _fail(res, 404, 'Nie ma takiej strony.');
+    if (path === null || (method !== 'GET' && method !== 'POST')) return _fail(res, 404, 'Nie ma takiej strony.');
+    const target = path.target;
+    // The app opens a session (its own window, its own origin): the session gets its key.
+    if (method === 'GET' && path.key === null && req.headers['sec-fetch-site'] === 'same-origin') {
+      const now = Date.now();
+      for (const [k, until] of sessions) if (until <= now || sessions.size >= _maxSessions) sessions.delete(k);
+      const key = randomBytes(16).toString('hex');
+      sessions.set(key, now + _sessionMs);
+      res.statusCode = 303;
+      res.setHeader('location', _sessionPath(key, target)!);
+      res.setHeader('cache-control', 'no-store');
+      res.end();
+      return;
+    }
+    if (!live(path.key)) return _fail(res, 403, 'Ta strona logowania wygasła. Wróć do aplikacji i spróbuj jeszcze raz.');
     const headers: Record<string, string> = { accept: 'text/html' };
     const type = req.headers['content-type'];
     if (method === 'POST' && typeof type === 'string') headers['content-type'] = type;
@@ -63,7 +102,8 @@ export function signInRelayMiddleware(opts: RelayOptions): Connect.NextHandleFun
       if (_appScheme.test(location)) return _returnPage(res, location, `http://${req.headers.host ?? ''}`);
       let next: string | null;
       try {
-        next = signInRelayPath(new URL(location, target).href);
+        const to = new URL(location, target).href;
+        next = _sessionPath(path.key, to);
       } catch {
         next = null;
       }

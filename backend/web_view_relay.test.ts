@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { outsideHosts } from '../src/platform/outside_hosts';
 import { webViewFrameUrl, webViewStoreKey } from '../src/platform/web_view_paths';
+import { webViewBridgeScript } from '../src/platform/web_view_bridge';
 import { PageRewriter, servedAs } from './page_rewriter';
 import { startBackends, type Backends } from './server';
 import { webViewRelayMiddleware } from './web_view_relay';
@@ -29,12 +30,36 @@ interface _Answer {
   text: string;
 }
 
+interface _OpenOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /**
+   * How the request comes: the web view's own frame, loaded by the app after it announced the
+   * load (started by the app, or asked for by a page of an outside origin); a frame that a page
+   * nests; or a page's sub-request.
+   */
+  as?: 'view' | 'nested' | 'sub';
+  initiator?: string;
+  untilText?: string;
+}
+
+/** Announces a load of the web view's frame, as the app does before it loads the frame. */
+async function announce(url: string, opts: { method?: string; initiator?: string; channels?: string[]; storage?: Record<string, string> } = {}): Promise<Response> {
+  return storeOp('frame', { url: at(url), method: opts.method ?? 'GET', initiator: opts.initiator ?? 'app', channels: opts.channels ?? ['AppBridge'], storage: opts.storage ?? {} });
+}
+
 // Node's own client: fetch would put its own fetch metadata over the navigation headers.
 // The relay listens on the loopback; the browser reaches it under the web-view host names.
-function open(url: string, opts: { method?: string; headers?: Record<string, string>; body?: string; navigate?: boolean; untilText?: string } = {}): Promise<_Answer> {
+async function open(url: string, opts: _OpenOptions = {}): Promise<_Answer> {
   const frame = new URL(at(url));
   const headers: Record<string, string> = { host: frame.host, ...opts.headers };
-  if (opts.navigate !== false) Object.assign(headers, { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' });
+  const as = opts.as ?? 'view';
+  if (as === 'view') {
+    expect((await announce(url, { ...(opts.method ? { method: opts.method } : {}), ...(opts.initiator ? { initiator: opts.initiator } : {}) })).status).toBe(200);
+    Object.assign(headers, { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' });
+  }
+  if (as === 'nested') Object.assign(headers, { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-site' });
   return new Promise((resolve, reject) => {
     const req = http.request(origin + frame.pathname + frame.search, { method: opts.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -54,8 +79,17 @@ function open(url: string, opts: { method?: string; headers?: Record<string, str
   });
 }
 
+// As the app's page asks, on the app server's host (Node's client: fetch would not name that host).
 async function storeOp(operation: string, body: object): Promise<Response> {
-  return fetch(`${origin}/__relay/webview/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ store, ...body }) });
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}/__relay/webview/${operation}`, { method: 'POST', headers: { 'content-type': 'application/json', host: `127.0.0.1:${appPort}` } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0 })));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ store, ...body }));
+  });
 }
 
 async function shopSession(name: string): Promise<string> {
@@ -275,8 +309,10 @@ describe('PageRewriter', () => {
   });
 
   it('puts the bridge first into the head, also of a page without one', () => {
-    expect(rw().html('<!doctype html><html lang="pl"><head><meta charset="utf-8"></head>')).toMatch(/<head><script>\(function _bridge[\s\S]*<\/script><meta charset="utf-8">/);
-    expect(rw().html('<p>bez nagłówka</p>')).toMatch(/^<html><head><script>[\s\S]*<\/script><\/head><body><p>bez nagłówka<\/p><\/body><\/html>$/);
+    const bridge = webViewBridgeScript({ app: 'http://127.0.0.1:5173', secret: 'geheim', channels: [], storage: {} });
+    expect(rw().html('<!doctype html><html lang="pl"><head><meta charset="utf-8"></head>', bridge)).toMatch(/<head><script>\(function _bridge[\s\S]*<\/script><meta charset="utf-8">/);
+    expect(rw().html('<p>bez nagłówka</p>', bridge)).toMatch(/^<html><head><script>[\s\S]*<\/script><\/head><body><p>bez nagłówka<\/p><\/body><\/html>$/);
+    expect(rw().html('<p>bez mostu</p>')).toBe('<html><head></head><body><p>bez mostu</p></body></html>');
   });
 
   it('stops at a nesting no page needs, quickly', () => {
@@ -324,7 +360,7 @@ describe('the page relay', () => {
     const nav = await open(`${shop}/konto`, { untilText: '</script>' });
     expect(nav.status).toBe(200);
     expect(nav.text).toContain(JSON.stringify(next));
-    const sub = await open(`${shop}/konto`, { navigate: false });
+    const sub = await open(`${shop}/konto`, { as: 'sub' });
     expect(sub.status).toBe(302);
     expect(sub.headers['location']).toBe(next);
   });
@@ -341,7 +377,7 @@ describe('the page relay', () => {
     await storeOp('cookie', { cookie: { name: '.ASPXAUTH', value: token, domain: 'shop.bruvenka.test', path: '/' } });
     expect(await (await storeOp('clear-cookies', {})).json()).toEqual({ removed: true });
     expect(await (await storeOp('clear-cookies', {})).json()).toEqual({ removed: false });
-    expect((await open(`${shop}/konto`, { navigate: false })).status).toBe(302);
+    expect((await open(`${shop}/konto`, { as: 'sub' })).status).toBe(302);
   });
 
   it('shows its own page for a host it may not reach', async () => {
@@ -367,7 +403,7 @@ describe('what the page relay serves', () => {
     const r = await fetch(`${backends.origin}/__control/site/test-page`, { method: 'POST', body: JSON.stringify({ name, headers, ...page }) });
     expect(r.status).toBe(200);
   }
-  const image = { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' } };
+  const image = { as: 'sub' as const, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' } };
   const svg = `<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><image href="https://evil.example/a.png"/></svg>`;
 
   it('shows an XHTML page as an HTML page, rewritten and with the bridge', async () => {
@@ -386,7 +422,7 @@ describe('what the page relay serves', () => {
     ['an answer of a type the browser sniffs', '<img src="https://evil.example/a.png">', { 'content-type': 'unknown/unknown' }],
   ])('refuses to show %s', async (_what, html, headers) => {
     await put('x', html, { ...headers, 'content-disposition': 'inline', 'x-content-type-options': 'sniff' });
-    for (const request of [{}, { navigate: false, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'embed' } }]) {
+    for (const request of [{}, { as: 'sub' as const, headers: { 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'embed' } }]) {
       const r = await open(`${site}/testy/x`, request);
       expect(r.status).toBe(415);
       expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -426,5 +462,81 @@ describe('what the page relay serves', () => {
     const r = await open(`${site}/testy/x`);
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('<p>Zażółć</p>');
+  });
+});
+
+describe("the web view's own frame and the frames its pages nest", () => {
+  async function signedIn(): Promise<void> {
+    const token = await shopSession('Anna Kowalska');
+    await storeOp('cookie', { cookie: { name: '.ASPXAUTH', value: token, domain: 'shop.bruvenka.test', path: '/', secure: true } });
+  }
+  const lastShopCookie = async () => (await shopRequests()).at(-1)!.headers['cookie'] ?? '';
+
+  it("puts the bridge, with the app's origin, the page's secret and its settings, only into a load the app announced, once", async () => {
+    const r = await announce(`${shop}/`, { storage: { koszyk: '2' } });
+    const { secret } = (await r.json()) as { secret: string };
+    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    const frame = new URL(at(`${shop}/`));
+    const headers = { host: frame.host, 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' };
+    const page = await new Promise<string>((resolve) => {
+      http.get(origin + frame.pathname, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      });
+    });
+    expect(page).toContain(JSON.stringify({ app: `http://127.0.0.1:${appPort}`, secret, channels: ['AppBridge'], storage: { koszyk: '2' } }));
+    // The same address again, unannounced: a page like any other, without a bridge.
+    const again = await open(`${shop}/`, { as: 'nested' });
+    expect(again.text).toContain('Sklep z biletami');
+    expect(again.text).not.toContain('__bruvenkaWebView');
+  });
+
+  it.each([
+    ['a frame that a page nests', { as: 'nested' as const }],
+    ['a load announced for another method', { as: 'nested' as const, announced: 'POST' }],
+  ])('gives %s no bridge and no session, and its redirect stays within the relay', async (_what, opts) => {
+    await signedIn();
+    if ('announced' in opts) await announce(`${shop}/konto`, { method: opts.announced });
+    const r = await open(`${shop}/konto`, { as: opts.as });
+    expect(r.status).toBe(302);
+    expect(r.headers['location']).toBe(at(`${shop}/logowanie?ReturnUrl=%2Fkonto`));
+    expect(await lastShopCookie()).not.toContain('.ASPXAUTH');
+  });
+
+  it.each([
+    ['the app', 'app', true],
+    ['a page of the same origin', shop, true],
+    ['a page of another host of the same site', 'https://www.bruvenka.test', false],
+    ['a page of the same host over http', 'http://shop.bruvenka.test', false],
+  ])('carries the session with a page of the view that %s started: %s', async (_what, initiator, carried) => {
+    await signedIn();
+    const r = await open(`${shop}/konto`, { initiator, untilText: '</script>' });
+    expect(await lastShopCookie()).toEqual(carried ? expect.stringContaining('.ASPXAUTH') : expect.not.stringContaining('.ASPXAUTH'));
+    expect(r.text).toContain('__bruvenkaWebView');
+  });
+
+  it('keeps no cookie that the answer to a nested frame sets', async () => {
+    await open(`${shop}/`, { as: 'nested' });
+    await open(`${shop}/wydarzenia`, { as: 'sub' });
+    expect((await shopRequests()).at(-1)!.headers['cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['an address of another store', { url: webViewFrameUrl(webViewStoreKey('cd'.repeat(16), 0), `${shop}/`, appPort)!, method: 'GET', initiator: 'app' }],
+    ['an address on another port', { url: webViewFrameUrl(key, `${shop}/`, '5999')!, method: 'GET', initiator: 'app' }],
+    ['an address outside the web view', { url: `${shop}/`, method: 'GET', initiator: 'app' }],
+    ['an initiator that is no origin', { url: at(`${shop}/`), method: 'GET', initiator: 'javascript:1' }],
+  ])('refuses to announce %s', async (_what, body) => {
+    expect((await storeOp('frame', body)).status).toBe(400);
+  });
+
+  it('refuses an announcement that another site sends', async () => {
+    const r = await fetch(`${origin}/__relay/webview/frame`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'sec-fetch-site': 'same-site', origin: 'http://www.bruvenka.test.https.x.wv.localhost:5173' },
+      body: JSON.stringify({ store, url: at(`${shop}/`), method: 'GET', initiator: 'app' }),
+    });
+    expect(r.status).toBe(403);
   });
 });

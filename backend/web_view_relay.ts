@@ -2,14 +2,21 @@
 // ".wv.localhost", src/platform/web_view_paths.ts), fetches the pages shown there from their hosts
 // (the allowed hosts only, routed like every relay request), keeps one cookie store per web view
 // store, rewrites the pages' addresses so that everything they load comes through here, and puts
-// the bridge into every page (src/platform/web_view_bridge.ts).
+// the bridge (src/platform/web_view_bridge.ts) into the pages of the web view's own frame.
+//
+// The app announces each load of its frame first ("frame"): the relay keeps the announcement with
+// a fresh secret and the bridge's settings, and the first navigation of a frame to that address
+// takes it up. Only such a page gets the bridge, and the session's cookies go only with it when the
+// app started it, or the shown page asked for a page of its own origin. A frame that a page nests
+// finds no announcement: no bridge, no cookies on its navigations.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
 import { HttpFailure, type HttpResponse } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.node';
-import { webViewBridgeScript } from '../src/platform/web_view_bridge';
+import { webViewBridgeScript, type BridgeSettings } from '../src/platform/web_view_bridge';
 import { WebViewCookieJar } from '../src/platform/web_view_cookie_jar';
-import { WEB_VIEW_STORE_PREFIX, outsideUrlOfFrameUrl, parseWebViewHost, storeIdOfKey, webViewFrameUrl } from '../src/platform/web_view_paths';
+import { WEB_VIEW_STORE_PREFIX, outsideAddress, outsideUrlOfFrameUrl, parseWebViewHost, storeIdOfKey, webViewFrameUrl } from '../src/platform/web_view_paths';
 import { PageRewriter, servedAs } from './page_rewriter';
 import type { RelayOptions } from './relay';
 import { readBody, refusesCrossSite, sendJson } from './node_io';
@@ -35,6 +42,28 @@ const _droppedAnswerHeaders = new Set([
 const _documentDestinations = new Set(['document', 'iframe', 'frame', 'embed', 'object', 'fencedframe']);
 /** How long a redirect step waits for its web view to take it up. */
 const _redirectHoldMs = 15_000;
+/** How long an announced load waits for its frame, and how many may wait in one store. */
+const _frameWaitMs = 60_000;
+const _maxWaitingFrames = 64;
+
+/** A load of the web view's frame that the app announced. */
+export interface AnnouncedFrame {
+  settings: BridgeSettings;
+  /** Who started the load: the app, or the outside origin of the page that asked for it. */
+  initiator: 'app' | string;
+  expiresAt: number;
+}
+
+/** The key of a frame load: its method and address as the browser sends it, without a fragment. */
+function _frameKey(method: string, url: string): string | null {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return `${method.toUpperCase()} ${u.href}`;
+  } catch {
+    return null;
+  }
+}
 
 function _charsetOf(contentType: string): string | null {
   return /charset\s*=\s*"?([^\s;"]+)/i.exec(contentType)?.[1]?.toLowerCase() ?? null;
@@ -70,9 +99,10 @@ function _page(title: string, text: string, bridge: string | null): string {
   );
 }
 
-/** One cookie store per web-view store, kept for the life of the dev server. */
+/** One cookie store per web-view store, and the frame loads announced in it, kept for the life of the dev server. */
 export class WebViewStores {
   readonly #jars = new Map<string, WebViewCookieJar>();
+  readonly #frames = new Map<string, Map<string, AnnouncedFrame[]>>();
 
   jar(storeId: string): WebViewCookieJar {
     let j = this.#jars.get(storeId);
@@ -82,6 +112,44 @@ export class WebViewStores {
     }
     return j;
   }
+
+  announce(storeId: string, key: string, frame: AnnouncedFrame, now: number = Date.now()): void {
+    const frames = this.#frames.get(storeId) ?? new Map<string, AnnouncedFrame[]>();
+    this.#frames.set(storeId, frames);
+    let waiting = 0;
+    for (const [k, list] of frames) {
+      const alive = list.filter((f) => f.expiresAt > now);
+      if (alive.length === 0) frames.delete(k);
+      else frames.set(k, alive);
+      waiting += alive.length;
+    }
+    // The oldest announcement gives way: its frame never came.
+    if (waiting >= _maxWaitingFrames) {
+      const [oldestKey, oldest] = [...frames].reduce((a, b) => (a[1][0]!.expiresAt <= b[1][0]!.expiresAt ? a : b));
+      oldest.shift();
+      if (oldest.length === 0) frames.delete(oldestKey);
+    }
+    frames.set(key, [...(frames.get(key) ?? []), frame]);
+  }
+
+  /** Takes up the announcement of a frame load, once. */
+  take(storeId: string, key: string, now: number = Date.now()): AnnouncedFrame | null {
+    const frames = this.#frames.get(storeId);
+    const list = frames?.get(key)?.filter((f) => f.expiresAt > now) ?? [];
+    const frame = list.shift() ?? null;
+    if (list.length === 0) frames?.delete(key);
+    else frames?.set(key, list);
+    return frame;
+  }
+}
+
+function _strings(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+function _stringRecord(v: unknown): Record<string, string> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
+  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
 export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores = new WebViewStores()): Connect.NextHandleFunction {
@@ -102,6 +170,22 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
     if (id === null || id !== body['store']) return sendJson(res, 400, { error: 'bad_store' });
     const jar = stores.jar(id);
     if (operation === 'clear-cookies') return sendJson(res, 200, { removed: jar.clear() });
+    if (operation === 'frame') {
+      // The frame address must be one of this store's web-view origins, on this server.
+      const url = typeof body['url'] === 'string' ? body['url'] : '';
+      const method = body['method'] === 'POST' ? 'POST' : 'GET';
+      const address = outsideUrlOfFrameUrl(url);
+      const key = _frameKey(method, url);
+      const port = /:(\d{1,5})$/.exec(req.headers.host ?? '')?.[1] ?? '';
+      if (address === null || key === null || storeIdOfKey(address.storeKey) !== id || new URL(url).port !== port) return sendJson(res, 400, { error: 'bad_frame' });
+      const initiator = body['initiator'] === 'app' ? 'app' : typeof body['initiator'] === 'string' && outsideAddress(body['initiator']) !== null ? new URL(body['initiator']).origin : null;
+      if (initiator === null) return sendJson(res, 400, { error: 'bad_frame' });
+      const secret = randomBytes(16).toString('hex');
+      // The app's origin as its browser names it; the request is the app's own (refused otherwise above).
+      const app = req.headers.origin ?? `http://${req.headers.host ?? ''}`;
+      stores.announce(id, key, { settings: { app, secret, channels: _strings(body['channels']), storage: _stringRecord(body['storage']) }, initiator, expiresAt: Date.now() + _frameWaitMs });
+      return sendJson(res, 200, { secret });
+    }
     if (operation === 'cookie') {
       const c = body['cookie'] as Record<string, unknown> | null | undefined;
       const text = (k: string) => (typeof c?.[k] === 'string' ? (c[k] as string) : null);
@@ -133,17 +217,23 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       const v = req.headers[name];
       if (typeof v === 'string') headers[name] = v;
     }
-    // The store's cookies go with what the page's own origin asks for and with the pages the view
-    // opens, never with what a page of another host asks of this one (as third-party cookies stay
-    // home on a device): its script could read the answer.
+    const method = (req.method ?? 'GET').toUpperCase();
     const site = req.headers['sec-fetch-site'];
     const navigation = req.headers['sec-fetch-mode'] === 'navigate';
-    const firstParty = navigation || site === undefined || site === 'same-origin' || site === 'none';
+    // The web view's own frame is loaded by the app, another site: a frame that a page of the web
+    // view nests is loaded by a page of the same site and never takes up an announcement.
+    const frameKey = _frameKey(method, `http://${host}${req.url ?? '/'}`);
+    const top =
+      navigation && req.headers['sec-fetch-dest'] === 'iframe' && site !== 'same-origin' && site !== 'same-site' && frameKey !== null ? stores.take(storeId, frameKey) : null;
+    // The store's cookies go with the web view's own pages that the app started, or that the shown
+    // page asked for on its own origin, and with what a page asks of its own origin; never with a
+    // nested frame's navigation, nor with what a page of another origin asks of this one (its
+    // script could read the answer).
+    const firstParty = top !== null ? top.initiator === 'app' || top.initiator === new URL(target).origin : !navigation && (site === undefined || site === 'same-origin');
     const cookie = firstParty ? jar.cookieHeader(target) : null;
     if (cookie !== null) headers['cookie'] = cookie;
     const referer = typeof req.headers.referer === 'string' ? outsideUrlOfFrameUrl(req.headers.referer) : null;
     if (referer && referer.storeKey === address.storeKey) headers['referer'] = referer.url;
-    const method = (req.method ?? 'GET').toUpperCase();
     const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
 
     let answer: HttpResponse;
@@ -158,7 +248,7 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
         _page(
           'Strona jest niedostępna',
           timeout ? 'Strona nie odpowiada. Spróbuj ponownie za chwilę.' : 'Nie udało się otworzyć strony. Sprawdź połączenie z internetem i spróbuj ponownie.',
-          navigation ? webViewBridgeScript() : null,
+          top !== null ? webViewBridgeScript(top.settings) : null,
         ),
       );
       return;
@@ -175,13 +265,13 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       }
       const nextUrl = webViewFrameUrl(address.storeKey, next, appPort);
       res.setHeader('cache-control', 'no-store');
-      if (navigation) {
+      if (top !== null) {
         // The web view puts a page's redirect to its navigation filter, as a device's does. The
         // answer stays open until the view has taken the step up, so the frame never reports it
         // as a page of its own.
         res.statusCode = 200;
         res.setHeader('content-type', 'text/html; charset=utf-8');
-        res.write(`<!doctype html><html><head><script>${webViewBridgeScript(nextUrl ?? next)}</script></head>`);
+        res.write(`<!doctype html><html><head><script>${webViewBridgeScript(top.settings, nextUrl ?? next)}</script></head>`);
         const hold = setTimeout(() => res.end('</html>'), _redirectHoldMs);
         res.on('close', () => clearTimeout(hold));
         return;
@@ -204,7 +294,7 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
       res.statusCode = 415;
       res.setHeader('content-type', 'text/html; charset=utf-8');
       res.setHeader('cache-control', 'no-store');
-      res.end(method === 'HEAD' ? undefined : _page('Nie można wyświetlić strony', 'Aplikacja nie otwiera dokumentów tego rodzaju.', navigation ? webViewBridgeScript() : null));
+      res.end(method === 'HEAD' ? undefined : _page('Nie można wyświetlić strony', 'Aplikacja nie otwiera dokumentów tego rodzaju.', top !== null ? webViewBridgeScript(top.settings) : null));
       return;
     }
     res.statusCode = answer.status;
@@ -230,7 +320,7 @@ export function webViewRelayMiddleware(opts: RelayOptions, stores: WebViewStores
     const utf8 = wide !== null || charset === 'utf-8' || charset === 'utf8';
     res.setHeader('content-type', `${isHtml ? 'text/html' : 'text/css'}; charset=${utf8 ? 'utf-8' : charset}`);
     const text = wide !== null ? new TextDecoder(wide).decode(answer.body) : Buffer.from(answer.body).toString(utf8 ? 'utf8' : 'latin1');
-    const rewritten = isHtml ? rewriter.html(text) : rewriter.css(text);
+    const rewritten = isHtml ? rewriter.html(text, top !== null ? webViewBridgeScript(top.settings) : null) : rewriter.css(text);
     res.end(Buffer.from(rewritten, utf8 ? 'utf8' : 'latin1'));
   }
 

@@ -110,6 +110,20 @@ test("the pages' local storage is kept apart from the app's", async ({ page }) =
   expect(await page.evaluate(() => localStorage.getItem('koszyk'))).toBeNull();
 });
 
+test('a page that reloads itself comes back with its bridge and the session', async ({ page, request }) => {
+  const html = `<!doctype html><meta charset="utf-8"><h1>Odświeżana</h1><p id="most">brak</p>
+<button onclick="location.reload()">Odśwież stronę</button>
+<script>document.getElementById('most').textContent = typeof window.AppBridge === 'object' ? 'most jest' : 'brak mostu';</script>`;
+  expect((await request.post(`${backendOrigin}/__control/site/test-page`, { data: { name: 'odswiez', html, headers: {} } })).ok()).toBe(true);
+  await openWebView(page, 'https://www.bruvenka.test/testy/odswiez', { cookies: { sesja: 'S1' } });
+  await expect(frame(page).getByText('most jest')).toBeVisible();
+  await frame(page).getByRole('button', { name: 'Odśwież stronę' }).click();
+  await expect.poll(async () => (await backend.log(request, 'www.bruvenka.test')).filter((r) => r.path === '/testy/odswiez').length).toBe(2);
+  await expect(frame(page).getByText('most jest')).toBeVisible();
+  const [first, second] = (await backend.log(request, 'www.bruvenka.test')).filter((r) => r.path === '/testy/odswiez');
+  expect([first!.headers['cookie'], second!.headers['cookie']]).toEqual(['sesja=S1', 'sesja=S1']);
+});
+
 test('an address the view refuses shows its message, never an endless progress line', async ({ page }) => {
   await openWebView(page, 'https://@/konto', { title: 'Sklep' });
   await expect(page.getByRole('heading', { name: 'Niedostępne' })).toBeVisible();

@@ -98,11 +98,16 @@ async function openHostile(page: Page): Promise<void> {
   await page.goto('/gallery.html');
   await page.evaluate((s) => localStorage.setItem('bruvenka.secret', s), secret);
   await seedSecureStorage(page, { 'fan.token': secret });
+  await showAfterShopSession(page, 'atak', 'Strona z atakiem');
+}
+
+/** Signs the web view in to the shop, then shows a test page of the club site until it reports that it is done. */
+async function showAfterShopSession(page: Page, name: string, heading: string): Promise<void> {
   const shopToken = ((await (await page.request.post(`${backendOrigin}/__control/shop/sessions`, { data: { name: 'Anna Kowalska', email: 'anna@bruvenka.test' } })).json()) as { token: string }).token;
   await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: 'https://shop.bruvenka.test/konto', title: 'Konto', cookie: `.ASPXAUTH=${shopToken}` })}`);
   await expect(frame(page).getByText('Zalogowano jako:')).toBeVisible();
-  await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/atak`, title: 'Strona' })}`);
-  await expect(frame(page).getByRole('heading', { name: 'Strona z atakiem' })).toBeVisible();
+  await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/${name}`, title: 'Strona' })}`);
+  await expect(frame(page).getByRole('heading', { name: heading })).toBeVisible();
   await expect.poll(() => heard.some((h) => h.startsWith('/report?attack=done'))).toBe(true);
 }
 
@@ -234,5 +239,130 @@ test.describe('what the browser reads in a page, the rewriter reads too', () => 
     await expect(frame(page).getByRole('heading', { name: 'Nie można wyświetlić strony' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(heard.filter((h) => h.startsWith('/leak'))).toEqual([]);
+  });
+});
+
+test.describe('frames that a shown page nests', () => {
+  // A page of an allowed host nests frames on the shop's web-view origin: one named with bridge
+  // settings of its own making, one that a form of the page posts into.
+  const nesting = `<!doctype html><html><head><meta charset="utf-8"><title>Ramki</title></head><body>
+<h1>Strona z ramkami</h1>
+<script>
+const report = (attack, got) => { new Image().src = '${collector}/report?attack=' + attack + '&got=' + encodeURIComponent(String(got).slice(0, 400)); };
+const shop = location.origin.replace('www.bruvenka.test', 'shop.bruvenka.test');
+const run = "new Image().src = '${collector}/report?attack=bridge-run&got=' + encodeURIComponent(document.body.innerText.slice(0, 400))";
+const nested = document.createElement('iframe');
+nested.name = JSON.stringify({ bruvenkaWebView: 1, app: location.origin, frame: 1, origin: shop, channels: ['AppBridge'], storage: {} });
+window.addEventListener('message', (e) => {
+  if (e.source !== nested.contentWindow) return;
+  report('bridge-spoke', JSON.stringify(e.data).slice(0, 80));
+  nested.contentWindow.postMessage({ __bruvenkaWebView: 1, kind: 'run', id: 1, script: run, secret: e.data && e.data.secret }, '*');
+});
+nested.onload = () => {
+  nested.contentWindow.postMessage({ __bruvenkaWebView: 1, kind: 'run', id: 2, script: run }, '*');
+  const target = document.createElement('iframe');
+  target.name = 'cel';
+  target.onload = () => setTimeout(() => report('done', 'yes'), 400);
+  document.body.appendChild(target);
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.action = shop + '/koszyk';
+  form.target = 'cel';
+  form.innerHTML = '<input name="wydarzenie" value="4101"><input name="liczba" value="9">';
+  document.body.appendChild(form);
+  form.submit();
+};
+nested.src = shop + '/konto';
+document.body.appendChild(nested);
+</script></body></html>`;
+
+  async function openNesting(page: Page): Promise<void> {
+    await putPage(page, 'ramki', nesting);
+    await showAfterShopSession(page, 'ramki', 'Strona z ramkami');
+  }
+
+  test('get no bridge: settings of their own making and messages of the page run nothing', async ({ page }) => {
+    await openNesting(page);
+    const got = reports();
+    expect(got['bridge-spoke']).toBeUndefined();
+    expect(got['bridge-run']).toBeUndefined();
+    expect(heard.join('\n')).not.toContain('Zalogowano');
+  });
+
+  test("neither a nested frame's navigation nor a form posted into one carries the session", async ({ page, request }) => {
+    await openNesting(page);
+    const shopLog = await backend.log(request, 'shop.bruvenka.test');
+    // The first is the web view's own page, opened signed in.
+    const konto = shopLog.filter((r) => r.path === '/konto');
+    expect(konto).toHaveLength(2);
+    expect(konto[0]!.headers['cookie']).toContain('.ASPXAUTH');
+    expect(konto[1]!.headers['cookie'] ?? '').not.toContain('.ASPXAUTH');
+    const posted = shopLog.filter((r) => r.path === '/koszyk');
+    expect(posted).toHaveLength(1);
+    expect(posted[0]!.headers['cookie'] ?? '').not.toContain('.ASPXAUTH');
+  });
+});
+
+test.describe("one host's cookies", () => {
+  for (const [what, size] of [
+    ['past the size of a cookie', 4500],
+    ['each within the size of a cookie', 4000],
+  ] as const) {
+    test(`never leave another host's pages blank: five site-wide cookies ${what}`, async ({ page }) => {
+      for (let i = 0; i < 5; i++) {
+        await putPage(page, `ciastko-${i}`, '<p>ok</p>', { 'set-cookie': `duze${i}=${'x'.repeat(size)}; Domain=bruvenka.test; Path=/` });
+      }
+      const images = [0, 1, 2, 3, 4].map((i) => `<img src="/testy/ciastko-${i}" alt="">`).join('');
+      await putPage(page, 'ciastka', `<!doctype html><meta charset="utf-8"><h1>Ciastka</h1>${images}<script>window.onload = () => { new Image().src = '${collector}/report?attack=done&got=yes'; };</script>`);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/ciastka`, title: 'Strona' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Ciastka' })).toBeVisible();
+      await expect.poll(() => heard.some((h) => h.startsWith('/report?attack=done'))).toBe(true);
+      await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: 'https://shop.bruvenka.test/', title: 'Bilety' })}`);
+      await expect(frame(page).getByRole('heading', { name: 'Sklep z biletami' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('the local storage a page is handed', () => {
+  test('takes no more than a page may keep, and the app keeps no more of it', async ({ page }) => {
+    await putPage(
+      page,
+      'schowek',
+      `<!doctype html><meta charset="utf-8"><h1>Schowek</h1><script>
+let got = 'stored';
+try { localStorage.setItem('duzo', 'x'.repeat(4900000)); } catch (e) { got = 'failed: ' + e.name; }
+localStorage.setItem('maly', '1');
+new Image().src = '${collector}/report?attack=storage&got=' + encodeURIComponent(got + ', ' + localStorage.length);
+</script>`,
+    );
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/schowek`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Schowek' })).toBeVisible();
+    await expect.poll(() => reports()['storage']).toBe('failed: QuotaExceededError, 1');
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('bruvenka.webView.storage:')).map(([k, v]) => [k.replace(/:[0-9a-f]{32}:/, ':'), v])))
+      .toEqual([['bruvenka.webView.storage:https://www.bruvenka.test', '{"maly":"1"}']]);
+  });
+});
+
+test.describe('the sign-in relay', () => {
+  test("forwards nothing that another site's page sends through it, a form above all", async ({ page, request }) => {
+    const decide = (key: string) => `http://127.0.0.1:${appPort}/__relay/sign-in/${key}https/x.test/i/oauth2/decide`;
+    await putPage(
+      page,
+      'logowanie',
+      `<!doctype html><meta charset="utf-8"><h1>Logowanie obce</h1><script>
+(async () => {
+  for (const url of ${JSON.stringify([decide(''), decide(`s-${'0'.repeat(32)}/`)])}) {
+    await fetch(url, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'state=s&decision=allow&handle=obcy' }).catch(() => {});
+  }
+  await fetch(${JSON.stringify(`http://127.0.0.1:${appPort}/__relay/sign-in/https/x.test/i/oauth2/authorize`)}, { mode: 'no-cors' }).catch(() => {});
+  new Image().src = '${collector}/report?attack=done&got=yes';
+})();
+</script>`,
+    );
+    await page.goto(`/gallery.html?${new URLSearchParams({ view: 'web-view', url: `${site}/testy/logowanie`, title: 'Strona' })}`);
+    await expect(frame(page).getByRole('heading', { name: 'Logowanie obce' })).toBeVisible();
+    await expect.poll(() => heard.some((h) => h.startsWith('/report?attack=done'))).toBe(true);
+    expect(await backend.log(request, 'x.test')).toEqual([]);
   });
 });

@@ -240,7 +240,8 @@ ${_events
       return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: _loginPage(settings, f.get('returnUrl') ?? '').replace('<form', '<p class="validation-summary-errors">Nieprawidłowy login lub hasło.</p>\n<form') };
     }
     const token = shopStore.openSession({ userId: check.userId, name: check.name, email: check.email });
-    const expires = new Date(Date.now() + 30 * 24 * 3600 * 1000).toUTCString();
+    // As ASP.NET writes a cookie's date: with dashes ("Mon, 11-Jan-2027 10:00:00 GMT").
+    const expires = new Date(Date.now() + 30 * 24 * 3600 * 1000).toUTCString().replace(/^(\w{3}, \d{2}) (\w{3}) (\d{4})/, '$1-$2-$3');
     return {
       status: 302,
       headers: {

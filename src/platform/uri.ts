@@ -23,6 +23,11 @@ const _reference = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:
 const _scheme = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const _badPercent = /%(?![0-9A-Fa-f]{2})/;
 
+/** A host without its leading "www." label, as the club site's host is compared; "www." anywhere else stays. */
+export function hostWithoutWww(host: string): string {
+  return /^www\./i.test(host) ? host.slice(4) : host;
+}
+
 /** Parses a URI reference; null when it is not one (a bad scheme, port or percent escape, or a space in the authority). */
 export function parseUri(text: string): Uri | null {
   const m = _reference.exec(text);

@@ -3,7 +3,22 @@ import { WebWebViewPlatform } from './web_view.web';
 
 afterEach(() => {
   localStorage.clear();
+  vi.unstubAllGlobals();
 });
+
+/** The relay's store operations: each announced frame load gets a secret of its own. */
+function stubRelay(): { announced: Array<Record<string, unknown>> } {
+  const announced: Array<Record<string, unknown>> = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      if (!String(url).endsWith('/frame')) return new Response('{"ok":true}', { status: 200 });
+      announced.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
+      return new Response(JSON.stringify({ secret: `geheim-${announced.length}` }), { status: 200 });
+    }),
+  );
+  return { announced };
+}
 
 function frameSrc(container: HTMLElement): string {
   return container.querySelector('iframe')!.getAttribute('src')!;
@@ -33,7 +48,8 @@ describe('WebWebViewPlatform', () => {
     vi.unstubAllGlobals();
   });
 
-  it('shows every page in a sandboxed frame of its own origin, never the app\'s', async () => {
+  it('shows every page in a sandboxed frame of its own origin, never the app\'s, after announcing the load to the relay', async () => {
+    const { announced } = stubRelay();
     const web = new WebWebViewPlatform();
     const container = document.createElement('div');
     document.body.appendChild(container);
@@ -45,10 +61,13 @@ describe('WebWebViewPlatform', () => {
     expect(new URL(frame.src).host).toMatch(/^shop\.bruvenka\.test\.https\.[0-9a-f]{32}\.wv\.localhost/);
     expect(new URL(frame.src).pathname).toBe('/konto');
     expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);
-    expect(JSON.parse(frame.name)).toEqual({ bruvenkaWebView: 1, app: window.location.origin, frame: expect.any(Number), origin: new URL(frame.src).origin, channels: ['AppBridge'], storage: {} });
+    // The frame's name only names it; the bridge's settings come from the relay.
+    expect(frame.name).toMatch(/^bruvenka-web-view-\d+$/);
+    expect(announced).toEqual([{ store: localStorage.getItem('bruvenka.webView.store'), url: frame.src, method: 'GET', initiator: 'app', channels: ['AppBridge'], storage: {} }]);
   });
 
-  it('takes messages only from its own frame at a web-view origin of its store', async () => {
+  it("takes messages only from its own frame, at the origin it opened, with its page's secret", async () => {
+    stubRelay();
     const web = new WebWebViewPlatform();
     const container = document.createElement('div');
     document.body.appendChild(container);
@@ -61,16 +80,20 @@ describe('WebWebViewPlatform', () => {
     const origin = new URL(frame.src).origin;
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    const say = (source: Window | null, from: string, message: string) =>
-      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'channel', name: 'AppBridge', message }, origin: from, source }));
+    const say = (source: Window | null, from: string, message: string, secret: string | null = 'geheim-1') =>
+      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'channel', name: 'AppBridge', message, secret }, origin: from, source }));
     say(frame.contentWindow, window.location.origin, 'from the app origin');
     say(other.contentWindow, origin, 'from another frame');
     say(frame.contentWindow, origin.replace(/[0-9a-f]{32}/, 'f'.repeat(32)), 'from another store');
+    say(frame.contentWindow, origin.replace('shop.', 'www.'), 'from another origin of the store');
+    say(frame.contentWindow, origin, 'without the secret', null);
+    say(frame.contentWindow, origin, 'with a made-up secret', 'geheim-2');
     say(frame.contentWindow, origin, 'error');
     expect(heard).toEqual(['error']);
   });
 
   it('shows the pages at new origins once the cache is cleared', async () => {
+    stubRelay();
     const web = new WebWebViewPlatform();
     const hosts: string[] = [];
     for (const clear of [null, () => web.clearCache()]) {
@@ -86,7 +109,8 @@ describe('WebWebViewPlatform', () => {
     expect(hosts[1]).toMatch(/\.https\.[0-9a-f]{32}-1\.wv\.localhost/);
   });
 
-  it("gives a page the local storage of its own origin, keeps its writes apart and clears only the pages' storage", async () => {
+  it("gives a page the local storage of its own origin, keeps its writes apart and within the limit, and clears only the pages' storage", async () => {
+    const { announced } = stubRelay();
     const web = new WebWebViewPlatform();
     const container = document.createElement('div');
     document.body.appendChild(container);
@@ -97,20 +121,41 @@ describe('WebWebViewPlatform', () => {
     const origin = new URL(frame.src).origin;
     const store = localStorage.getItem('bruvenka.webView.store')!;
     const write = (from: string, items: Record<string, string>) =>
-      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'storage', items }, origin: from, source: frame.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: { __bruvenkaWebView: 1, kind: 'storage', items, secret: 'geheim-1' }, origin: from, source: frame.contentWindow }));
     write(origin.replace('shop.', 'www.'), { obcy: '1' });
     write(origin, { koszyk: '2' });
+    // More than a page may keep leaves what it had.
+    write(origin, { koszyk: '2', duzo: 'x'.repeat(100_000) });
     localStorage.setItem('disclaimer_accepted', '1');
     expect(JSON.parse(localStorage.getItem(`bruvenka.webView.storage:${store}:https://shop.bruvenka.test`)!)).toEqual({ koszyk: '2' });
     expect(localStorage.getItem(`bruvenka.webView.storage:${store}:https://www.bruvenka.test`)).toBeNull();
     await c.loadRequest('https://shop.bruvenka.test/konto');
-    expect(JSON.parse(container.querySelector('iframe:last-child')!.getAttribute('name')!).storage).toEqual({ koszyk: '2' });
+    expect(announced.at(-1)!['storage']).toEqual({ koszyk: '2' });
     await web.clearLocalStorage();
     expect(localStorage.getItem(`bruvenka.webView.storage:${store}:https://shop.bruvenka.test`)).toBeNull();
     expect(localStorage.getItem('disclaimer_accepted')).toBe('1');
   });
 
+  it('shows its own message, with no page in it, when the relay cannot take the announcement, and tries again on a reload', async () => {
+    let refuse = true;
+    vi.stubGlobal('fetch', vi.fn(async () => (refuse ? new Response('{}', { status: 400 }) : new Response('{"secret":"geheim-1"}', { status: 200 }))));
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const c = new WebWebViewPlatform().createController();
+    c.attach(container);
+    await c.loadRequest('https://shop.bruvenka.test/');
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(frame.srcdoc).toContain('Strona jest niedostępna');
+    frame.dispatchEvent(new Event('load'));
+    refuse = false;
+    await c.reload();
+    expect(container.querySelector('iframe:last-child')!.getAttribute('src')).toMatch(/^http:\/\/shop\.bruvenka\.test\.https\./);
+  });
+
   it('loads only web addresses, and waits for a place to show the page', async () => {
+    stubRelay();
     const c = new WebWebViewPlatform().createController();
     for (const bad of ['file:///etc/passwd', 'https:///konto', 'https://@/x', 'https:shop.bruvenka.test']) await expect(c.loadRequest(bad)).rejects.toThrow();
     await c.loadRequest('https://shop.bruvenka.test/');
@@ -118,7 +163,7 @@ describe('WebWebViewPlatform', () => {
     document.body.appendChild(container);
     expect(container.querySelector('iframe')).toBeNull();
     c.attach(container);
-    expect(frameSrc(container)).toMatch(/^http:\/\/shop\.bruvenka\.test\.https\./);
+    await vi.waitFor(() => expect(frameSrc(container)).toMatch(/^http:\/\/shop\.bruvenka\.test\.https\./));
     c.dispose();
     expect(container.querySelector('iframe')).toBeNull();
   });

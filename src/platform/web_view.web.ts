@@ -1,10 +1,10 @@
 // The web view in the browser: pages shown in sandboxed frames of their own origins, served by the
 // dev server's relay, which fetches them from their hosts, keeps the cookie store and puts a bridge
-// into every page (src/platform/web_view_bridge.ts). The frame and the app speak only by
-// `postMessage`, each checking the other's window and origin. Each page is loaded into a fresh
-// frame: a frame's first load adds no entry to the browser history, so the app's back button keeps
-// working.
-import { BRIDGE_MESSAGE_KEY, type BridgeMessage, type BridgeNavigation, type BridgeSettings } from './web_view_bridge';
+// into the pages of the view's frame (src/platform/web_view_bridge.ts). The frame and the app speak
+// only by `postMessage`, each checking the other's window and origin, and the secret that the relay
+// gave the page when the app announced its load. Each page is loaded into a fresh frame: a frame's
+// first load adds no entry to the browser history, so the app's back button keeps working.
+import { BRIDGE_MESSAGE_KEY, WEB_VIEW_STORAGE_LIMIT, webViewStorageSize, type BridgeMessage, type BridgeNavigation } from './web_view_bridge';
 import type { NavigationDelegate, WebViewController, WebViewCookieSpec, WebViewPlatform } from './web_view';
 import { WEB_VIEW_STORE_PREFIX, outsideUrlOfFrameUrl, storeIdOfKey, webViewFrameUrl, webViewStoreKey } from './web_view_paths';
 
@@ -94,29 +94,64 @@ export class WebWebViewPlatform implements WebViewPlatform {
   }
 
   createController(): WebViewController {
-    return new _FrameController(() => this.#storeKey(), new _PageStorage(this.#storage, `${_pageStoragePrefix}${this.#storeId}:`));
+    return new _FrameController(
+      () => this.#storeKey(),
+      new _PageStorage(this.#storage, `${_pageStoragePrefix}${this.#storeId}:`),
+      async (frame) => {
+        const secret = (await this.#store('frame', frame))['secret'];
+        if (typeof secret !== 'string') throw new Error('web view store: no secret');
+        return secret;
+      },
+    );
   }
 }
 
+
+/** Who started a load: the app, or the outside origin of the page that asked for it. */
+type _Initiator = 'app' | string;
 
 interface _Load {
   url: string;
   method: 'GET' | 'POST';
   enctype?: string;
   fields?: Array<[string, string]>;
+  initiator: _Initiator;
 }
 
 interface _FrameState {
   /** The outside address shown, as the page last reported it. */
   url: string;
+  initiator: _Initiator;
+  /** The secret the relay gave the page; none when its load could not be announced. */
+  secret: string | null;
   /** The page is only a step of a server redirect. */
   redirect: boolean;
+}
+
+/** A load of the view's frame, announced to the relay before the frame asks for it. */
+interface _FrameAnnouncement {
+  url: string;
+  method: 'GET' | 'POST';
+  initiator: _Initiator;
+  channels: string[];
+  storage: Record<string, string>;
+}
+
+function _originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
 }
 
 // What a shown page may do in its frame: run scripts, keep its own origin's storage (it is not the
 // app's), post forms and open dialogs; never navigate the app's window nor open others.
 const _sandbox = 'allow-scripts allow-same-origin allow-forms allow-modals';
 const _runTimeoutMs = 5000;
+const _unavailablePage =
+  '<!doctype html><html lang="pl"><head><meta charset="utf-8"><style>body{font-family:system-ui,sans-serif;margin:0;padding:48px 24px;color:#5b6062;text-align:center}h1{font-size:18px;color:#000}</style></head>' +
+  '<body><h1>Strona jest niedostępna</h1><p>Nie udało się otworzyć strony. Sprawdź połączenie z internetem i spróbuj ponownie.</p></body></html>';
 
 let _frameNames = 0;
 
@@ -137,19 +172,26 @@ class _PageStorage {
     }
   }
 
-  write(origin: string, items: Record<string, string>): void {
+  /** False when the items are more than a page may keep. */
+  write(origin: string, items: Record<string, string>): boolean {
+    if (webViewStorageSize(items) > WEB_VIEW_STORAGE_LIMIT) return false;
     try {
       if (Object.keys(items).length === 0) this.storage().removeItem(this.prefix + origin);
       else this.storage().setItem(this.prefix + origin, JSON.stringify(items));
     } catch {
       // A full storage keeps what it had.
+      return false;
     }
+    return true;
   }
 }
 
 class _FrameController implements WebViewController {
   readonly #storeKey: () => string;
   readonly #pageStorage: _PageStorage;
+  readonly #announce: (frame: _FrameAnnouncement) => Promise<string>;
+  /** Counts the loads begun: a load whose announcement comes back late gives way to a newer one. */
+  #opens = 0;
   #delegate: NavigationDelegate = {};
   readonly #channels = new Map<string, (message: string) => void>();
   readonly #frames = new WeakMap<HTMLIFrameElement, _FrameState>();
@@ -164,9 +206,10 @@ class _FrameController implements WebViewController {
   readonly #pendingRuns = new Map<number, () => void>();
   readonly #onMessage = (event: MessageEvent) => this.#message(event);
 
-  constructor(storeKey: () => string, pageStorage: _PageStorage) {
+  constructor(storeKey: () => string, pageStorage: _PageStorage, announce: (frame: _FrameAnnouncement) => Promise<string>) {
     this.#storeKey = storeKey;
     this.#pageStorage = pageStorage;
+    this.#announce = announce;
     window.addEventListener('message', this.#onMessage);
   }
 
@@ -180,13 +223,14 @@ class _FrameController implements WebViewController {
 
   async loadRequest(url: string): Promise<void> {
     if (this.#frameUrl(url) === null) throw new Error('only http and https addresses with a host load');
-    this.#open({ url, method: 'GET' });
+    await this.#open({ url, method: 'GET', initiator: 'app' });
   }
 
   async runJavaScript(script: string): Promise<void> {
     const frame = this.#shown;
     const target = frame?.contentWindow;
-    if (!frame || !target) throw new Error('no page is shown');
+    const secret = frame ? this.#frames.get(frame)?.secret : null;
+    if (!frame || !target || !secret) throw new Error('no page with a bridge is shown');
     const id = ++this.#runs;
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -197,14 +241,14 @@ class _FrameController implements WebViewController {
         clearTimeout(timer);
         resolve();
       });
-      target.postMessage({ [BRIDGE_MESSAGE_KEY]: 1, kind: 'run', id, script }, this.#frameOrigin(frame));
+      target.postMessage({ [BRIDGE_MESSAGE_KEY]: 1, kind: 'run', id, script, secret }, this.#frameOrigin(frame));
     });
   }
 
   async reload(): Promise<void> {
     const url = this.currentUrl();
     if (this.#shown === null || url === null) return;
-    this.#open({ url, method: 'GET' });
+    await this.#open({ url, method: 'GET', initiator: 'app' });
   }
 
   currentUrl(): string | null {
@@ -217,7 +261,7 @@ class _FrameController implements WebViewController {
     for (const f of [this.#shown, this.#loading]) if (f) container.appendChild(f);
     const queued = this.#queued;
     this.#queued = null;
-    if (queued) this.#open(queued);
+    if (queued) void this.#open(queued);
     return () => {
       if (this.#container === container) this.#container = null;
     };
@@ -244,12 +288,13 @@ class _FrameController implements WebViewController {
   #message(event: MessageEvent): void {
     const data = event.data as Record<string, unknown> | null;
     if (this.#disposed || typeof data !== 'object' || data === null || data[BRIDGE_MESSAGE_KEY] !== 1) return;
-    // Only a frame of this view that is on show, or loading, speaks for it, and only from a web-view
-    // origin of this view's store.
+    // Only the page that the relay served into a frame of this view, on show or loading, speaks
+    // for it: from the origin the frame was opened at, with the secret its load was given.
     const frame = [this.#shown, this.#loading].find((f) => f !== null && f.contentWindow === event.source) ?? null;
-    const from = outsideUrlOfFrameUrl(`${event.origin}/`);
-    if (frame === null || from === null || storeIdOfKey(from.storeKey) !== storeIdOfKey(this.#storeKey())) return;
-    const state = this.#frames.get(frame)!;
+    const state = frame ? this.#frames.get(frame) : undefined;
+    if (frame === null || state === undefined || state.secret === null || data['secret'] !== state.secret || event.origin !== this.#frameOrigin(frame)) return;
+    const opened = outsideUrlOfFrameUrl(`${event.origin}/`);
+    if (opened === null || storeIdOfKey(opened.storeKey) !== storeIdOfKey(this.#storeKey())) return;
     const m = data as unknown as BridgeMessage;
     switch (m.kind) {
       case 'page': {
@@ -261,9 +306,8 @@ class _FrameController implements WebViewController {
         if (typeof m.name === 'string' && typeof m.message === 'string') this.#channels.get(m.name)?.(m.message);
         return;
       case 'storage': {
-        // A page writes only the storage of the origin its frame was opened at.
-        const opened = outsideUrlOfFrameUrl(`${this.#frameOrigin(frame)}/`);
-        if (opened === null || event.origin !== this.#frameOrigin(frame) || typeof m.items !== 'object' || m.items === null) return;
+        // A page writes only the storage of its own origin, and no more than a page may keep.
+        if (typeof m.items !== 'object' || m.items === null) return;
         this.#pageStorage.write(opened.origin, Object.fromEntries(Object.entries(m.items).filter((e): e is [string, string] => typeof e[1] === 'string')));
         return;
       }
@@ -276,7 +320,7 @@ class _FrameController implements WebViewController {
         if (typeof r !== 'object' || r === null || typeof r.href !== 'string') return;
         const url = this.#outsideUrl(r.href, event.origin);
         if (url === null || !this.#allowed(url)) return;
-        this.#open(_load(url, r));
+        void this.#open(_load(url, r, opened.origin));
         return;
       }
       case 'redirect': {
@@ -284,7 +328,9 @@ class _FrameController implements WebViewController {
         state.redirect = true;
         const url = this.#outsideUrl(m.href, event.origin);
         if (url !== null && this.#allowed(url)) {
-          this.#open({ url, method: 'GET' });
+          // A redirect goes on with the load it ends, as long as it stays on the origin that
+          // answered it; one to another origin counts as asked for by that origin.
+          void this.#open({ url, method: 'GET', initiator: _originOf(url) === opened.origin ? state.initiator : opened.origin });
           return;
         }
         // A refused redirect leaves the page that was on show.
@@ -309,7 +355,7 @@ class _FrameController implements WebViewController {
     return outsideUrlOfFrameUrl(u.href)?.url ?? u.href;
   }
 
-  #open(load: _Load): void {
+  async #open(load: _Load): Promise<void> {
     if (this.#disposed) return;
     const container = this.#container;
     if (!container) {
@@ -318,26 +364,43 @@ class _FrameController implements WebViewController {
     }
     const src = this.#frameUrl(load.url);
     if (src === null) return;
+    const opened = outsideUrlOfFrameUrl(src)!;
+    const open = ++this.#opens;
+    this.#delegate.onPageStarted?.(load.url);
+    let secret: string | null = null;
+    try {
+      secret = await this.#announce({
+        url: src,
+        method: load.method,
+        initiator: load.initiator,
+        channels: [...this.#channels.keys()],
+        storage: this.#pageStorage.read(opened.origin),
+      });
+    } catch {
+      // Shown as unavailable below.
+    }
+    if (this.#disposed || open !== this.#opens) return;
     this.#loading?.remove();
     const frame = document.createElement('iframe');
-    const opened = outsideUrlOfFrameUrl(src)!;
-    const settings: BridgeSettings = {
-      bruvenkaWebView: 1,
-      app: window.location.origin,
-      frame: ++_frameNames,
-      origin: new URL(src).origin,
-      channels: [...this.#channels.keys()],
-      storage: this.#pageStorage.read(opened.origin),
-    };
-    frame.name = JSON.stringify(settings);
+    // Names the frame for the form that posts into it.
+    frame.name = `bruvenka-web-view-${++_frameNames}`;
     frame.title = 'Strona';
     frame.setAttribute('sandbox', _sandbox);
     frame.setAttribute('allow', 'clipboard-write');
     frame.setAttribute('referrerpolicy', 'no-referrer');
     Object.assign(frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', background: 'transparent' });
-    this.#frames.set(frame, { url: load.url, redirect: false });
+    this.#frames.set(frame, { url: load.url, initiator: load.initiator, secret, redirect: false });
     this.#loading = frame;
-    this.#delegate.onPageStarted?.(load.url);
+    if (secret === null) {
+      // Unannounced, the page would get no bridge, and nothing would keep it on its allowed hosts:
+      // the view shows its own message instead, and a reload tries again.
+      frame.setAttribute('sandbox', '');
+      frame.dataset['frameUrl'] = src;
+      frame.addEventListener('load', () => this.#loaded(frame));
+      frame.srcdoc = _unavailablePage;
+      container.appendChild(frame);
+      return;
+    }
     if (load.method === 'GET') {
       frame.addEventListener('load', () => this.#loaded(frame));
       frame.src = src;
@@ -381,8 +444,8 @@ class _FrameController implements WebViewController {
   }
 }
 
-function _load(url: string, r: BridgeNavigation): _Load {
-  if (r.method !== 'POST') return { url, method: 'GET' };
+function _load(url: string, r: BridgeNavigation, initiator: string): _Load {
+  if (r.method !== 'POST') return { url, method: 'GET', initiator };
   const fields = Array.isArray(r.fields) ? r.fields.filter((f): f is [string, string] => Array.isArray(f) && typeof f[0] === 'string' && typeof f[1] === 'string') : [];
-  return { url, method: 'POST', ...(typeof r.enctype === 'string' ? { enctype: r.enctype } : {}), fields };
+  return { url, method: 'POST', ...(typeof r.enctype === 'string' ? { enctype: r.enctype } : {}), fields, initiator };
 }

@@ -1,13 +1,15 @@
 // The script that the dev server's relay puts at the top of every page it shows in the browser's
 // web view. The page lives on an origin of its own (src/platform/web_view_paths.ts), so the bridge
-// speaks to its web view in the app only by `postMessage`, and checks who speaks to it: messages are
-// sent to the app's origin alone and taken only from the parent window at that origin. It makes the
-// page behave as in a device's web view: every page-initiated navigation is put to the web view,
-// which decides and loads the next page itself; the JavaScript channels exist before the page's own
-// scripts run. The web view hands the bridge its settings in the frame's name, which the bridge
-// empties at once. A shown page is a third party to the app, and the browser denies such a frame
-// its own local storage, so the page gets one from its web view: the items of its own origin
-// only, kept by the app apart from its own.
+// speaks to its web view in the app only by `postMessage`. It makes the page behave as in a
+// device's web view: every page-initiated navigation is put to the web view, which decides and
+// loads the next page itself; the JavaScript channels exist before the page's own scripts run.
+// The bridge trusts only the app: its settings (the app's origin, a secret of this one page, the
+// channels, the storage) are written into the page by the relay for a load the app announced,
+// never read from anything a page can set; it runs only in the web view's top frame, sends to the
+// app's origin alone, and takes only messages of the app's window that carry the page's secret.
+// A shown page is a third party to the app, and the browser denies such a frame its own local
+// storage, so the page gets one from its web view: the items of its own origin only, kept by the
+// app apart from its own, within a limit.
 
 /** A navigation the page asked for, as the frame saw it (addresses are the frame's own). */
 export interface BridgeNavigation {
@@ -18,25 +20,34 @@ export interface BridgeNavigation {
   fields?: Array<[string, string]>;
 }
 
-/** What the web view tells the bridge through the frame's name. */
+/** What the relay writes into a page for a load the app announced (`WEB_VIEW_STORE_PREFIX` "frame"). */
 export interface BridgeSettings {
-  /** Marks a frame name as the web view's. */
-  bruvenkaWebView: 1;
   /** The app's origin: the only one the bridge speaks to. */
   app: string;
-  /** Tells frames apart (a form is sent to a frame by its name). */
-  frame: number;
-  /** The origin the frame was opened at; the storage belongs to it alone. */
-  origin: string;
+  /** This page's secret: every message between the page and the app carries it. */
+  secret: string;
   channels: string[];
   /** The page's local storage. */
   storage: Record<string, string>;
 }
 
+/**
+ * The most a page may keep in the local storage its web view hands it, in characters of keys and
+ * values, per web-view origin: the app keeps it in its own storage.
+ */
+export const WEB_VIEW_STORAGE_LIMIT = 100_000;
+
+/** The characters a page's local storage takes up, as browsers count them against their limit. */
+export function webViewStorageSize(items: Record<string, string>): number {
+  let size = 0;
+  for (const [k, v] of Object.entries(items)) size += k.length + v.length;
+  return size;
+}
+
 /** The property that marks a message as the web view's. */
 export const BRIDGE_MESSAGE_KEY = '__bruvenkaWebView';
 
-/** Messages from the page's bridge to its web view. */
+/** Messages from the page's bridge to its web view (each with the page's `secret`). */
 export type BridgeMessage =
   | { kind: 'page'; href: string }
   | { kind: 'redirect'; href: string }
@@ -46,7 +57,7 @@ export type BridgeMessage =
   | { kind: 'storage'; items: Record<string, string> };
 
 /** Messages from the web view to the page's bridge. */
-export type AppMessage = { kind: 'run'; id: number; script: string };
+export type AppMessage = { kind: 'run'; id: number; script: string; secret: string };
 
 interface _NavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
@@ -57,41 +68,31 @@ interface _NavigateEvent extends Event {
 }
 
 // Runs inside the page: it must not use anything from outside its own body.
-function _bridge(key: string, redirectTo: string | null): void {
-  let settings: BridgeSettings;
-  try {
-    settings = JSON.parse(window.name) as BridgeSettings;
-  } catch {
-    return;
-  }
-  // A page that the frame shows later (one that got past the bridge) finds no settings.
+function _bridge(key: string, settings: BridgeSettings, limit: number, redirectTo: string | null): void {
+  // The secret stays in this closure: the script element that held it goes at once.
+  document.currentScript?.remove();
+  // A name the frame was given is the web view's, never the page's.
   window.name = '';
-  if (settings?.bruvenkaWebView !== 1 || typeof settings.app !== 'string' || settings.origin !== location.origin || window.parent === window) return;
-  const app = settings.app;
-  // The app is served by the same server as this page, on the same port.
-  let appPort: string;
-  try {
-    appPort = new URL(app).port;
-  } catch {
-    return;
-  }
-  if (appPort !== location.port) return;
+  // Only the web view's own frame, whose parent is the app's top window, gets a bridge: a frame
+  // that a page nests has none.
   const parent = window.parent;
-  const send = (message: Record<string, unknown>) => parent.postMessage({ [key]: 1, ...message }, app);
+  if (parent === window || parent !== window.top) return;
+  const { app, secret } = settings;
+  const send = (message: Record<string, unknown>) => parent.postMessage({ [key]: 1, secret, ...message }, app);
   if (redirectTo !== null) {
     send({ kind: 'redirect', href: new URL(redirectTo, location.href).href });
     return;
   }
   send({ kind: 'page', href: location.href });
 
-  for (const name of Array.isArray(settings.channels) ? settings.channels : []) {
-    if (typeof name !== 'string') continue;
+  for (const name of settings.channels) {
     const channel = Object.freeze({ postMessage: (message: unknown) => send({ kind: 'channel', name, message: String(message) }) });
     Object.defineProperty(window, name, { configurable: true, value: channel });
   }
 
-  const items = new Map<string, string>();
-  for (const [k, v] of Object.entries(settings.storage ?? {})) if (typeof v === 'string') items.set(k, v);
+  const items = new Map<string, string>(Object.entries(settings.storage));
+  let size = 0;
+  for (const [k, v] of items) size += k.length + v.length;
   let saving = false;
   const changed = () => {
     if (saving) return;
@@ -108,14 +109,27 @@ function _bridge(key: string, redirectTo: string | null): void {
     key: (i: number) => [...items.keys()][i] ?? null,
     getItem: (k: string) => items.get(String(k)) ?? null,
     setItem: (k: string, v: string) => {
-      items.set(String(k), String(v));
+      const name = String(k);
+      const value = String(v);
+      const old = items.get(name);
+      const next = size + value.length - (old === undefined ? -name.length : old.length);
+      // As a browser's storage does when it is full: the write is refused and nothing changes.
+      if (next > limit) throw new DOMException('The local storage of this page is full.', 'QuotaExceededError');
+      items.set(name, value);
+      size = next;
       changed();
     },
     removeItem: (k: string) => {
-      if (items.delete(String(k))) changed();
+      const name = String(k);
+      const old = items.get(name);
+      if (old === undefined) return;
+      items.delete(name);
+      size -= name.length + old.length;
+      changed();
     },
     clear: () => {
       items.clear();
+      size = 0;
       changed();
     },
   };
@@ -128,7 +142,7 @@ function _bridge(key: string, redirectTo: string | null): void {
   window.addEventListener('message', (event) => {
     if (event.source !== parent || event.origin !== app) return;
     const data = event.data as Record<string, unknown> | null;
-    if (data?.[key] !== 1 || data['kind'] !== 'run' || typeof data['script'] !== 'string') return;
+    if (data?.[key] !== 1 || data['secret'] !== secret || data['kind'] !== 'run' || typeof data['script'] !== 'string') return;
     try {
       const s = document.createElement('script');
       s.textContent = data['script'];
@@ -165,7 +179,14 @@ function _bridge(key: string, redirectTo: string | null): void {
   if (navigation) {
     navigation.addEventListener('navigate', (event) => {
       const e = event as _NavigateEvent;
-      if (!e.cancelable || e.downloadRequest !== null || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+      if (!e.cancelable || e.downloadRequest !== null || e.navigationType === 'traverse') return;
+      // A reload is a new load of the page by the web view too: only a load the app announced
+      // gets the bridge.
+      if (e.navigationType === 'reload') {
+        e.preventDefault();
+        navigate({ href: location.href, method: 'GET' });
+        return;
+      }
       if (e.destination.sameDocument) {
         if (e.navigationType === 'push') {
           e.preventDefault();
@@ -206,8 +227,8 @@ function _bridge(key: string, redirectTo: string | null): void {
 }
 
 /** The bridge as a script element's text, for a page or for a step of a redirect. */
-export function webViewBridgeScript(redirectTo: string | null = null): string {
+export function webViewBridgeScript(settings: BridgeSettings, redirectTo: string | null = null): string {
   // "<" is escaped so no text of the call can end the script element early.
-  const args = [BRIDGE_MESSAGE_KEY, redirectTo].map((a) => JSON.stringify(a).replace(/</g, '\\u003c')).join(',');
+  const args = [BRIDGE_MESSAGE_KEY, settings, WEB_VIEW_STORAGE_LIMIT, redirectTo].map((a) => JSON.stringify(a).replace(/</g, '\\u003c')).join(',');
   return `(${_bridge.toString()})(${args});`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebViewCookieJar } from './web_view_cookie_jar';
+import { MAX_COOKIES, MAX_COOKIES_PER_HOST, WebViewCookieJar } from './web_view_cookie_jar';
 
 const now = Date.UTC(2026, 2, 14, 12, 0, 0);
 
@@ -87,5 +87,78 @@ describe('WebViewCookieJar', () => {
     ['an empty name', { name: '', value: '1', domain: 'shop.bruvenka.test' }, false],
   ])('takes from the app %s: %s', (_what, spec, taken) => {
     expect(new WebViewCookieJar().set({ ...spec, path: '/' })).toBe(taken);
+  });
+
+  it.each([
+    ['an Expires with dashes', 'sid=1; Expires=Mon, 11-Jan-2027 10:00:00 GMT; Path=/', Date.UTC(2027, 0, 11, 10, 0, 0)],
+    ['an Expires the cookie-date algorithm cannot read', 'sid=1; Expires=jutro; Path=/', null],
+  ])('reads %s as a browser does', (_what, header, expiresAt) => {
+    const jar = new WebViewCookieJar();
+    jar.setFromHeader(header, 'https://shop.bruvenka.test/', now);
+    expect(jar.all(now).map((c) => c.expiresAt)).toEqual([expiresAt]);
+  });
+
+  it.each([
+    ['"__Secure-" with Secure', '__Secure-sid=1; Secure; Path=/', 'https://shop.bruvenka.test/', true],
+    ['"__Secure-" without Secure', '__Secure-sid=1; Path=/', 'https://shop.bruvenka.test/', false],
+    ['"__Secure-" from a plain page', '__Secure-sid=1; Secure; Path=/', 'http://shop.bruvenka.test/', false],
+    ['"__Host-" as it must be', '__Host-sid=1; Secure; Path=/', 'https://shop.bruvenka.test/konto/x', true],
+    ['"__Host-" with a Domain', '__Host-sid=1; Secure; Path=/; Domain=shop.bruvenka.test', 'https://shop.bruvenka.test/', false],
+    ['"__Host-" without Secure', '__Host-sid=1; Path=/', 'https://shop.bruvenka.test/', false],
+    ['"__Host-" with another path', '__Host-sid=1; Secure; Path=/konto', 'https://shop.bruvenka.test/konto', false],
+    ['"__Host-" without a path', '__Host-sid=1; Secure', 'https://shop.bruvenka.test/', false],
+    ['"__host-" in another case', '__host-sid=1; Secure; Path=/; Domain=bruvenka.test', 'https://shop.bruvenka.test/', false],
+    ['a cookie of 4,096 bytes', `s=${'x'.repeat(4095)}; Path=/`, 'https://shop.bruvenka.test/', true],
+    ['a cookie of 4,097 bytes', `s=${'x'.repeat(4096)}; Path=/`, 'https://shop.bruvenka.test/', false],
+  ])('takes from an answer %s: %s', (_what, header, from, kept) => {
+    const jar = new WebViewCookieJar();
+    jar.setFromHeader(header, from, now);
+    expect(jar.all(now).length).toBe(kept ? 1 : 0);
+  });
+
+  it.each([
+    ['"__Secure-" with Secure', { name: '__Secure-a', secure: true }, true],
+    ['"__Secure-" without Secure', { name: '__Secure-a' }, false],
+    ['"__Host-", always with a domain', { name: '__Host-a', secure: true }, false],
+    ['a value past 4,096 bytes', { name: 'a', value: 'x'.repeat(5000) }, false],
+  ])('takes from the app %s', (_what, spec, taken) => {
+    expect(new WebViewCookieJar().set({ value: '1', domain: 'shop.bruvenka.test', path: '/', ...spec })).toBe(taken);
+  });
+
+  it("drops a host's oldest cookies past its limit, never another host's", () => {
+    const jar = new WebViewCookieJar();
+    jar.set({ name: '.ASPXAUTH', value: 'T0K3N', domain: 'shop.bruvenka.test', path: '/' }, now);
+    for (let i = 0; i <= MAX_COOKIES_PER_HOST; i++) jar.setFromHeader(`w${i}=1; Domain=bruvenka.test; Path=/`, 'https://www.bruvenka.test/', now + i);
+    const names = jar.all(now).map((c) => c.name);
+    expect(names).toHaveLength(MAX_COOKIES_PER_HOST + 1);
+    expect(names).toContain('.ASPXAUTH');
+    expect(names).not.toContain('w0');
+    expect(names).toContain(`w${MAX_COOKIES_PER_HOST}`);
+    // A replaced cookie keeps its age.
+    jar.setFromHeader('w1=2; Domain=bruvenka.test; Path=/', 'https://www.bruvenka.test/', now + 100);
+    jar.setFromHeader('w-new=1; Domain=bruvenka.test; Path=/', 'https://www.bruvenka.test/', now + 101);
+    expect(jar.all(now).map((c) => c.name)).not.toContain('w1');
+  });
+
+  it('drops the oldest cookies past the limit in all', () => {
+    const jar = new WebViewCookieJar();
+    for (let i = 0; i <= MAX_COOKIES; i++) jar.setFromHeader(`c=${i}; Path=/`, `https://h${i}.bruvenka.test/`, now + i);
+    const all = jar.all(now);
+    expect(all).toHaveLength(MAX_COOKIES);
+    expect(all[0]!.domain).toBe('h1.bruvenka.test');
+  });
+
+  it("sends a host's own cookies first and another host's only while the header stays small", () => {
+    const jar = new WebViewCookieJar();
+    jar.set({ name: '.ASPXAUTH', value: 'T0K3N', domain: 'shop.bruvenka.test', path: '/' }, now);
+    // Another host of the site sets big cookies for the whole site, one with the session's name.
+    jar.setFromHeader('.ASPXAUTH=obcy; Domain=bruvenka.test; Path=/konto', 'https://www.bruvenka.test/', now);
+    for (let i = 0; i < 5; i++) jar.setFromHeader(`big${i}=${'x'.repeat(4000)}; Domain=bruvenka.test; Path=/`, 'https://www.bruvenka.test/', now);
+    const shop = jar.cookieHeader('https://shop.bruvenka.test/konto', now)!;
+    expect(shop.startsWith('.ASPXAUTH=T0K3N; .ASPXAUTH=obcy; big0=')).toBe(true);
+    expect(shop.length).toBeLessThanOrEqual(8192);
+    expect(shop).not.toContain('big2=');
+    // Its own pages get them all, as a browser sends them.
+    expect(jar.cookieHeader('https://www.bruvenka.test/', now)!.split('; ')).toHaveLength(5);
   });
 });

@@ -118,6 +118,7 @@ describe('the session cookie', () => {
     ['our cookie first, the next one joined by a comma', '.ASPXAUTH=ABC123, _culture=pl-PL; expires=Mon, 02 Mar 2026 10:00:00 GMT', 'ABC123', null],
     ['an invalid expires', '.ASPXAUTH=ABC123; expires=jutro; path=/', 'ABC123', null],
     ['a max-age that is no integer is ignored', '.ASPXAUTH=ABC123; max-age=1e3; expires=Sun, 15 Mar 2026 12:00:00 GMT', 'ABC123', '2026-03-15T12:00:00.000Z'],
+    ['an expires with dashes, as servers send it', '.ASPXAUTH=A; expires=Mon, 11-Jan-2027 10:00:00 GMT; path=/; HttpOnly', 'A', '2027-01-11T10:00:00.000Z'],
     ['the later readable expires', '.ASPXAUTH=A; expires=Sun, 15 Mar 2026 12:00:00 GMT; expires=Sunday, 22-Mar-26 12:00:00 GMT', 'A', '2026-03-22T12:00:00.000Z'],
     ['a deleted cookie', '.ASPXAUTH=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/', null, '1970-01-01T00:00:00.000Z'],
     ['no session cookie', 'ASP.NET_SessionId=xyz; path=/', null, null],

@@ -6,7 +6,7 @@
 import { isJsonObject, parseWholeNumber, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
 import { formBody, type HttpResponse } from '@/platform/http';
-import { parseHttpDate } from '@/platform/http_date';
+import { parseCookieDate } from '@/platform/http_date';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8Lenient } from '@/platform/text_decode';
@@ -123,7 +123,7 @@ export function parseAuthCookieExpiry(header: string | null | undefined, now: Da
       const seconds = parseWholeNumber(value);
       if (seconds !== null) return new Date(now.getTime() + seconds * 1000);
     } else if (name === 'expires') {
-      candidate = parseHttpDate(value) ?? candidate;
+      candidate = parseCookieDate(value) ?? candidate;
     }
   }
   return candidate;

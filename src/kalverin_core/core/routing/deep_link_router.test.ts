@@ -20,6 +20,8 @@ describe('DeepLinkRouter.parse', () => {
     ['HTTPS://WWW.KLUB.TEST/Kibice', { type: T.content, target: '/Kibice' }],
     ['https://www.klub.test/', { type: T.browser, target: 'https://www.klub.test/', inApp: false }],
     ['https://inny.test/kibice/x', { type: T.browser, target: 'https://inny.test/kibice/x', inApp: false }],
+    // Only a leading "www." goes: a host with "www." inside is another host.
+    ['https://klwww.ub.test/kibice/x', { type: T.browser, target: 'https://klwww.ub.test/kibice/x', inApp: false }],
     ['https://any.test/tour?p=brama&t=abc', { type: T.tour, tourPoint: 'brama', tourToken: 'abc' }],
     ['https://any.test/tour?p=brama', { type: T.tour, tourPoint: 'brama', tourToken: null }],
     ['https://www.klub.test/tour?p=', { type: T.content, target: '/tour' }],

@@ -3,19 +3,15 @@
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { DeepLinkAction, DeepLinkType } from '@/kalverin_core/core/models/models';
 import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
-import { parseUri, queryParameters, type Uri } from '@/platform/uri';
+import { hostWithoutWww, parseUri, queryParameters, type Uri } from '@/platform/uri';
 import { setting } from '@/platform/settings';
-
-function _removeFirstWww(host: string): string {
-  return host.replace('www.', '');
-}
 
 /** The app path of an address on the club site, or null. */
 function _contentPath(uri: Uri): string | null {
   const site = parseUri(setting('CLUB_SITE_URL').trim());
-  const siteHost = _removeFirstWww(site?.host ?? '');
+  const siteHost = hostWithoutWww(site?.host ?? '');
   if (siteHost === '') return null;
-  if (_removeFirstWww(uri.host) !== siteHost) return null;
+  if (hostWithoutWww(uri.host) !== siteHost) return null;
   if (uri.path === '' || uri.path === '/') return null;
   return uri.fragment ? `${uri.path}#${uri.fragment}` : uri.path;
 }

@@ -94,6 +94,8 @@ describe('contentPathOf', () => {
     ['/klub/historia?x=1#a', '/klub/historia?x=1#a'],
     ['https://inna-strona.test/klub', null],
     ['https://www.bruvenka.test.evil.test/klub', null],
+    // Only a leading "www." goes: a host with "www" inside is another host.
+    ['https://bruwww.venka.test/klub', null],
     ['mailto:biuro@bruvenka.test', null],
     ['webcal://www.bruvenka.test/kalendarz.ics', null],
     ['//www.bruvenka.test/klub', null],

@@ -4,7 +4,7 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { ContentClient } from '@/kalverin_core/core/content/content_client';
 import { MatchesView, matchesViewOf } from '@/kalverin_core/features/content/matches_view';
 import { setting } from '@/platform/settings';
-import { parseUri } from '@/platform/uri';
+import { hostWithoutWww, parseUri } from '@/platform/uri';
 
 /** The screen a content link leads to, with what it is opened with. */
 export type ContentScreen =
@@ -70,10 +70,6 @@ export function screenForPath(path: string): ContentScreen | null {
   }
 }
 
-function _withoutFirstWww(host: string): string {
-  return host.replace('www.', '');
-}
-
 /** The app path of a link: app paths as they are, club-site addresses by their path and fragment; else null. */
 export function contentPathOf(link: string): string | null {
   if (link.startsWith('/') && !link.startsWith('//')) return link;
@@ -81,7 +77,7 @@ export function contentPathOf(link: string): string | null {
   if (uri === null || uri.scheme === '') return null;
   if (uri.scheme !== 'https' && uri.scheme !== 'http') return null;
   const site = parseUri(setting('CLUB_SITE_URL').trim());
-  if (!site || _withoutFirstWww(uri.host) !== _withoutFirstWww(site.host)) return null;
+  if (!site || hostWithoutWww(uri.host) !== hostWithoutWww(site.host)) return null;
   const path = uri.path === '' ? '/' : uri.path;
   return uri.fragment ? `${path}#${uri.fragment}` : path;
 }
