@@ -71,32 +71,89 @@ describe('pdfTicketCodes', () => {
     // The stream's checksum ends in a line feed right before "endstream".
     ['gs_checksum_lf.pdf', ['4100822222222123']],
     ['gs_no_match.pdf', ['9000000000000001']],
-  ])('reads the codes of a PDF made by Ghostscript: %s', (name, codes) => {
-    expect(pdfTicketCodes(fixture(name))).toEqual(codes);
+    // Rewritten by qpdf: the checksum ends in a carriage return, then a line feed before "endstream".
+    ['qpdf_checksum_cr.pdf', ['4100855555555123']],
+  ])('reads the codes of a PDF made by Ghostscript: %s', async (name, codes) => {
+    expect(await pdfTicketCodes(fixture(name))).toEqual(codes);
   });
 
-  it('gives the plain text codes before those of the compressed streams, each once', () => {
+  it('gives the plain text codes before those of the compressed streams, each once', async () => {
     const bytes = pdf('(1111111111111111) (2222222222222222)', deflateSync(latin1('BT (3333333333333333) Tj (1111111111111111) Tj ET')));
-    expect(pdfTicketCodes(bytes)).toEqual(['1111111111111111', '2222222222222222', '3333333333333333']);
+    expect(await pdfTicketCodes(bytes)).toEqual(['1111111111111111', '2222222222222222', '3333333333333333']);
   });
 
-  it.each([
-    ['"\\r\\n"', '\r\n'],
-    ['"\\r"', '\r'],
-    ['no end-of-line', ''],
-  ])('inflates a stream followed by %s', (_, eol) => {
-    expect(pdfTicketCodes(pdf('', deflateSync(latin1('(4444444444444444) Tj')), eol))).toEqual(['4444444444444444']);
+  // A stream whose zlib checksum ends in `last`: the content is padded until it does.
+  const endingIn = (last: number) => {
+    for (let pad = '(4444444444444444) Tj '; ; pad += 'a') {
+      const packed = deflateSync(latin1(pad));
+      if (packed.at(-1) === last) return packed;
+    }
+  };
+  it.each(
+    [0x0a, 0x0d, 0x20].flatMap((last) =>
+      [
+        ['no end-of-line', ''],
+        ['"\\n"', '\n'],
+        ['"\\r"', '\r'],
+        ['"\\r\\n"', '\r\n'],
+      ].map(([name, eol]) => [last.toString(16), name!, eol!, last] as const),
+    ),
+  )('inflates a stream whose checksum ends in 0x%s, followed by %s', async (_, __, eol, last) => {
+    expect(await pdfTicketCodes(pdf('', endingIn(last), eol))).toEqual(['4444444444444444']);
   });
 
-  it('skips a stream that is no zlib data, has a wrong checksum or inflates beyond 4 MiB', () => {
+  it('skips a stream that is no zlib data, has a wrong checksum or inflates beyond 4 MiB', async () => {
     const good = deflateSync(latin1('(5555555555555555) Tj'));
     const badSum = Uint8Array.from(good);
     badSum[badSum.length - 1] = badSum.at(-1)! ^ 0xff;
     const bomb = deflateSync(Buffer.concat([Buffer.alloc(4_194_305, 0x20), Buffer.from('(6666666666666666)')]));
-    expect(pdfTicketCodes(pdf('', latin1('not zlib at all')))).toEqual([]);
-    expect(pdfTicketCodes(pdf('', badSum))).toEqual([]);
-    expect(pdfTicketCodes(pdf('', bomb))).toEqual([]);
-    expect(pdfTicketCodes(concat(pdf('', bomb), pdf('', good)))).toEqual(['5555555555555555']);
+    expect(await pdfTicketCodes(pdf('', latin1('not zlib at all')))).toEqual([]);
+    expect(await pdfTicketCodes(pdf('', badSum))).toEqual([]);
+    expect(await pdfTicketCodes(pdf('', bomb))).toEqual([]);
+    expect(await pdfTicketCodes(concat(pdf('', bomb), pdf('', good)))).toEqual(['5555555555555555']);
+  });
+
+  it('gives no code for a file it works on past its time budget', async () => {
+    let now = 0;
+    const clock = () => (now += 400);
+    const bytes = concat(...Array.from({ length: 10 }, () => pdf('', deflateSync(latin1('(7777777777777777) Tj')))));
+    expect(await pdfTicketCodes(bytes, { clock })).toEqual([]);
+    expect(await pdfTicketCodes(bytes)).toEqual(['7777777777777777']);
+  });
+});
+
+describe('pdfTicketCodes on hostile files under the 5 MiB download limit', () => {
+  const justUnder4MiB = deflateSync(Buffer.concat([Buffer.alloc(4_194_000, 0x20), Buffer.from('(8888888888888888)')]));
+  const markers = (bytes: number) => latin1(`%PDF-1.4\n${'stream\n'.repeat(Math.floor(bytes / 7))}`);
+  const manyCodes = () => {
+    const parts: string[] = ['%PDF-1.4\n'];
+    for (let i = 0; i < 270_000; i++) parts.push(`(${String(1e15 + i)})`);
+    return latin1(parts.join(''));
+  };
+  it.each([
+    ['60 streams that each inflate to just under 4 MiB', () => concat(...Array.from({ length: 60 }, () => pdf('', justUnder4MiB))), ['8888888888888888']],
+    ['80,000 bare stream markers (0.54 MiB)', () => markers(560_000), []],
+    ['bare stream markers over 5 MiB', () => markers(5_242_000), []],
+    ['270,000 different codes in its plain text', manyCodes, null],
+  ])('%s: read in bounded time and memory', async (_, make, codes) => {
+    const bytes = make();
+    expect(bytes.length).toBeLessThanOrEqual(5_242_880);
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const before = used();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, used())), 1);
+    const started = performance.now();
+    const found = await pdfTicketCodes(bytes);
+    const took = performance.now() - started;
+    peak = Math.max(peak, used());
+    clearInterval(sampler);
+    if (codes !== null) expect(found).toEqual(codes);
+    else expect(found).toHaveLength(270_000);
+    expect(took).toBeLessThan(5_000);
+    expect(peak - before).toBeLessThan(128 * 1_048_576);
   });
 });
 

@@ -182,7 +182,7 @@ export async function fetchTicketPdfCode(client: RoboticketClient, detail: Ticke
     const size = (res.body.length / 1024).toFixed(1);
     if (res.status === 200 && type.toLowerCase() === 'application/pdf' && res.body.length <= _maxPdfBytes) {
       const { pdfTicketCodes } = await import('./roboticket_pdf');
-      const codes = pdfTicketCodes(res.body);
+      const codes = await pdfTicketCodes(res.body);
       const chosen = codes.find((c) => c.includes(ticketNumber)) ?? null;
       const message = `HTTP 200, application/pdf, rozmiar ${size} kB, kandydatów ${codes.length}, zgodny z TicketNumber: ${chosen === null ? 'nie' : 'tak'}`;
       if (chosen === null) return tried(false, message);
