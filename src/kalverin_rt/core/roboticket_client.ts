@@ -9,6 +9,7 @@ import { formBody, type HttpResponse } from '@/platform/http';
 import { parseHttpDate } from '@/platform/http_date';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
+import { decodeHtmlText } from '@/platform/html';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8Lenient } from '@/platform/text_decode';
 import {
   cardMaps,
@@ -133,7 +134,8 @@ export function parseAuthCookieExpiry(header: string | null | undefined, now: Da
 export function parseHeaderPanel(html: string): UserHeader | null {
   const name = /<p class="username">([^<]+)<\/p>/.exec(html);
   if (!name) return null;
-  return { userId: /userId=(\d+)/.exec(html)?.[1] ?? '', name: name[1]!.trim() };
+  // The shop writes every letter beyond ASCII as a character reference ("Wr&#243;bel").
+  return { userId: /userId=(\d+)/.exec(html)?.[1] ?? '', name: decodeHtmlText(name[1]!).trim() };
 }
 
 const _loginSign = /login|zaloguj|returnurl/i;
