@@ -336,7 +336,8 @@ describe('a fan sign-out', () => {
     const { auth, session } = setup({ cookie: 'C', fan: 'f1' });
     await session.restore();
     expect(auth.busy).toBe(true);
-    for (const [k, v] of [['acn_number', '1234'], ['consent_104233', '1'], ['rt_relogin', '1700000000000,1'], ['rt_saved_email', 'a'], ['rt_saved_password', 'b']]) p.secureStorage.values.set(k, v);
+    const left: Array<[string, string]> = [['acn_number', '1234'], ['consent_104233', '1'], ['rt_relogin', '1700000000000,1'], ['rt_saved_email', 'a'], ['rt_saved_password', 'b']];
+    for (const [k, v] of left) p.secureStorage.values.set(k, v);
     await session.logout();
     await vi.waitFor(() => expect([...p.secureStorage.values.keys()]).toEqual([]));
     expect(auth.linked).toBe(false);

@@ -38,7 +38,7 @@ import {
   type VirtualCard,
 } from './rt_models';
 import { rtShopHost } from './shop_host';
-import { _sweepCodes, fetchTicketPdfCode, prefetchTicketCodes, storedTicketCode, type StoredTicketCode } from './rt_ticket_codes';
+import { _sweepCodes, fetchTicketPdfCode, prefetchTicketCodes, storeDetailCode, storedTicketCode, type StoredTicketCode } from './rt_ticket_codes';
 import { fetchTicketDetail, type TicketDetailResult } from './rt_ticket_detail';
 import { RtException, _BudgetExceeded, _noteNetwork, _spend, _why, isTransientStatus, type _Budget } from './rt_transport';
 
@@ -705,6 +705,11 @@ export class RoboticketClient {
 
   storedTicketCode(itemId: number, ticketNumber: string): Promise<StoredTicketCode | null> {
     return storedTicketCode(this, itemId, ticketNumber);
+  }
+
+  /** Keeps the barcode of a ticket's detail for the gate, as a PDF code is kept; never fails. */
+  storeDetailCode(detail: TicketDetail, code: string, listTicket: DashTicket | null = null): Promise<void> {
+    return storeDetailCode(this, detail, code, listTicket);
   }
 
   fetchTicketPdfCode(detail: TicketDetail, listId: number | null = null, budget: _Budget | null = null): Promise<string | null> {

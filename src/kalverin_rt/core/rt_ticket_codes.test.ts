@@ -6,7 +6,7 @@ import { HttpHeaders, HttpResponse, type HttpRequest } from '@/platform/http';
 import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { RoboticketClient } from './roboticket_client';
 import { pdfTicketCodes } from './roboticket_pdf';
-import { TicketDetail } from './rt_models';
+import { DashTicket, TicketDetail } from './rt_models';
 import { _blocked, isSafeDownloadUri, itemTokenRe, rtCodeKeyPrefix, ticketPageUri, ticketPdfUri, ticketsPageUri } from './rt_ticket_codes';
 
 const shop = 'https://shop.bruvenka.test';
@@ -194,7 +194,7 @@ describe('gate codes from PDF tickets', () => {
     expect(notes()).toEqual(['kod z PDF: HTTP 200, application/pdf, rozmiar 2.3 kB, kandydatów 2, zgodny z TicketNumber: tak']);
     // The next time it comes from storage, without a request.
     expect(await client.fetchTicketPdfCode(d)).toBe('4100833333333123');
-    expect(await client.storedTicketCode(600999, '833333333')).toEqual({ code: '4100833333333123', saved: now });
+    expect(await client.storedTicketCode(600999, '833333333')).toEqual({ code: '4100833333333123', saved: now, fromDetail: false });
     expect(p.http.requests).toHaveLength(1);
   });
 
@@ -257,6 +257,50 @@ describe('gate codes from PDF tickets', () => {
     p.secureStorage.values.set(key, JSON.stringify({ code: '4100811111111123', ticketNumber: '811111111', saved: now.toISOString(), expires: event.toISOString(), ...change }));
     expect(await client.storedTicketCode(600101, '811111111')).toBeNull();
     expect(p.secureStorage.values.has(key)).toBe(false);
+  });
+
+  describe('the barcode of a ticket’s detail', () => {
+    // The shop's own barcode, which need not contain the ticket number.
+    const own = '5900123456789012';
+    const listTicket = DashTicket.fromJson({ Id: 600999, TicketNumber: '811111111', EventDisplayDate: event.toISOString() });
+
+    it('is stored like a PDF code under every id of the ticket, and read back by the ticket number it was stored with', async () => {
+      await client.storeDetailCode(detail(), own, listTicket);
+      const stored = JSON.parse(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`)!) as Record<string, string>;
+      expect(stored).toEqual({ code: own, ticketNumber: '811111111', saved: now.toISOString(), expires: new Date(event.getTime() + 172_800_000).toISOString(), source: 'detail' });
+      expect(p.secureStorage.values.get(`${rtCodeKeyPrefix}600999`)).toBe(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`));
+      expect(await client.storedTicketCode(600999, '811111111')).toEqual({ code: own, saved: now, fromDetail: true });
+      expect(await client.fetchTicketPdfCode(detail())).toBe(own);
+      expect(p.http.requests).toHaveLength(0);
+      // Another ticket number: deleted when read.
+      expect(await client.storedTicketCode(600999, '899999999')).toBeNull();
+      expect(p.secureStorage.values.has(`${rtCodeKeyPrefix}600999`)).toBe(false);
+      // The sweep and the sign-out treat it as any stored code.
+      vi.setSystemTime(new Date(event.getTime() + 172_800_001));
+      await client._sweepCodes();
+      expect(p.secureStorage.values.has(`${rtCodeKeyPrefix}600101`)).toBe(false);
+    });
+
+    it.each([
+      ['no ticket number', { TicketNumber: undefined }, DashTicket.fromJson({ Id: 600999, TicketNumber: '' }), own],
+      ['an event more than 48 hours past', { EventDate: new Date(now.getTime() - 172_800_001).toISOString() }, null, own],
+      ['a code that is not 16 digits', {}, null, '590012345678901'],
+    ])('is not stored with %s', async (_, raw, list, code) => {
+      await client.storeDetailCode(detail(raw), code, list);
+      expect([...p.secureStorage.values.keys()]).toEqual(['aspxauth']);
+    });
+
+    it('is stored by the prefetch from the detail it resolves, without downloading the PDF', async () => {
+      const soon = DashTicket.fromJson({ Id: 600999, TicketNumber: '811111111', EventDisplayDate: event.toISOString() });
+      const resolve = vi.spyOn(client, 'fetchTicketDetail').mockResolvedValue({ detail: detail({ Barcode: own }), error: null });
+      await client.prefetchTicketCodes([soon], '104600');
+      expect(resolve).toHaveBeenCalledTimes(1);
+      expect(p.http.requests).toHaveLength(0);
+      expect(await client.storedTicketCode(600999, '811111111')).toEqual({ code: own, saved: now, fromDetail: true });
+      // The next pass finds it stored and resolves nothing.
+      await client.prefetchTicketCodes([soon], '104600');
+      expect(resolve).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a stored entry that cannot be read is left alone', async () => {
