@@ -15,7 +15,7 @@ export const pdfStreamLimit = 4_194_304;
 /** The most the inflater may read, and the most it may give, over all streams of one PDF. */
 export const pdfFileInflateLimit = 16_777_216;
 /** The reader's own working time on one PDF; past it the file gives no code. */
-export const pdfWorkBudgetMs = 3_000;
+export const pdfWorkBudgetMs = 5_000;
 // Work between two pauses that let the app's own tasks (a tap, a frame) run.
 const _sliceMs = 8;
 // Input is fed in slices this small so that a stream over a limit is dropped early, not after it

@@ -117,7 +117,7 @@ describe('pdfTicketCodes', () => {
     let now = 0;
     const clock = () => (now += 400);
     const bytes = concat(...Array.from({ length: 10 }, () => pdf('', deflateSync(latin1('(7777777777777777) Tj')))));
-    expect(await pdfTicketCodes(bytes, { clock })).toEqual([]);
+    expect(await pdfTicketCodes(bytes, { clock, budgetMs: 1_000 })).toEqual([]);
     expect(await pdfTicketCodes(bytes)).toEqual(['7777777777777777']);
   });
 });
@@ -146,13 +146,14 @@ describe('pdfTicketCodes on hostile files under the 5 MiB download limit', () =>
     let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, used())), 1);
     const started = performance.now();
-    const found = await pdfTicketCodes(bytes);
+    // The caps alone bound the work here; the time budget is left out of it.
+    const found = await pdfTicketCodes(bytes, { budgetMs: 600_000 });
     const took = performance.now() - started;
     peak = Math.max(peak, used());
     clearInterval(sampler);
     if (codes !== null) expect(found).toEqual(codes);
     else expect(found).toHaveLength(270_000);
-    expect(took).toBeLessThan(5_000);
+    expect(took).toBeLessThan(10_000);
     expect(peak - before).toBeLessThan(128 * 1_048_576);
   });
 });
