@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './fan_support';
-import { animationsSettled, backend, backendOrigin, navItem, openApp, openRtLogin, passConsent, routeOf, typeRtLogin } from './support';
+import { animationsSettled, backend, backendOrigin, connectRtAccount, navItem, openApp, openRtLogin, passConsent, routeOf, typeRtLogin } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
 
@@ -89,6 +89,13 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await expect(first).toBeVisible();
   await first.getByRole('button', { name: 'Anuluj' }).click();
   await expect(tab.getByText('Połączone z shop.bruvenka.test')).toBeVisible();
+});
+
+test('an account whose name the shop writes with character references shows the name as it is spelt', async ({ page }) => {
+  // The shop's header panel reads "Krystian Wr&#243;bel".
+  await connectRtAccount(page, { email: 'krystian@bruvenka.test', password: 'Brama-Polnocna-7' });
+  await expect(accountTab(page).getByText('Krystian Wróbel', { exact: true })).toBeVisible();
+  await expect(accountTab(page).getByText(/&#/)).toHaveCount(0);
 });
 
 test('a signed-in fan unlinks the shop account and reads what was deleted', async ({ page, request }) => {

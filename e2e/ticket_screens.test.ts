@@ -41,25 +41,32 @@ test('a match’s tickets: the barcode scans, "Kolejny" pages to the next ticket
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
 });
 
-test('a PDF ticket’s code, then the stored code after a reload with no network, under the offline banner', async ({ page }) => {
-  await connect(page, krystian);
-  await openMatchTicket(page, 'Górnik');
-  await expect(ticketPage(page).getByText('Kod z biletu PDF z Roboticketa')).toBeVisible();
-  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4100811111111123');
-  expect(await scanBarcodes(ticketPage(page).getByRole('img', { name: /^Kod kreskowy/ }))).toEqual(['4100811111111123']);
+for (const [what, account, code, hint] of [
+  ['a PDF ticket’s code', krystian, '4100811111111123', 'Kod z biletu PDF z Roboticketa'],
+  ['a ticket’s own barcode', marek, '4000123456789000', null],
+] as const) {
+  test(`${what}, then the stored code after a reload with no network, under the offline banner`, async ({ page }) => {
+    await connect(page, account);
+    await openMatchTicket(page, 'Górnik');
+    if (hint !== null) await expect(ticketPage(page).getByText(hint)).toBeVisible();
+    await expect(codeCard(page)).toHaveAttribute('data-gate-code', code);
+    expect(await scanBarcodes(ticketPage(page).getByRole('img', { name: /^Kod kreskowy/ }))).toEqual([code]);
 
-  await networkOff(page);
-  await page.reload();
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-  await showTicketsTab(page);
-  await expect(page.getByRole('region', { name: 'Najbliższe mecze' }).getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
-  await openMatchTicket(page, 'Górnik');
-  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4100811111111123');
-  await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
-  await expect(ticketPage(page).getByText(/^Kod na bramkę zapisany w telefonie, na dole ekranu\. Powód: Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
-  expect(await scanBarcodes(ticketPage(page).getByRole('img', { name: /^Kod kreskowy/ }))).toEqual(['4100811111111123']);
-  await page.screenshot({ path: test.info().outputPath('ticket-offline.png') });
-});
+    await networkOff(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await showTicketsTab(page);
+    await expect(page.getByRole('region', { name: 'Najbliższe mecze' }).getByText(/^Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
+    await openMatchTicket(page, 'Górnik');
+    await expect(codeCard(page)).toHaveAttribute('data-gate-code', code);
+    await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
+    await expect(ticketPage(page).getByText(/Kod na bramkę zapisany w telefonie, na dole ekranu\. Powód: Dane sprzed godz\. \d\d:\d\d, brak połączenia$/)).toBeVisible();
+    // A ticket's own barcode is not said to come from a PDF.
+    await expect(ticketPage(page).getByText('Kod z biletu PDF z Roboticketa')).toHaveCount(hint === null ? 0 : 1);
+    expect(await scanBarcodes(ticketPage(page).getByRole('img', { name: /^Kod kreskowy/ }))).toEqual([code]);
+    await page.screenshot({ path: test.info().outputPath('ticket-offline.png') });
+  });
+}
 
 test('a transaction’s tickets open the ticket page alone', async ({ page }) => {
   await connect(page, marek);
@@ -92,16 +99,19 @@ test('on every phone a transaction’s ticket keeps its event and date clear of 
   }
 });
 
-test('a shop that fails: the ticket page says why, and "Spróbuj ponownie" brings the code once it answers', async ({ page, request }) => {
+test('a shop that fails: the ticket page says why beside the code kept on the phone, and "Spróbuj ponownie" brings the detail once it answers', async ({ page, request }) => {
   await connect(page, marek);
+  // Shown once, the ticket's code is kept on the phone.
+  await openMatchTicket(page, 'Górnik');
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
+  await ticketPage(page).getByRole('button', { name: 'Wróć' }).click();
+  await expect(ticketPage(page)).toHaveCount(0);
   // The list is in before the shop starts failing: only the ticket's own detail meets the failure.
-  const day = page.getByRole('region', { name: 'Najbliższe mecze' }).getByRole('article', { name: 'Kalverin vs Górnik' });
-  await expect(day).toBeVisible();
   await backend.scenario(request, { host: 'shop.bruvenka.test', mode: 'error' });
   await openMatchTicket(page, 'Górnik');
   await expect(ticketPage(page).getByText('Nie udało się pobrać szczegółów biletu.')).toBeVisible();
-  await expect(ticketPage(page).getByText(/^Biletów na ten mecz: 2\. Kod na bramkę pokaż w Roboticket\. Powód: .+/)).toBeVisible();
-  await expect(codeCard(page)).toHaveCount(0);
+  await expect(ticketPage(page).getByText(/^Biletów na ten mecz: 2\. Kod na bramkę zapisany w telefonie, na dole ekranu\. Powód: .+/)).toBeVisible();
+  await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');
   await backend.clearScenarios(request);
   await ticketPage(page).getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
   await expect(codeCard(page)).toHaveAttribute('data-gate-code', '4000123456789000');

@@ -254,7 +254,8 @@ ${_events
     };
   });
 
-  // The header panel of the shop's pages: the user's name and the link with the account's id.
+  // The header panel of the shop's pages: the user's name and the link with the account's id. The
+  // name is written as ASP.NET's encoder writes it, every letter beyond ASCII as a reference.
   router.post('/Home/HeaderCardPanel', (r): StandInAnswer => {
     const s = signedIn(r);
     if (!s) return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: _loginPage(settings, '/') };
@@ -262,7 +263,7 @@ ${_events
       status: 200,
       headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'private, no-cache' },
       body: `<div class="header-card-panel">
-  <p class="username">  ${escapeHtml(s.name)}  </p>
+  <p class="username">  ${escapeHtml(s.name).replace(/[^ -~\s]/gu, (c) => `&#${c.codePointAt(0)};`)}  </p>
   <a class="tickets" href="/Account/Tickets?userId=${s.userId}">Moje bilety</a>
   <a class="logout" href="/Home/Logout">Wyloguj</a>
 </div>`,

@@ -7,8 +7,11 @@ import { SEED_SHOP_ACCOUNTS, type ShopLogEntry } from '../../../backend/shop/sho
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { FanSession, followSession } from '@/kalverin_core/core/services/session';
 import type { FakePlatform } from '@/platform/testing/fake_platform';
+import { installNodeDomParser } from '@/platform/testing/node_dom';
 import { AuthService, RtConnectResult, RtUnlinkStatus, rtConnectMessages } from './auth_service';
 import { RtBackend } from './rt_backend';
+
+installNodeDomParser();
 
 const [marek, anna] = SEED_SHOP_ACCOUNTS as [(typeof SEED_SHOP_ACCOUNTS)[0], (typeof SEED_SHOP_ACCOUNTS)[0]];
 const backends = localBackendsForThisFile();
@@ -44,6 +47,13 @@ describe('connect', () => {
     expect(header).toMatchObject({ path: '/Home/HeaderCardPanel', form: [['newLayout', 'true']] });
     expect(header!.headers).toMatchObject({ cookie: `.ASPXAUTH=${auth.client.cookie}; _culture=pl-PL`, 'user-agent': 'Bruvenka/1.0', 'x-requested-with': 'XMLHttpRequest' });
     expect(await auth.webViewCookies()).toContainEqual({ name: '.ASPXAUTH', value: auth.client.cookie, domain: 'shop.bruvenka.test', path: '/' });
+  });
+
+  // The shop writes the letters beyond ASCII of a name as character references ("Wr&#243;bel").
+  it.each(SEED_SHOP_ACCOUNTS.map((a) => [a.name, a] as const))('the header names %s as the shop spells it', async (_, account) => {
+    const { auth } = await phone();
+    expect(await auth.connect(account.email, account.password, false)).toBe(RtConnectResult.ok);
+    expect(auth.header).toEqual({ userId: account.userId, name: account.name });
   });
 
   it('with a signed-in fan links the shop account to that fan', async () => {

@@ -331,6 +331,17 @@ describe('a fan sign-out', () => {
     expect([...p.secureStorage.values.keys()]).toEqual([]);
     expect(auth.linked).toBe(false);
   });
+
+  it('before the session has been checked still forgets the card number, the consent flags and the re-login record', async () => {
+    const { auth, session } = setup({ cookie: 'C', fan: 'f1' });
+    await session.restore();
+    expect(auth.busy).toBe(true);
+    const left: Array<[string, string]> = [['acn_number', '1234'], ['consent_104233', '1'], ['rt_relogin', '1700000000000,1'], ['rt_saved_email', 'a'], ['rt_saved_password', 'b']];
+    for (const [k, v] of left) p.secureStorage.values.set(k, v);
+    await session.logout();
+    await vi.waitFor(() => expect([...p.secureStorage.values.keys()]).toEqual([]));
+    expect(auth.linked).toBe(false);
+  });
 });
 
 describe('webViewCookies and ensureUser', () => {

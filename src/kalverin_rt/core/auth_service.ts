@@ -116,11 +116,20 @@ export class AuthService extends ChangeNotifier {
   }
 
   // On a fan sign-out nothing of the shop may stay on the phone for the next person: also a lapsed
-  // account's offline tickets and gate codes go.
+  // account's offline tickets and gate codes go, and, whatever the session's state (its first check
+  // may not have run yet), the card number, the consent flags and the re-login record.
   async #signOutForget(): Promise<void> {
     const tasks: Promise<unknown>[] = [cardExpiryReminders().cancelAll(), this.client.forgetCredentials()];
     tasks.push(this.linked ? this._forgetRt({ keepTickets: false }) : this.#forgetLapsed());
+    tasks.push(this.client.clearAcn(), this.storage.delete(_kRelogin), this.#forgetConsents());
     await Promise.allSettled(tasks);
+  }
+
+  // Without a known account header the flags' user ids are unknown: every one goes.
+  async #forgetConsents(): Promise<void> {
+    for (const key of Object.keys(await this.storage.readAll())) {
+      if (key.startsWith(_consentPrefix)) await this.storage.delete(key);
+    }
   }
 
   // A lapsed account's kept tickets go; with them the lapsed state, which only said they were kept.

@@ -134,6 +134,10 @@ describe('the header panel', () => {
     ['a trimmed name and the first user id', '<p class="username">  Marek Nowak </p><a href="/Account/Tickets?userId=104233">x</a><a href="?userId=9">', { userId: '104233', name: 'Marek Nowak' }],
     ['a name without a user id', '<p class="username">Anna</p>', { userId: '', name: 'Anna' }],
     ['no name paragraph', '<a href="?userId=1">', null],
+    // The shop's encoder writes every letter beyond ASCII as a character reference.
+    ['a name with decimal references', '<p class="username">Krystian Wr&#243;bel</p>', { userId: '', name: 'Krystian Wróbel' }],
+    ['a name with hexadecimal and named references', '<p class="username">Anna Wi&#x15B;niewska &amp; J&oacute;zef&nbsp;</p>', { userId: '', name: 'Anna Wiśniewska & Józef' }],
+    ['a name with a reference to a less-than sign', '<p class="username">A &lt;b&gt;</p>', { userId: '', name: 'A <b>' }],
   ])('%s', (_, page, header) => {
     expect(parseHeaderPanel(page)).toEqual(header);
   });

@@ -9,6 +9,7 @@ import { formBody, type HttpResponse } from '@/platform/http';
 import { parseCookieDate } from '@/platform/http_date';
 import { platform } from '@/platform/platform';
 import type { SecureStorage } from '@/platform/secure_storage';
+import { decodeHtmlText } from '@/platform/html';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8Lenient } from '@/platform/text_decode';
 import {
   cardMaps,
@@ -37,7 +38,7 @@ import {
   type VirtualCard,
 } from './rt_models';
 import { rtShopHost } from './shop_host';
-import { _sweepCodes, fetchTicketPdfCode, prefetchTicketCodes, storedTicketCode, type StoredTicketCode } from './rt_ticket_codes';
+import { _sweepCodes, fetchTicketPdfCode, prefetchTicketCodes, storeDetailCode, storedTicketCode, type StoredTicketCode } from './rt_ticket_codes';
 import { fetchTicketDetail, type TicketDetailResult } from './rt_ticket_detail';
 import { RtException, _BudgetExceeded, _noteNetwork, _spend, _why, isTransientStatus, type _Budget } from './rt_transport';
 
@@ -133,7 +134,8 @@ export function parseAuthCookieExpiry(header: string | null | undefined, now: Da
 export function parseHeaderPanel(html: string): UserHeader | null {
   const name = /<p class="username">([^<]+)<\/p>/.exec(html);
   if (!name) return null;
-  return { userId: /userId=(\d+)/.exec(html)?.[1] ?? '', name: name[1]!.trim() };
+  // The shop writes every letter beyond ASCII as a character reference ("Wr&#243;bel").
+  return { userId: /userId=(\d+)/.exec(html)?.[1] ?? '', name: decodeHtmlText(name[1]!).trim() };
 }
 
 const _loginSign = /login|zaloguj|returnurl/i;
@@ -703,6 +705,11 @@ export class RoboticketClient {
 
   storedTicketCode(itemId: number, ticketNumber: string): Promise<StoredTicketCode | null> {
     return storedTicketCode(this, itemId, ticketNumber);
+  }
+
+  /** Keeps the barcode of a ticket's detail for the gate, as a PDF code is kept; never fails. */
+  storeDetailCode(detail: TicketDetail, code: string, listTicket: DashTicket | null = null): Promise<void> {
+    return storeDetailCode(this, detail, code, listTicket);
   }
 
   fetchTicketPdfCode(detail: TicketDetail, listId: number | null = null, budget: _Budget | null = null): Promise<string | null> {

@@ -137,6 +137,8 @@ describe('card objects', () => {
   it('item page values of scripts and object members', () => {
     expect(detailItemParams(`var itemOwnerId = 104233; x = { transactionId: "7001", transactionOwnerId:'104233' }`)).toEqual({ itemOwnerId: '104233', transactionId: '7001', transactionOwnerId: '104233' });
     expect(detailItemParams('<p>TransactionId: 5</p>')).toEqual({ itemOwnerId: null, transactionId: null, transactionOwnerId: null });
+    // Written into an attribute, its quotes are character references.
+    expect(detailItemParams('<div data-load="{itemOwnerId:&quot;104600&quot;,transactionId:&#39;7301&#39;}">')).toMatchObject({ itemOwnerId: '104600', transactionId: '7301' });
   });
 });
 

@@ -4,7 +4,7 @@
 // and tried in a fixed order. Pure functions: no requests, no storage.
 import { isJsonObject, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
-import { parseHtml } from '@/platform/html';
+import { decodeHtmlText, parseHtml } from '@/platform/html';
 import {
   FanCard,
   Transaction,
@@ -239,7 +239,8 @@ export interface DetailItemParams {
 
 /** The owner and transaction numbers that an item page's scripts carry. */
 export function detailItemParams(html: string): DetailItemParams {
-  const find = (name: string) => new RegExp(`${name}\\s*[:=]\\s*['"]?(\\d+)`).exec(html)?.[1] ?? null;
+  const text = decodeHtmlText(html);
+  const find = (name: string) => new RegExp(`${name}\\s*[:=]\\s*['"]?(\\d+)`).exec(text)?.[1] ?? null;
   return { itemOwnerId: find('itemOwnerId'), transactionId: find('transactionId'), transactionOwnerId: find('transactionOwnerId') };
 }
 

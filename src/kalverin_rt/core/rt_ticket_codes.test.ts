@@ -6,7 +6,7 @@ import { HttpHeaders, HttpResponse, type HttpRequest } from '@/platform/http';
 import { fakePlatform, fakeResponse, type FakePlatform } from '@/platform/testing/fake_platform';
 import { RoboticketClient } from './roboticket_client';
 import { pdfTicketCodes } from './roboticket_pdf';
-import { TicketDetail } from './rt_models';
+import { DashTicket, TicketDetail } from './rt_models';
 import { _blocked, isSafeDownloadUri, itemTokenRe, rtCodeKeyPrefix, ticketPageUri, ticketPdfUri, ticketsPageUri } from './rt_ticket_codes';
 
 const shop = 'https://shop.bruvenka.test';
@@ -71,32 +71,90 @@ describe('pdfTicketCodes', () => {
     // The stream's checksum ends in a line feed right before "endstream".
     ['gs_checksum_lf.pdf', ['4100822222222123']],
     ['gs_no_match.pdf', ['9000000000000001']],
-  ])('reads the codes of a PDF made by Ghostscript: %s', (name, codes) => {
-    expect(pdfTicketCodes(fixture(name))).toEqual(codes);
+    // Rewritten by qpdf: the checksum ends in a carriage return, then a line feed before "endstream".
+    ['qpdf_checksum_cr.pdf', ['4100855555555123']],
+  ])('reads the codes of a PDF made by Ghostscript: %s', async (name, codes) => {
+    expect(await pdfTicketCodes(fixture(name))).toEqual(codes);
   });
 
-  it('gives the plain text codes before those of the compressed streams, each once', () => {
+  it('gives the plain text codes before those of the compressed streams, each once', async () => {
     const bytes = pdf('(1111111111111111) (2222222222222222)', deflateSync(latin1('BT (3333333333333333) Tj (1111111111111111) Tj ET')));
-    expect(pdfTicketCodes(bytes)).toEqual(['1111111111111111', '2222222222222222', '3333333333333333']);
+    expect(await pdfTicketCodes(bytes)).toEqual(['1111111111111111', '2222222222222222', '3333333333333333']);
   });
 
-  it.each([
-    ['"\\r\\n"', '\r\n'],
-    ['"\\r"', '\r'],
-    ['no end-of-line', ''],
-  ])('inflates a stream followed by %s', (_, eol) => {
-    expect(pdfTicketCodes(pdf('', deflateSync(latin1('(4444444444444444) Tj')), eol))).toEqual(['4444444444444444']);
+  // A stream whose zlib checksum ends in `last`: the content is padded until it does.
+  const endingIn = (last: number) => {
+    for (let pad = '(4444444444444444) Tj '; ; pad += 'a') {
+      const packed = deflateSync(latin1(pad));
+      if (packed.at(-1) === last) return packed;
+    }
+  };
+  it.each(
+    [0x0a, 0x0d, 0x20].flatMap((last) =>
+      [
+        ['no end-of-line', ''],
+        ['"\\n"', '\n'],
+        ['"\\r"', '\r'],
+        ['"\\r\\n"', '\r\n'],
+      ].map(([name, eol]) => [last.toString(16), name!, eol!, last] as const),
+    ),
+  )('inflates a stream whose checksum ends in 0x%s, followed by %s', async (_, __, eol, last) => {
+    expect(await pdfTicketCodes(pdf('', endingIn(last), eol))).toEqual(['4444444444444444']);
   });
 
-  it('skips a stream that is no zlib data, has a wrong checksum or inflates beyond 4 MiB', () => {
+  it('skips a stream that is no zlib data, has a wrong checksum or inflates beyond 4 MiB', async () => {
     const good = deflateSync(latin1('(5555555555555555) Tj'));
     const badSum = Uint8Array.from(good);
     badSum[badSum.length - 1] = badSum.at(-1)! ^ 0xff;
     const bomb = deflateSync(Buffer.concat([Buffer.alloc(4_194_305, 0x20), Buffer.from('(6666666666666666)')]));
-    expect(pdfTicketCodes(pdf('', latin1('not zlib at all')))).toEqual([]);
-    expect(pdfTicketCodes(pdf('', badSum))).toEqual([]);
-    expect(pdfTicketCodes(pdf('', bomb))).toEqual([]);
-    expect(pdfTicketCodes(concat(pdf('', bomb), pdf('', good)))).toEqual(['5555555555555555']);
+    expect(await pdfTicketCodes(pdf('', latin1('not zlib at all')))).toEqual([]);
+    expect(await pdfTicketCodes(pdf('', badSum))).toEqual([]);
+    expect(await pdfTicketCodes(pdf('', bomb))).toEqual([]);
+    expect(await pdfTicketCodes(concat(pdf('', bomb), pdf('', good)))).toEqual(['5555555555555555']);
+  });
+
+  it('gives no code for a file it works on past its time budget', async () => {
+    let now = 0;
+    const clock = () => (now += 400);
+    const bytes = concat(...Array.from({ length: 10 }, () => pdf('', deflateSync(latin1('(7777777777777777) Tj')))));
+    expect(await pdfTicketCodes(bytes, { clock, budgetMs: 1_000 })).toEqual([]);
+    expect(await pdfTicketCodes(bytes)).toEqual(['7777777777777777']);
+  });
+});
+
+describe('pdfTicketCodes on hostile files under the 5 MiB download limit', () => {
+  const justUnder4MiB = deflateSync(Buffer.concat([Buffer.alloc(4_194_000, 0x20), Buffer.from('(8888888888888888)')]));
+  const markers = (bytes: number) => latin1(`%PDF-1.4\n${'stream\n'.repeat(Math.floor(bytes / 7))}`);
+  const manyCodes = () => {
+    const parts: string[] = ['%PDF-1.4\n'];
+    for (let i = 0; i < 270_000; i++) parts.push(`(${String(1e15 + i)})`);
+    return latin1(parts.join(''));
+  };
+  it.each([
+    ['60 streams that each inflate to just under 4 MiB', () => concat(...Array.from({ length: 60 }, () => pdf('', justUnder4MiB))), ['8888888888888888']],
+    ['80,000 bare stream markers (0.54 MiB)', () => markers(560_000), []],
+    ['bare stream markers over 5 MiB', () => markers(5_242_000), []],
+    ['270,000 different codes in its plain text', manyCodes, null],
+  ])('%s: read in bounded time and memory', async (_, make, codes) => {
+    const bytes = make();
+    expect(bytes.length).toBeLessThanOrEqual(5_242_880);
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    const before = used();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, used())), 1);
+    const started = performance.now();
+    // The caps alone bound the work here; the time budget is left out of it.
+    const found = await pdfTicketCodes(bytes, { budgetMs: 600_000 });
+    const took = performance.now() - started;
+    peak = Math.max(peak, used());
+    clearInterval(sampler);
+    if (codes !== null) expect(found).toEqual(codes);
+    else expect(found).toHaveLength(270_000);
+    expect(took).toBeLessThan(10_000);
+    expect(peak - before).toBeLessThan(128 * 1_048_576);
   });
 });
 
@@ -137,7 +195,7 @@ describe('gate codes from PDF tickets', () => {
     expect(notes()).toEqual(['kod z PDF: HTTP 200, application/pdf, rozmiar 2.3 kB, kandydatów 2, zgodny z TicketNumber: tak']);
     // The next time it comes from storage, without a request.
     expect(await client.fetchTicketPdfCode(d)).toBe('4100833333333123');
-    expect(await client.storedTicketCode(600999, '833333333')).toEqual({ code: '4100833333333123', saved: now });
+    expect(await client.storedTicketCode(600999, '833333333')).toEqual({ code: '4100833333333123', saved: now, fromDetail: false });
     expect(p.http.requests).toHaveLength(1);
   });
 
@@ -200,6 +258,50 @@ describe('gate codes from PDF tickets', () => {
     p.secureStorage.values.set(key, JSON.stringify({ code: '4100811111111123', ticketNumber: '811111111', saved: now.toISOString(), expires: event.toISOString(), ...change }));
     expect(await client.storedTicketCode(600101, '811111111')).toBeNull();
     expect(p.secureStorage.values.has(key)).toBe(false);
+  });
+
+  describe('the barcode of a ticket’s detail', () => {
+    // The shop's own barcode, which need not contain the ticket number.
+    const own = '5900123456789012';
+    const listTicket = DashTicket.fromJson({ Id: 600999, TicketNumber: '811111111', EventDisplayDate: event.toISOString() });
+
+    it('is stored like a PDF code under every id of the ticket, and read back by the ticket number it was stored with', async () => {
+      await client.storeDetailCode(detail(), own, listTicket);
+      const stored = JSON.parse(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`)!) as Record<string, string>;
+      expect(stored).toEqual({ code: own, ticketNumber: '811111111', saved: now.toISOString(), expires: new Date(event.getTime() + 172_800_000).toISOString(), source: 'detail' });
+      expect(p.secureStorage.values.get(`${rtCodeKeyPrefix}600999`)).toBe(p.secureStorage.values.get(`${rtCodeKeyPrefix}600101`));
+      expect(await client.storedTicketCode(600999, '811111111')).toEqual({ code: own, saved: now, fromDetail: true });
+      expect(await client.fetchTicketPdfCode(detail())).toBe(own);
+      expect(p.http.requests).toHaveLength(0);
+      // Another ticket number: deleted when read.
+      expect(await client.storedTicketCode(600999, '899999999')).toBeNull();
+      expect(p.secureStorage.values.has(`${rtCodeKeyPrefix}600999`)).toBe(false);
+      // The sweep and the sign-out treat it as any stored code.
+      vi.setSystemTime(new Date(event.getTime() + 172_800_001));
+      await client._sweepCodes();
+      expect(p.secureStorage.values.has(`${rtCodeKeyPrefix}600101`)).toBe(false);
+    });
+
+    it.each([
+      ['no ticket number', { TicketNumber: undefined }, DashTicket.fromJson({ Id: 600999, TicketNumber: '' }), own],
+      ['an event more than 48 hours past', { EventDate: new Date(now.getTime() - 172_800_001).toISOString() }, null, own],
+      ['a code that is not 16 digits', {}, null, '590012345678901'],
+    ])('is not stored with %s', async (_, raw, list, code) => {
+      await client.storeDetailCode(detail(raw), code, list);
+      expect([...p.secureStorage.values.keys()]).toEqual(['aspxauth']);
+    });
+
+    it('is stored by the prefetch from the detail it resolves, without downloading the PDF', async () => {
+      const soon = DashTicket.fromJson({ Id: 600999, TicketNumber: '811111111', EventDisplayDate: event.toISOString() });
+      const resolve = vi.spyOn(client, 'fetchTicketDetail').mockResolvedValue({ detail: detail({ Barcode: own }), error: null });
+      await client.prefetchTicketCodes([soon], '104600');
+      expect(resolve).toHaveBeenCalledTimes(1);
+      expect(p.http.requests).toHaveLength(0);
+      expect(await client.storedTicketCode(600999, '811111111')).toEqual({ code: own, saved: now, fromDetail: true });
+      // The next pass finds it stored and resolves nothing.
+      await client.prefetchTicketCodes([soon], '104600');
+      expect(resolve).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a stored entry that cannot be read is left alone', async () => {

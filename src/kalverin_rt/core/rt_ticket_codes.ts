@@ -32,7 +32,12 @@ const _stepMs = 20_000;
 export interface StoredTicketCode {
   code: string;
   saved: Date;
+  /** The ticket's own barcode from its detail, not a code read from its PDF. */
+  fromDetail: boolean;
 }
+
+// The source member of an entry that holds a detail's barcode; a PDF code's entry has none.
+const _detailSource = 'detail';
 
 /** The shop's page of a ticket. */
 export function ticketPageUri(itemId: number): string {
@@ -79,7 +84,11 @@ function _iso(d: Date): string {
   return d.toISOString();
 }
 
-/** A stored code of the item that still holds: not expired, of this ticket number, 16 digits containing it. */
+/**
+ * A stored code of the item that still holds: not expired, of this ticket number, 16 digits, and,
+ * for a code read from the PDF, containing the ticket number. A detail's barcode need not contain
+ * it (the shop's own numbering): it is checked by the ticket number it was stored with.
+ */
 export async function storedTicketCode(client: RoboticketClient, itemId: number, ticketNumber: string): Promise<StoredTicketCode | null> {
   if (itemId < 1 || ticketNumber === '') return null;
   try {
@@ -91,11 +100,12 @@ export async function storedTicketCode(client: RoboticketClient, itemId: number,
     const code = json['code'] === undefined ? '' : textOf(json['code']);
     const expires = readDate(json['expires'] === undefined ? '' : textOf(json['expires']));
     if (expires === null) throw new TypeError('expires: not a date');
-    const good = Date.now() < expires.getTime() && textOf(json['ticketNumber'] ?? '') === ticketNumber && ticketCodeRe.test(code) && code.includes(ticketNumber);
+    const fromDetail = json['source'] === _detailSource;
+    const good = Date.now() < expires.getTime() && textOf(json['ticketNumber'] ?? '') === ticketNumber && ticketCodeRe.test(code) && (fromDetail || code.includes(ticketNumber));
     if (good) {
       const saved = readDate(json['saved'] === undefined ? '' : textOf(json['saved']));
       if (saved === null) throw new TypeError('saved: not a date');
-      return { code, saved };
+      return { code, saved, fromDetail };
     }
     await client.storage.delete(key);
     return null;
@@ -146,9 +156,41 @@ export async function _getPdf(client: RoboticketClient, uri: string, budget: _Bu
   }
 }
 
-function _storedValue(code: string, ticketNumber: string, eventDate: Date | null, now: Date): string {
-  const expires = new Date((eventDate ?? now).getTime() + _keepMs);
-  return JSON.stringify({ code, ticketNumber, saved: _iso(now), expires: _iso(expires) });
+function _expiry(eventDate: Date | null, now: Date): Date {
+  return new Date((eventDate ?? now).getTime() + _keepMs);
+}
+
+function _storedValue(code: string, ticketNumber: string, eventDate: Date | null, now: Date, { fromDetail = false } = {}): string {
+  const value = { code, ticketNumber, saved: _iso(now), expires: _iso(_expiry(eventDate, now)) };
+  return JSON.stringify(fromDetail ? { ...value, source: _detailSource } : value);
+}
+
+function _ticketIds(detail: TicketDetail, listId: number | null): number[] {
+  return [...new Set([detail.itemId, ...(listId === null ? [] : [listId])].filter((id) => id >= 1))];
+}
+
+/**
+ * Keeps the barcode of a ticket's detail on the phone, as a PDF code is kept (until 48 hours after
+ * the event, under every id of the ticket), so that the ticket page has it at the gate without a
+ * connection. Writes nothing when it is stored already, the ticket has no number or its keeping
+ * time is over. Never fails.
+ */
+export async function storeDetailCode(client: RoboticketClient, detail: TicketDetail, code: string, listTicket: DashTicket | null = null): Promise<void> {
+  try {
+    const rawNumber = detail.raw['TicketNumber'];
+    const ticketNumber = (rawNumber === undefined ? '' : textOf(rawNumber)) || (listTicket?.ticketNumber ?? '');
+    const now = new Date();
+    const eventDate = detail.eventDate ?? listTicket?.date ?? null;
+    if (ticketNumber === '' || !ticketCodeRe.test(code) || _expiry(eventDate, now).getTime() <= now.getTime()) return;
+    const ids = _ticketIds(detail, listTicket?.id ?? null);
+    const value = _storedValue(code, ticketNumber, eventDate, now, { fromDetail: true });
+    for (const id of ids) {
+      if ((await storedTicketCode(client, id, ticketNumber))?.code === code) continue;
+      await client.storage.write(`${rtCodeKeyPrefix}${id}`, value);
+    }
+  } catch {
+    // Not kept: the page shows the code from the shop while it can.
+  }
 }
 
 /**
@@ -158,7 +200,7 @@ function _storedValue(code: string, ticketNumber: string, eventDate: Date | null
 export async function fetchTicketPdfCode(client: RoboticketClient, detail: TicketDetail, listId: number | null = null, budget: _Budget | null = null): Promise<string | null> {
   const rawNumber = detail.raw['TicketNumber'];
   const ticketNumber = rawNumber === undefined ? '' : textOf(rawNumber);
-  const ids = [...new Set([detail.itemId, ...(listId === null ? [] : [listId])].filter((id) => id >= 1))];
+  const ids = _ticketIds(detail, listId);
   for (const id of ids) {
     const stored = await storedTicketCode(client, id, ticketNumber);
     if (stored !== null) return stored.code;
@@ -182,7 +224,7 @@ export async function fetchTicketPdfCode(client: RoboticketClient, detail: Ticke
     const size = (res.body.length / 1024).toFixed(1);
     if (res.status === 200 && type.toLowerCase() === 'application/pdf' && res.body.length <= _maxPdfBytes) {
       const { pdfTicketCodes } = await import('./roboticket_pdf');
-      const codes = pdfTicketCodes(res.body);
+      const codes = await pdfTicketCodes(res.body);
       const chosen = codes.find((c) => c.includes(ticketNumber)) ?? null;
       const message = `HTTP 200, application/pdf, rozmiar ${size} kB, kandydatów ${codes.length}, zgodny z TicketNumber: ${chosen === null ? 'nie' : 'tak'}`;
       if (chosen === null) return tried(false, message);
@@ -248,7 +290,12 @@ export async function prefetchTicketCodes(client: RoboticketClient, tickets: rea
         continue;
       }
       const d = r.detail;
-      if (codeFromMap(d.raw, ticketCodeKeys, ticketCodeRe, { exclude: [d.itemToken] }) !== null) continue;
+      // The gate code is in the detail: kept for the gate, no download needed.
+      const own = codeFromMap(d.raw, ticketCodeKeys, ticketCodeRe, { exclude: [d.itemToken] });
+      if (own !== null) {
+        await storeDetailCode(client, d, own, t);
+        continue;
+      }
       if (d.raw['IsForMemberCard'] === true || d.raw['IsDownloadable'] === false) continue;
       await fetchTicketPdfCode(client, d, t.id, budget);
     }

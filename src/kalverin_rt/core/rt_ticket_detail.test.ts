@@ -79,6 +79,7 @@ describe('fetchTicketDetail', () => {
 
   it.each([
     ['one transaction named twice', '<a href="/x?transactionId=555">PDF</a><span>TransactionID: 555</span>', 'jedno', true],
+    ['one transaction in an attribute with its quotes as references', '<a data-args="{&quot;transactionId&quot;:&quot;555&quot;}">PDF</a>', 'jedno', true],
     ['two transactions', '<a href="/x?transaction_id=1">a</a><a href="/x?transaction_id=2">b</a>', 'brak lub niejednoznaczne (2)', false],
     ['none', '<a href="/x">a</a>', 'brak lub niejednoznaczne (0)', false],
   ])('step 2 reads the download links: %s', async (_, actions, word, found) => {

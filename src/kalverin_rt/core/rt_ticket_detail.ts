@@ -4,6 +4,7 @@
 // for the diagnostics report. The ids learnt on the way make the next lookup a single request.
 import { isJsonObject, parseWholeNumber, type JsonObject } from '@/kalverin_core/core/json/json_values';
 import type { HttpResponse } from '@/platform/http';
+import { decodeHtmlText } from '@/platform/html';
 import { decodeUtf8Lenient } from '@/platform/text_decode';
 import type { RoboticketClient } from './roboticket_client';
 import { detailItemParams } from './roboticket_parser';
@@ -108,7 +109,7 @@ export async function fetchTicketDetail(
   }
 
   // Step 2: the transaction named in the entry's download links, when it names exactly one.
-  const ids = [...new Set(Array.from((ticket?.downloadActions ?? '').matchAll(/transaction_?id\W{1,3}(\d+)/gi), (m) => m[1]!))];
+  const ids = [...new Set(Array.from(decodeHtmlText(ticket?.downloadActions ?? '').matchAll(/transaction_?id\W{1,3}(\d+)/gi), (m) => m[1]!))];
   note(`krok 2 DownloadActions: id transakcji ${ids.length === 1 ? 'jedno' : `brak lub niejednoznaczne (${ids.length})`}`);
   if (ids.length === 1) {
     const fromLink = parseWholeNumber(ids[0]!);

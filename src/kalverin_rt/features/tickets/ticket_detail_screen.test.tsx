@@ -44,7 +44,7 @@ describe('TicketDetailScreen', () => {
   it('offline, a list ticket’s stored code shows at once with the PDF hint beside the offline reason, and nothing is fetched', async () => {
     const ticket = listTicket(500101, { TicketNumber: '811111111' });
     auth.client.offlineSince = new Date(2026, 2, 14, 9, 5);
-    stored.mockResolvedValue({ code: '4100811111111123', saved: new Date() });
+    stored.mockResolvedValue({ code: '4100811111111123', saved: new Date(), fromDetail: false });
     show({ siblings: [ticket] });
     await waitFor(() => expect(barcode()).toBe('4100811111111123'));
     expect(screen.getByText('Kod z biletu PDF z Roboticketa')).toBeTruthy();
@@ -54,9 +54,30 @@ describe('TicketDetailScreen', () => {
     expect(fetchDetail).not.toHaveBeenCalled();
   });
 
+  it('a ticket’s own barcode shown online is kept: at the gate, offline after a restart, it shows with the stored-code banner', async () => {
+    stored.mockRestore();
+    // The shop's barcode need not contain the ticket number.
+    const ticket = listTicket(500101, { TicketNumber: '811111111' });
+    fetchDetail.mockResolvedValue({ detail: detailOf(500101, { TicketNumber: '811111111' }), error: null });
+    const online = show({ siblings: [ticket] });
+    await waitFor(() => expect(barcode()).toBe(barcodeOf(500101)));
+    await waitFor(() => expect(fakePlatform().secureStorage.values.has('rt_ticket_code_500101')).toBe(true));
+    online.unmount();
+
+    auth = new TestAuth();
+    auth.client.offlineSince = new Date(2026, 2, 14, 9, 5);
+    const offlineFetch = vi.spyOn(auth.client, 'fetchTicketDetail');
+    show({ siblings: [ticket] });
+    await waitFor(() => expect(barcode()).toBe(barcodeOf(500101)));
+    expect(screen.getByText('Kod na bramkę zapisany w telefonie, na dole ekranu. Powód: Dane sprzed godz. 09:05, brak połączenia')).toBeTruthy();
+    // The shop's own code, not one read from a PDF.
+    expect(screen.queryByText('Kod z biletu PDF z Roboticketa')).toBeNull();
+    expect(offlineFetch).not.toHaveBeenCalled();
+  });
+
   it('a stored code for a ticket number of another length offers the shop instead', async () => {
     auth.client.offlineSince = new Date();
-    stored.mockResolvedValue({ code: '4100811111111123', saved: new Date() });
+    stored.mockResolvedValue({ code: '4100811111111123', saved: new Date(), fromDetail: false });
     show({ siblings: [listTicket(500101, { TicketNumber: '8111111' })] });
     await waitFor(() => expect(screen.getByText('Kod biletu pokaż w Roboticket')).toBeTruthy());
   });
@@ -115,7 +136,7 @@ describe('TicketDetailScreen', () => {
 
   it('paging from A (its stored code shown) to C while A’s detail is on its way: A’s answer is dropped, C’s shows', async () => {
     let answerA!: (r: TicketDetailResult) => void;
-    stored.mockResolvedValueOnce({ code: '4100811111111123', saved: new Date() });
+    stored.mockResolvedValueOnce({ code: '4100811111111123', saved: new Date(), fromDetail: false });
     fetchDetail.mockImplementationOnce(() => new Promise((r) => (answerA = r)));
     const siblings = [listTicket(500101, { TicketNumber: '811111111' }), listTicket(500103)];
     show({ siblings });

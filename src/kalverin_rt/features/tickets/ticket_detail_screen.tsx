@@ -34,7 +34,7 @@ import { ticketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 import { platform } from '@/platform/platform';
 import { openRtDiagnostics, sendRtDiagnostics } from '@/kalverin_rt/features/rt/rt_diagnostics_openers';
 import { MemberCardStore } from './member_card_store';
-import { gateCodeFor } from './ticket_code';
+import { gateCodeFor, ticketBarcodeValue } from './ticket_code';
 import { TicketCodeCard } from './ticket_code_card';
 import { offlineLabel } from './upcoming_tickets';
 import styles from './ticket_detail_screen.module.css';
@@ -63,11 +63,13 @@ interface _State {
   detail: TicketDetail | null;
   /** A code from the phone's storage or from the ticket's PDF. */
   code: string | null;
+  /** The code is the ticket's own barcode, stored from its detail. */
+  codeOfDetail: boolean;
   reason: string | null;
   loading: boolean;
 }
 
-const _loadingState: _State = { detail: null, code: null, reason: null, loading: true };
+const _loadingState: _State = { detail: null, code: null, codeOfDetail: false, reason: null, loading: true };
 const _systemClock = () => new Date();
 
 /** The nearest active ticket from `index` in the direction of `step`, or none. */
@@ -84,8 +86,11 @@ export function isMatchOver(eventDate: Date | null, now: Date): boolean {
   return eventDate !== null && now.getTime() > eventDate.getTime() + matchOverAfterMs;
 }
 
-/** The detail a stored code is shown with before, or without, the shop's answer. */
-function _detailOfListTicket(t: DashTicket): TicketDetail {
+/**
+ * The detail a stored code is shown with before, or without, the shop's answer; a barcode stored
+ * from the ticket's detail is its own code again, not a PDF code.
+ */
+function _detailOfListTicket(t: DashTicket, ownCode: string | null): TicketDetail {
   return new TicketDetail({
     itemId: t.id,
     hasBarcode: true,
@@ -98,7 +103,7 @@ function _detailOfListTicket(t: DashTicket): TicketDetail {
     platform: null,
     ownerFirstName: null,
     ownerLastName: null,
-    raw: { TicketNumber: t.ticketNumber },
+    raw: ownCode === null ? { TicketNumber: t.ticketNumber } : { TicketNumber: t.ticketNumber, Barcode: ownCode },
   });
 }
 
@@ -149,7 +154,7 @@ export function TicketDetailScreen({ transactionId, itemId, title, ownerName = n
       const token = ++loads.newest;
       const current = () => loads.newest === token;
       if (demoDetails !== null) {
-        setState({ detail: demoDetails[at] ?? null, code: null, reason: null, loading: false });
+        setState({ detail: demoDetails[at] ?? null, code: null, codeOfDetail: false, reason: null, loading: false });
         return;
       }
       setState(_loadingState);
@@ -160,7 +165,7 @@ export function TicketDetailScreen({ transactionId, itemId, title, ownerName = n
       const id = listTicket?.id ?? itemId;
       const stored = await client.storedTicketCode(id, listTicket?.ticketNumber ?? '');
       if (!current()) return;
-      if (stored !== null) setState((s) => ({ ...s, code: stored.code }));
+      if (stored !== null) setState((s) => ({ ...s, code: stored.code, codeOfDetail: stored.fromDetail }));
       const offlineSince = client.offlineSince;
       if (!force && listTicket !== null && (offlineSince !== null || auth.expired)) {
         setState((s) => ({ ...s, loading: false, reason: offlineSince === null ? sessionLostReason : offlineLabel(offlineSince) }));
@@ -171,12 +176,15 @@ export function TicketDetailScreen({ transactionId, itemId, title, ownerName = n
       const detail = answer.detail;
       setState((s) => ({ ...s, detail, reason: answer.error, loading: false }));
       if (detail === null) return;
+      // The code the page shows from the detail is kept for the gate without a connection.
+      const own = ticketBarcodeValue(detail);
+      if (own !== null) void client.storeDetailCode(detail, own, listTicket);
       const upcoming = detail.eventDate === null || detail.eventDate.getTime() > now().getTime();
       const downloadable = detail.raw['IsDownloadable'] !== false;
       if (!upcoming || !downloadable || gateCodeFor(detail, store?.info?.cards ?? []) !== null) return;
       const pdf = await client.fetchTicketPdfCode(detail, listTicket?.id ?? null);
       if (pdf === null || !current()) return;
-      setState((s) => (s.detail === detail ? { ...s, code: pdf } : s));
+      setState((s) => (s.detail === detail ? { ...s, code: pdf, codeOfDetail: false } : s));
     },
     [auth, store, siblings, itemId, transactionId, demoDetails, now, loads],
   );
@@ -197,7 +205,10 @@ export function TicketDetailScreen({ transactionId, itemId, title, ownerName = n
   const prev = neighbourIndex(siblings, index, -1);
   const next = neighbourIndex(siblings, index, 1);
 
-  const shownDetail = useMemo(() => state.detail ?? (state.code !== null && sibling !== null ? _detailOfListTicket(sibling) : null), [state.detail, state.code, sibling]);
+  const shownDetail = useMemo(
+    () => state.detail ?? (state.code !== null && sibling !== null ? _detailOfListTicket(sibling, state.codeOfDetail ? state.code : null) : null),
+    [state.detail, state.code, state.codeOfDetail, sibling],
+  );
   const inactive = sibling !== null && sibling.inactive !== null;
   const over = isMatchOver(state.detail?.eventDate ?? sibling?.date ?? null, now());
   useGateBrightness(!inactive && !over);
