@@ -4,8 +4,8 @@
 // read by a real HTML parser, so what the browser will see as a tag or an attribute is exactly what
 // is rewritten, whatever the spelling.
 import { parse, parseFragment, serialize, type DefaultTreeAdapterTypes as T } from 'parse5';
-import { webViewBridgeScript } from '../src/platform/web_view_bridge';
-import { webViewFrameUrl } from '../src/platform/web_view_paths';
+import { webViewBridgeScript } from '../src/platform/web_view_bridge.ts';
+import { webViewFrameUrl } from '../src/platform/web_view_paths.ts';
 
 // Attributes that hold one address, on any element.
 const _urlAttributes = new Set(['href', 'src', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'manifest', 'icon', 'codebase', 'xlink:href']);
