@@ -2,6 +2,7 @@
 // one-time codes, push tokens, inbox messages, usage events and synced statuses. In memory; one
 // store for the process, so the other community stand-ins (ticketing link, game) can share it.
 import { randomInt, randomUUID } from 'node:crypto';
+import { SEED_SHOP_ACCOUNTS } from '../shop/shop_store';
 import { SEED_FAN, SEED_MESSAGES } from './seed';
 
 export interface Consent {
@@ -97,6 +98,12 @@ export class FanStore {
     fan.consents['terms'] = { granted: true, version: SEED_FAN.termsVersion, updated_at: fan.createdAt };
     const welcome = this.messages.find((m) => m.fanId === fan.id && m.title.startsWith('Witaj'));
     if (welcome) welcome.is_read = true;
+    // A shop account whose owner already uses the app is linked to that fan: signing in through it
+    // gives the fan back, never a second, empty account.
+    for (const a of SEED_SHOP_ACCOUNTS) {
+      const owner = this.byEmail(a.email);
+      if (owner) this.rtLinks.set(a.userId, owner.id);
+    }
   }
 
   byEmail(email: string): Fan | null {
