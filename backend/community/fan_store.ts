@@ -3,7 +3,7 @@
 // store for the process, so the other community stand-ins (ticketing link, game) can share it.
 import { randomInt, randomUUID } from 'node:crypto';
 import { SEED_SHOP_ACCOUNTS } from '../shop/shop_store';
-import { SEED_FAN, SEED_MESSAGES } from './seed';
+import { SEED_FAN, seedMessages } from './seed';
 
 export interface Consent {
   granted: boolean;
@@ -129,7 +129,8 @@ export class FanStore {
       status: {},
     };
     this.fans.set(fan.id, fan);
-    for (const m of SEED_MESSAGES) {
+    // The texts name the matches as the content service schedules them now, whenever the fan was made.
+    for (const m of seedMessages(new Date())) {
       const { minutesAgo, ...fields } = m;
       this.addMessage(fan.id, { ...fields, send_at: new Date(now - minutesAgo * 60000).toISOString() });
     }
