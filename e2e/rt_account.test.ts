@@ -109,6 +109,46 @@ test('a newcomer signs in through the shop: a new account after the consent, whi
   await expect(tab.getByText('Połączone z shop.bruvenka.test')).toBeVisible();
 });
 
+test("the shop's account pages open in the view, styled: account data, season passes, adding a child or a friend", async ({ page, request }, testInfo) => {
+  await connectAsFan(page, request);
+  const tab = accountTab(page);
+  const view = routeOf(page, 'rt-page');
+  const shopPage = view.frameLocator('[data-testid="web-view"] iframe:last-child');
+  const back = () => page.locator('[data-route]').last().getByRole('button', { name: 'Wróć' }).click();
+
+  await tab.getByRole('button', { name: 'Dane konta' }).click();
+  await expect(shopPage.getByRole('heading', { name: 'Dane konta' })).toBeVisible();
+  await expect(shopPage.getByLabel('E-mail')).toHaveValue(marek.email);
+  // The shop's own stylesheet: the red bar over the page.
+  await expect(shopPage.locator('header.top')).toHaveCSS('background-color', 'rgb(205, 8, 41)');
+  await page.screenshot({ path: testInfo.outputPath('shop-user-data.png') });
+  await back();
+
+  await tab.getByRole('button', { name: 'Karnety' }).click();
+  await expect(shopPage.getByRole('heading', { name: 'Karnety', exact: true })).toBeVisible();
+  await expect(shopPage.getByText('Karnet – runda wiosenna 2026').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('shop-tickets.png') });
+  await expect(view.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+  await back();
+
+  const friends = page.locator('[data-route]').last();
+  for (const [button, form] of [['DODAJ DZIECKO', 'Dodaj dziecko'], ['DODAJ ZNAJOMEGO', 'Dodaj znajomego']] as const) {
+    await tab.getByRole('region', { name: 'Przyjaciele i rodzina' }).getByRole('button', { name: button }).click();
+    const friendsPage = routeOf(page, 'rt-friends').frameLocator('[data-testid="web-view"] iframe:last-child');
+    await expect(friendsPage.getByRole('heading', { name: 'Przyjaciele i rodzina' })).toBeInViewport();
+    await expect(friendsPage.getByRole('heading', { name: form })).toBeVisible();
+    await expect(friendsPage.getByText('Zofia Nowak')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`shop-${button.toLowerCase().replace(' ', '-')}.png`) });
+    if (form === 'Dodaj znajomego') {
+      await friendsPage.getByLabel('E-mail znajomego').fill('ola@example.pl');
+      await friendsPage.getByRole('button', { name: 'Wyślij zaproszenie' }).click();
+      await expect(friendsPage.getByText('Wysłaliśmy zaproszenie na adres ola@example.pl.', { exact: false })).toBeVisible();
+    }
+    await expect(friends.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+    await back();
+  }
+});
+
 test('a signed-in fan unlinks the shop account and reads what was deleted', async ({ page, request }) => {
   await connectAsFan(page, request);
   const tab = accountTab(page);
