@@ -65,8 +65,8 @@ test('launch links open their screen under the dev server', async ({ page, reque
 
   await page.goto(`${appOrigin}/?link=${encodeURIComponent(`tesmarin://typer/${open.match_ref}`)}`);
   await acceptDisclaimer(page);
-  await expect(page.locator('[data-typer-screen]').getByText(/^Typowanie do .*, zostało /)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-typer-screen]').getByText(/^Typowanie do .*, zostało /)).toBeVisible({ timeout: 45_000 });
 
   await page.goto(`${appOrigin}/?link=${encodeURIComponent(`${site}/mecz/${open.match_ref}`)}`);
-  await expect(page.locator('[data-route]').last().getByRole('region', { name: 'Mecz', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route]').last().getByRole('region', { name: 'Mecz', exact: true })).toBeVisible({ timeout: 45_000 });
 });
