@@ -5,7 +5,7 @@
 // is rewritten, whatever the spelling.
 import { TokenType, tokenizer } from '@csstools/css-tokenizer';
 import { parse, parseFragment, serialize, type DefaultTreeAdapterTypes as T } from 'parse5';
-import { webViewFrameUrl } from '../src/platform/web_view_paths';
+import { webViewFrameUrl } from '../src/platform/web_view_paths.ts';
 
 // Attributes that hold one address, on any element.
 const _urlAttributes = new Set(['href', 'src', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc', 'manifest', 'icon', 'codebase', 'xlink:href']);

@@ -2,12 +2,12 @@
 // serves outside media to the page. It forwards only to the hosts of the build settings; it is a
 // development tool and never part of the Android build.
 import type { Connect, Plugin } from 'vite';
-import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http';
-import { NodeHttpClient } from '../src/platform/http.node';
+import { HttpFailure, decodeBase64, encodeBase64 } from '../src/platform/http.ts';
+import { NodeHttpClient } from '../src/platform/http.node.ts';
 import type { RelayAnswer, RelayFailure, RelayRequest } from '../src/platform/http.web';
-import { signInRelayMiddleware } from './sign_in_relay';
-import { webViewRelayMiddleware } from './web_view_relay';
-import { readBody, refusesCrossSite, sendJson } from './node_io';
+import { signInRelayMiddleware } from './sign_in_relay.ts';
+import { webViewRelayMiddleware } from './web_view_relay.ts';
+import { readBody, refusesCrossSite, sendJson } from './node_io.ts';
 
 export interface RelayOptions {
   allowedHosts: Set<string>;

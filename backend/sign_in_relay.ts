@@ -11,10 +11,10 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
-import { HttpFailure } from '../src/platform/http';
-import { NodeHttpClient } from '../src/platform/http.node';
-import { SIGN_IN_RELAY_PREFIX, signInRelayPath } from '../src/platform/sign_in_session.web';
-import { readBody } from './node_io';
+import { HttpFailure } from '../src/platform/http.ts';
+import { NodeHttpClient } from '../src/platform/http.node.ts';
+import { SIGN_IN_RELAY_PREFIX, signInRelayPath } from '../src/platform/sign_in_session.web.ts';
+import { readBody } from './node_io.ts';
 import type { RelayOptions } from './relay';
 
 const _appScheme = /^tesmarin:/i;

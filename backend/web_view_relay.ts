@@ -12,14 +12,14 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect } from 'vite';
-import { HttpFailure, type HttpResponse } from '../src/platform/http';
-import { NodeHttpClient } from '../src/platform/http.node';
-import { webViewBridgeScript, type BridgeSettings } from '../src/platform/web_view_bridge';
-import { WebViewCookieJar } from '../src/platform/web_view_cookie_jar';
-import { WEB_VIEW_STORE_PREFIX, outsideAddress, outsideUrlOfFrameUrl, parseWebViewHost, storeIdOfKey, webViewFrameUrl } from '../src/platform/web_view_paths';
-import { PageRewriter, servedAs } from './page_rewriter';
+import { HttpFailure, type HttpResponse } from '../src/platform/http.ts';
+import { NodeHttpClient } from '../src/platform/http.node.ts';
+import { webViewBridgeScript, type BridgeSettings } from '../src/platform/web_view_bridge.ts';
+import { WebViewCookieJar } from '../src/platform/web_view_cookie_jar.ts';
+import { WEB_VIEW_STORE_PREFIX, outsideAddress, outsideUrlOfFrameUrl, parseWebViewHost, storeIdOfKey, webViewFrameUrl } from '../src/platform/web_view_paths.ts';
+import { PageRewriter, servedAs } from './page_rewriter.ts';
 import type { RelayOptions } from './relay';
-import { readBody, refusesCrossSite, sendJson } from './node_io';
+import { readBody, refusesCrossSite, sendJson } from './node_io.ts';
 
 const _forwardedRequestHeaders = ['accept', 'accept-language', 'content-type', 'user-agent', 'range', 'if-none-match', 'if-modified-since', 'cache-control', 'pragma', 'x-requested-with'];
 // Framing rules are for browsers that frame a page; the device shows it in a view of its own.

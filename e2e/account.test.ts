@@ -349,6 +349,11 @@ test.describe('a secure store damaged in its structure is made afresh, and the f
   for (const [what, damage] of [
     ['a database of a later version', 'version'],
     ['an object store missing', 'store'],
+    ['values kept with in-line keys', 'inlineValues'],
+    ['the key kept with an in-line key', 'inlineKey'],
+    ['values with a key generator', 'autoIncrement'],
+    ['an AES-CBC key in the key slot', 'cbcKey'],
+    ['an AES-GCM key that may only encrypt', 'encryptOnlyKey'],
   ] as const) {
     test(what, async ({ page, request }) => {
       await page.goto('/');
@@ -357,25 +362,38 @@ test.describe('a secure store damaged in its structure is made afresh, and the f
           const d = indexedDB.deleteDatabase('bruvenka-secure');
           d.onsuccess = d.onerror = d.onblocked = () => res();
         });
-        await new Promise<void>((res, rej) => {
+        const db = await new Promise<IDBDatabase>((res, rej) => {
           const r = indexedDB.open('bruvenka-secure', kind === 'version' ? 7 : 1);
           r.onupgradeneeded = () => {
-            if (kind === 'store') r.result.createObjectStore('values');
+            if (kind === 'version') return;
+            if (kind !== 'store') r.result.createObjectStore('key', kind === 'inlineKey' ? { keyPath: 'id' } : {});
+            r.result.createObjectStore('values', kind === 'inlineValues' ? { keyPath: 'id' } : kind === 'autoIncrement' ? { autoIncrement: true } : {});
           };
-          r.onsuccess = () => {
-            r.result.close();
-            res();
-          };
+          r.onsuccess = () => res(r.result);
           r.onerror = () => rej(r.error);
         });
+        if (kind === 'cbcKey' || kind === 'encryptOnlyKey') {
+          const key =
+            kind === 'cbcKey'
+              ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt'])
+              : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+          await new Promise<void>((res, rej) => {
+            const tx = db.transaction('key', 'readwrite');
+            tx.objectStore('key').put(key, 'aes');
+            tx.oncomplete = () => res();
+            tx.onerror = () => rej(tx.error);
+          });
+        }
+        db.close();
       }, damage);
       await page.reload();
       await openAccount(page);
       const email = `uszkodzony.${damage}@example.pl`;
       await signUp(page, request, email);
-      // The token is kept: the session survives a restart.
+      // The token and the accepted disclaimer are kept: the session survives a restart.
       await page.reload();
       await navItem(page, 'KONTO').click();
+      await expect(page.getByRole('button', { name: 'Rozumiem' })).toHaveCount(0);
       await expect(accountTab(page).getByText(email)).toBeVisible();
     });
   }

@@ -45,8 +45,8 @@ test('a fan reads, follows and deletes messages', async ({ page, request }) => {
   await expect(inbox(page).getByRole('button', { name: 'PRZECZYTAJ' })).toBeVisible();
 
   // A swipe towards the start archives a message on this device only.
-  await swipeLeft(page, row(page, 'Przypomnienie: mecz w sobotę'));
-  await expect(row(page, 'Przypomnienie: mecz w sobotę')).toHaveCount(0);
+  await swipeLeft(page, row(page, 'Przypomnienie: mecz'));
+  await expect(row(page, 'Przypomnienie: mecz')).toHaveCount(0);
 
   // The message's button runs its link: "tesmarin://buy" opens the shop.
   await row(page, 'Karnety na rundę wiosenną').click();
@@ -61,7 +61,7 @@ test('a fan reads, follows and deletes messages', async ({ page, request }) => {
   await openApp(page);
   await bell(page).click();
   await expect(row(page, 'Karnety na rundę wiosenną')).toBeVisible();
-  await expect(row(page, 'Przypomnienie: mecz w sobotę')).toHaveCount(0);
+  await expect(row(page, 'Przypomnienie: mecz')).toHaveCount(0);
 });
 
 test('deleting from the message screen closes it and the message stays away', async ({ page, request }) => {

@@ -38,7 +38,7 @@ test('a live match follows the stand-in: a new goal shows its score, minute and 
   await openApp(page, { link: `${site}${url}` });
   const s = screenOf(page);
   await expect(s.getByText('CENTRUM MECZOWE')).toBeVisible();
-  await expect(hero(page).getByText(/^NA ŻYWO · EKSTRALIGA · 24\. KOLEJKA$/)).toBeVisible();
+  await expect(hero(page).getByText(/^NA ŻYWO · EKSTRALIGA · KOLEJKA 24$/)).toBeVisible();
   await expect(hero(page).getByRole('heading', { name: 'Orzeł Brzesko 0:1 Kalverin' })).toBeVisible();
   await expect(hero(page).getByText("49'", { exact: true })).toBeVisible();
   await expect(hero(page).getByText('Odświeżono przed chwilą')).toBeVisible();

@@ -174,7 +174,7 @@ test('an empty season shows the empty panels', async ({ page, request }) => {
 test('an inbox message shows the cards of the matches it names', async ({ page, request }) => {
   await signIn(page, request, 'ewa.nowak@bruvenka.test');
   await page.locator('[data-tab="start"]').getByRole('button', { name: /^Powiadomienia/ }).click();
-  await page.locator('[data-route="notifications"]').getByRole('button', { name: /Przypomnienie: mecz w sobotę/ }).click();
+  await page.locator('[data-route="notifications"]').getByRole('button', { name: /Przypomnienie: mecz/ }).click();
   const message = page.locator('[data-route="notification"]');
   const card = message.getByRole('group', { name: /^Kalverin - Warta Sieradz/ });
   await expect(card).toBeVisible();

@@ -6,6 +6,7 @@ import { signIn } from './fan_support';
 import { animationsSettled, backend, backendOrigin, connectRtAccount, navItem, openApp, openRtLogin, passConsent, routeOf, typeRtLogin } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
+const anna = { email: 'anna@bruvenka.test', password: 'Sektor-B-2026' };
 
 const accountTab = (page: Page) => page.locator('[data-tab="account"]');
 
@@ -20,9 +21,9 @@ async function noSeriousIssues(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** A fan signed in with an e-mail code connects Marek's shop account from the account section. */
-async function connectAsFan(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  await signIn(page, request, email);
+/** Marek, signed in with an e-mail code, connects his shop account from the account section. */
+async function connectAsFan(page: Page, request: APIRequestContext): Promise<void> {
+  await signIn(page, request, marek.email);
   await navItem(page, 'KONTO').click();
   const tab = accountTab(page);
   await expect(tab.getByText('Połącz konto Roboticket, żeby zobaczyć bilety i Kartę Kibica.')).toBeVisible();
@@ -30,7 +31,6 @@ async function connectAsFan(page: Page, request: APIRequestContext, email: strin
   const login = await openRtLogin(page);
   await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
-  await passConsent(page);
   await expect(tab.getByText('Połączone z shop.bruvenka.test')).toBeVisible();
 }
 
@@ -57,10 +57,11 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await login.getByLabel('Hasło', { exact: true }).fill(marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
 
-  // A fan signed in through the shop has no terms consent yet.
-  await passConsent(page);
+  // Marek already uses the app: his shop account signs him in to his own account, no new one to consent to.
   await expect(routeOf(page, 'rt-login')).toHaveCount(0);
   await expect(routeOf(page, 'rt-connect')).toHaveCount(0);
+  await expect(routeOf(page, 'consent')).toHaveCount(0);
+  await expect(tab.getByRole('heading', { name: 'MAREK', exact: true })).toBeVisible();
 
   // The shop got the e-mail without its spaces.
   const logins = (await (await request.get(`${backendOrigin}/__control/shop/log`)).json()) as Array<{ path: string; form?: Array<[string, string]> }>;
@@ -82,7 +83,24 @@ test('a guest connects a shop account from the account tab, with a wrong passwor
   await expect(friends.getByRole('button', { name: 'DODAJ DZIECKO' })).toBeVisible();
   await noSeriousIssues(page);
 
-  // This fan signs in to the app only through the shop: unlinking asks for an e-mail first.
+  // The game knows him too: he plays already.
+  await navItem(page, 'TYPER').click();
+  await expect(page.locator('[data-typer-tab="main"]').getByRole('button', { name: 'MÓJ PROFIL' })).toBeVisible();
+});
+
+test('a newcomer signs in through the shop: a new account after the consent, which cannot unlink its only way in', async ({ page }) => {
+  await openApp(page);
+  await navItem(page, 'KONTO').click();
+  const tab = accountTab(page);
+  await tab.getByRole('button', { name: 'Połącz konto Roboticket' }).click();
+  const login = await openRtLogin(page);
+  await typeRtLogin(login, anna.email, anna.password);
+  await login.getByRole('button', { name: 'Zaloguj się' }).click();
+  // Anna has no account in the app yet: she consents to the one her shop account makes.
+  await passConsent(page);
+  await expect(tab.getByText('Połączone z shop.bruvenka.test')).toBeVisible();
+
+  // She signs in to the app only through the shop: unlinking asks for an e-mail first.
   await tab.getByRole('button', { name: 'Odłącz konto Roboticket' }).click();
   await page.getByRole('alertdialog', { name: 'Odłączyć konto Roboticket?' }).getByRole('button', { name: 'Odłącz' }).click();
   const first = page.getByRole('alertdialog', { name: 'Najpierw dodaj e-mail' });
@@ -98,8 +116,48 @@ test('an account whose name the shop writes with character references shows the 
   await expect(accountTab(page).getByText(/&#/)).toHaveCount(0);
 });
 
+test("the shop's account pages open in the view, styled: account data, season passes, adding a child or a friend", async ({ page, request }, testInfo) => {
+  await connectAsFan(page, request);
+  const tab = accountTab(page);
+  const view = routeOf(page, 'rt-page');
+  const shopPage = view.frameLocator('[data-testid="web-view"] iframe:last-child');
+  const back = () => page.locator('[data-route]').last().getByRole('button', { name: 'Wróć' }).click();
+
+  await tab.getByRole('button', { name: 'Dane konta' }).click();
+  await expect(shopPage.getByRole('heading', { name: 'Dane konta' })).toBeVisible();
+  await expect(shopPage.getByLabel('E-mail')).toHaveValue(marek.email);
+  // The shop's own stylesheet: the red bar over the page.
+  await expect(shopPage.locator('header.top')).toHaveCSS('background-color', 'rgb(205, 8, 41)');
+  await page.screenshot({ path: testInfo.outputPath('shop-user-data.png') });
+  await back();
+
+  await tab.getByRole('button', { name: 'Karnety' }).click();
+  await expect(shopPage.getByRole('heading', { name: 'Karnety', exact: true })).toBeVisible();
+  await expect(shopPage.getByText('Karnet – runda wiosenna 2026').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('shop-tickets.png') });
+  await expect(view.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+  await back();
+
+  const friends = page.locator('[data-route]').last();
+  for (const [button, form] of [['DODAJ DZIECKO', 'Dodaj dziecko'], ['DODAJ ZNAJOMEGO', 'Dodaj znajomego']] as const) {
+    await tab.getByRole('region', { name: 'Przyjaciele i rodzina' }).getByRole('button', { name: button }).click();
+    const friendsPage = routeOf(page, 'rt-friends').frameLocator('[data-testid="web-view"] iframe:last-child');
+    await expect(friendsPage.getByRole('heading', { name: 'Przyjaciele i rodzina' })).toBeInViewport();
+    await expect(friendsPage.getByRole('heading', { name: form })).toBeVisible();
+    await expect(friendsPage.getByText('Zofia Nowak')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`shop-${button.toLowerCase().replace(' ', '-')}.png`) });
+    if (form === 'Dodaj znajomego') {
+      await friendsPage.getByLabel('E-mail znajomego').fill('ola@example.pl');
+      await friendsPage.getByRole('button', { name: 'Wyślij zaproszenie' }).click();
+      await expect(friendsPage.getByText('Wysłaliśmy zaproszenie na adres ola@example.pl.', { exact: false })).toBeVisible();
+    }
+    await expect(friends.getByRole('heading', { name: 'Niedostępne' })).toHaveCount(0);
+    await back();
+  }
+});
+
 test('a signed-in fan unlinks the shop account and reads what was deleted', async ({ page, request }) => {
-  await connectAsFan(page, request, 'ola.unlink@example.pl');
+  await connectAsFan(page, request);
   const tab = accountTab(page);
   await tab.getByRole('button', { name: 'Odłącz konto Roboticket' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Odłączyć konto Roboticket?' });
@@ -114,7 +172,7 @@ test('a signed-in fan unlinks the shop account and reads what was deleted', asyn
 });
 
 test('an unlinking the backend cannot answer deletes nothing, says so and is retried without a second question', async ({ page, request }) => {
-  await connectAsFan(page, request, 'ola.retry@example.pl');
+  await connectAsFan(page, request);
   await backend.scenario(request, { host: 'api.bruvenka.test', mode: 'down', pathPrefix: '/auth/rt', times: 1 });
   const tab = accountTab(page);
   await tab.getByRole('button', { name: 'Odłącz konto Roboticket' }).click();
@@ -128,7 +186,7 @@ test('an unlinking the backend cannot answer deletes nothing, says so and is ret
 });
 
 test('a diagnostics report goes out after consent with its reference shown, and the rate limit answers in words', async ({ page, request }) => {
-  await connectAsFan(page, request, 'ola.diag@example.pl');
+  await connectAsFan(page, request);
   await accountTab(page).getByRole('button', { name: 'Diagnostyka (pomóż nam naprawić apkę)' }).click();
   const screen = routeOf(page, 'rt-diagnostics');
   await expect(screen.getByRole('button', { name: 'SKOPIUJ RAPORT' })).toBeVisible({ timeout: 20_000 });
@@ -173,7 +231,6 @@ test('the login button shows its progress while a slow shop answers', async ({ p
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
   await expect(login.getByRole('button', { name: 'Zaloguj się' })).toBeDisabled();
   await expect(login.getByRole('button', { name: 'Zaloguj się' })).toHaveAttribute('aria-busy', 'true');
-  await passConsent(page);
   await expect(accountTab(page).getByText('Połączone z shop.bruvenka.test')).toBeVisible();
 });
 
@@ -188,7 +245,6 @@ test('the login screen says the connection failed while the shop is down', async
   await expect(login.getByRole('alert')).toHaveText('Nie udało się połączyć. Sprawdź internet i spróbuj ponownie.');
   await backend.clearScenarios(request);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
-  await passConsent(page);
   await expect(accountTab(page).getByText('Połączone z shop.bruvenka.test')).toBeVisible();
 });
 
@@ -204,7 +260,6 @@ test('the tickets tab invites to connect; once the shop session lapsed it lists 
   await login.getByRole('switch', { name: /Zapamiętaj logowanie/ }).click();
   await typeRtLogin(login, marek.email, marek.password);
   await login.getByRole('button', { name: 'Zaloguj się' }).click();
-  await passConsent(page);
   await expect(tab.getByRole('heading', { name: 'MOJE BILETY' })).toBeVisible();
   await expect(tab.getByText('Kalverin – Górnik').first()).toBeVisible();
 

@@ -2,7 +2,8 @@
 // one-time codes, push tokens, inbox messages, usage events and synced statuses. In memory; one
 // store for the process, so the other community stand-ins (ticketing link, game) can share it.
 import { randomInt, randomUUID } from 'node:crypto';
-import { SEED_FAN, SEED_MESSAGES } from './seed';
+import { SEED_SHOP_ACCOUNTS } from '../shop/shop_store';
+import { SEED_FAN, seedMessages } from './seed';
 
 export interface Consent {
   granted: boolean;
@@ -97,6 +98,12 @@ export class FanStore {
     fan.consents['terms'] = { granted: true, version: SEED_FAN.termsVersion, updated_at: fan.createdAt };
     const welcome = this.messages.find((m) => m.fanId === fan.id && m.title.startsWith('Witaj'));
     if (welcome) welcome.is_read = true;
+    // A shop account whose owner already uses the app is linked to that fan: signing in through it
+    // gives the fan back, never a second, empty account.
+    for (const a of SEED_SHOP_ACCOUNTS) {
+      const owner = this.byEmail(a.email);
+      if (owner) this.rtLinks.set(a.userId, owner.id);
+    }
   }
 
   byEmail(email: string): Fan | null {
@@ -122,7 +129,8 @@ export class FanStore {
       status: {},
     };
     this.fans.set(fan.id, fan);
-    for (const m of SEED_MESSAGES) {
+    // The texts name the matches as the content service schedules them now, whenever the fan was made.
+    for (const m of seedMessages(new Date())) {
       const { minutesAgo, ...fields } = m;
       this.addMessage(fan.id, { ...fields, send_at: new Date(now - minutesAgo * 60000).toISOString() });
     }

@@ -164,7 +164,7 @@ describe('the fan account', () => {
     expect((await call('POST', '/notifications/register-token', { jwt: token, body: { token: 'p1', platform: 'android', provider: 'fcm' } })).status).toBe(200);
     expect((await call('POST', '/notifications/register-token', { jwt: token, body: { token: 'p1', platform: 'web', provider: 'fcm' } })).status).toBe(400);
     const inbox = (await call('GET', '/notifications', { jwt: token })).body['notifications'] as Array<Record<string, unknown>>;
-    expect(inbox.map((m) => m['title'])).toEqual(['Witaj w Bruvence!', 'Przypomnienie: mecz w sobotę o 17:30', 'Karnety na rundę wiosenną już w sprzedaży']);
+    expect(inbox.map((m) => m['title'])).toEqual(['Witaj w Bruvence!', expect.stringMatching(/^Przypomnienie: mecz we? \S+ o \d\d:\d\d$/), 'Karnety na rundę wiosenną już w sprzedaży']);
     expect(inbox[0]).toMatchObject({ is_read: true });
     expect(inbox[2]).toMatchObject({ action_text: 'Kup karnet', deep_link: 'tesmarin://buy' });
     const id = inbox[1]!['id'] as number;

@@ -220,30 +220,35 @@ function _settled(): GameMatch[] {
   return typerStore.matches.filter((m) => m.result !== null);
 }
 
-/** The places of a player after each settled match of the season, on the full board. */
+/**
+ * The places of a player after each settled match of the season, on the Wynik board: the app calls
+ * the place "miejsce w Wyniku" and shows it above that board.
+ */
 function _positions(p: GameProfile): Array<Record<string, unknown>> {
   const out: Array<Record<string, unknown>> = [];
   const done: GameMatch[] = [];
   for (const m of _settled()) {
     done.push(m);
     if (!p.tips.has(m.ref)) continue;
-    const ranked = _ranked(_totals(done, typerStore.players), 'pelny', 0);
+    const ranked = _ranked(_totals(done, typerStore.players), 'wynik', 0);
     const mine = ranked.find((r) => r.totals.profile === p);
-    if (mine) out.push({ rank: mine.rank, points: mine.totals.points, players: ranked.length, tied: mine.tied, round: m.round, match_ref: m.ref, season: m.season });
+    if (mine) out.push({ rank: mine.rank, points: mine.totals.wynik, players: ranked.length, tied: mine.tied, round: m.round, match_ref: m.ref, season: m.season });
   }
   return out;
 }
 
+/** The badges a player earned, newest first, as the backend lists them. */
 function _badges(p: GameProfile, positions: Array<Record<string, unknown>>): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
+  // Each with the match it was earned at, also where the badge names none (a count of matches).
+  const earned: Array<{ badge: Record<string, unknown>; at: GameMatch }> = [];
   let outcomeRun = 0;
   let exactRun = 0;
   let count = 0;
   const once = new Set<string>();
-  const add = (code: string, label: string, m: GameMatch | null) => {
+  const add = (code: string, label: string, m: GameMatch, named = true) => {
     if (once.has(code)) return;
     once.add(code);
-    out.push({ code, label, ...(m ? { match_ref: m.ref, round: m.round } : {}) });
+    earned.push({ badge: { code, label, ...(named ? { match_ref: m.ref, round: m.round } : {}) }, at: m });
   };
   for (const m of _settled()) {
     const pts = typerStore.pointsOf(m, p.tips.get(m.ref));
@@ -256,16 +261,21 @@ function _badges(p: GameProfile, positions: Array<Record<string, unknown>>): Arr
     if (outcomeRun >= 3) add('seria_3', 'Seria 3', m);
     if (outcomeRun >= 5) add('seria_5', 'Seria 5', m);
     if (exactRun >= 2) add('dublet', 'Dublet', m);
-    if (count >= 10) add('staly_bywalec', 'Stały bywalec', null);
+    if (count >= 10) add('staly_bywalec', 'Stały bywalec', m, false);
   }
   for (const pos of positions) {
-    const m = typerStore.matchByRef(pos['match_ref'] as string);
+    const m = typerStore.matchByRef(pos['match_ref'] as string)!;
     const rank = pos['rank'] as number;
     if (rank === 1) add('lider', 'Lider', m);
     else if (rank === 2) add('wicelider', 'Wicelider', m);
     else if (rank === 3) add('podium', 'Podium', m);
   }
-  return out;
+  const order = (m: GameMatch) => typerStore.matches.indexOf(m);
+  // Of two earned at one match, the one found later is the newer.
+  return earned
+    .map((e, i) => ({ ...e, i }))
+    .sort((a, b) => order(b.at) - order(a.at) || b.i - a.i)
+    .map((e) => e.badge);
 }
 
 function _profileStats(p: GameProfile): Record<string, unknown> {
@@ -586,7 +596,8 @@ function _history(r: StandInRequest, p: GameProfile, own: boolean): StandInAnswe
       ...(myOutcome && majority ? { with_majority: myOutcome === majority } : {}),
     };
   });
-  return ok({ items, next_before: list.length > limit ? page.at(-1)!.ref : null, ...(p.archive && before === null ? { archive: p.archive } : {}) });
+  // Every page carries the archive totals: the app keeps those of the last page it got.
+  return ok({ items, next_before: list.length > limit ? page.at(-1)!.ref : null, ...(p.archive ? { archive: p.archive } : {}) });
 }
 
 // ---- Comparison ----

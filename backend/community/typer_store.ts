@@ -176,7 +176,7 @@ export class TyperStore {
     const seed = new MatchSeed(real, '');
     const league = seed.matches.filter((m: SeedMatch) => m.ownTeam.kind === 'senior' && m.competition.slug === 'ekstraliga').sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime());
     this.matches = league.map((m) => {
-      const round = Number(/^(\d+)/.exec(m.round)?.[1] ?? '0');
+      const round = Number(/^kolejka\s+(\d+)$/i.exec(m.round)?.[1] ?? '0');
       const gm: GameMatch = {
         ref: `${seed.season.slug}/${m.slug}`,
         season: seed.season.slug,

@@ -31,7 +31,7 @@ function _event(seed: MatchSeed, m: SeedMatch, host: string, now: Date): string[
     `DTSTAMP:${_stamp(now)}`,
     `DTSTART:${_stamp(m.kickoff)}`,
     `DTEND:${_stamp(end)}`,
-    `SUMMARY:${_escape(`${m.home.name} - ${m.away.name}`)}`,
+    `SUMMARY:${_escape(seed.titleOf(m))}`,
     `LOCATION:${_escape(m.home.venue)}`,
     `DESCRIPTION:${_escape(`${m.competition.name}, ${m.round}${m.kickoffConfirmed ? '' : ' (godzina do potwierdzenia)'}`)}`,
     `URL:https://www.bruvenka.test${seed.urlOf(m)}`,

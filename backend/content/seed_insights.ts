@@ -129,13 +129,11 @@ function _side(club: SeedClub, side: 'home' | 'away', events: SeedEvent[], finis
       ...(offAt.has(p.name) ? { minute_out: offAt.get(p.name) } : {}),
     };
   });
-  const lineup = squad.map((p, i) => ({
-    player_name: p.name,
-    shirt_no: p.number,
-    is_starter: i < 11,
-    is_captain: i === captainIndex,
-    ...(i < 11 || inAt.has(p.name) ? { rating: rating(), rating_label: finished ? 'Oceny Sportmonks' : 'Oceny Sportmonks na żywo' } : {}),
-  }));
+  // As the match data lists them: the starters and the substitutes who came on, not the rest of the
+  // bench. The app puts "Oceny: " before the rating label.
+  const lineup = squad.flatMap((p, i) =>
+    i < 11 || inAt.has(p.name) ? [{ player_name: p.name, shirt_no: p.number, is_starter: i < 11, is_captain: i === captainIndex, rating: rating(), rating_label: finished ? 'Sportmonks' : 'Sportmonks na żywo' }] : [],
+  );
   return { pitchPlayers, lineup, coach: club.isOwn ? _ownCoach : _coaches[club.id % _coaches.length]!, formation: club.isOwn ? '4-3-3' : '4-2-3-1' };
 }
 

@@ -116,6 +116,11 @@ export class MatchSeed {
     return `/mecz/${this.season.slug}/${m.slug}`;
   }
 
+  /** "Home - Away" with the teams' names as the match lists them ("Kalverin U19 - Pogoń Lipnik U19"). */
+  titleOf(m: SeedMatch): string {
+    return `${_opponentName(m.home, m.ownTeam)} - ${_opponentName(m.away, m.ownTeam)}`;
+  }
+
   snapshot(m: SeedMatch, now: Date): MatchSnapshot {
     if (m.live) {
       const elapsed = (now.getTime() - m.kickoff.getTime()) / 60000;
@@ -188,7 +193,7 @@ export class MatchSeed {
     const started = s.state !== 'pre';
     const page: Record<string, unknown> = {
       ...base,
-      title: `${(base['home'] as { name: string }).name} - ${(base['away'] as { name: string }).name}`,
+      title: this.titleOf(m),
       events: s.events,
       stats: started ? _stats(m, s) : [],
       lineups: m.ownTeam.kind === 'senior' || !started ? {} : _plainLineups(m),
@@ -343,7 +348,7 @@ function _restOfSeason(add: _Add, first: SeedOwnTeam, shopHost: string, now: Dat
   const prices = [4550, 4505, 4000, 5000];
   opponents.forEach((slug, i) => {
     const home = i % 2 === 0;
-    const round = `${30 + i}. kolejka`;
+    const round = `kolejka ${30 + i}`;
     const kickoff = _day(now, 41 + i * 7, i % 3 === 0 ? 20 : 18, i % 3 === 0 ? 30 : 0);
     const extra = home ? (i < 8 ? { tickets: shop(prices[(i / 2) % prices.length]!) } : { tickets: { onSale: false, priceFromGr: 3500 } }) : {};
     // The second meeting of two clubs needs an address of its own.
@@ -392,22 +397,23 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
     htAway,
     ...(pen ? { penHome: pen[0], penAway: pen[1] } : {}),
   });
-  const tv = 'Transmisja: Kanał Sport 1 i aplikacja Sport Plus';
+  // Shown under the label "Transmisja": the channels alone.
+  const tv = 'Kanał Sport 1 i aplikacja Sport Plus';
 
   // First team, the league: ten rounds played, the eleventh being played now.
-  add(first, own, c('piast-gorzyce'), _day(now, -70, 18), kEkstraliga, '14. kolejka', { final: f(2, 0, 1, 0) });
-  add(first, c('lechia-debno'), own, _day(now, -63, 20, 30), kEkstraliga, '15. kolejka', { final: f(1, 1, 0, 1), broadcast: tv });
-  add(first, own, c('hutnik-borowa'), _day(now, -56, 15), kEkstraliga, '16. kolejka', { final: f(0, 1, 0, 0) });
-  add(first, c('czarni-olszyny'), own, _day(now, -49, 18), kEkstraliga, '17. kolejka', { final: f(1, 3, 1, 1) });
-  add(first, own, c('olimpia-rudna'), _day(now, -42, 18), kEkstraliga, '18. kolejka', { final: f(1, 0, 0, 0), broadcast: tv });
-  add(first, c('unia-tarnowiec'), own, _day(now, -35, 17, 30), kEkstraliga, '19. kolejka', { final: f(2, 1, 1, 1) });
+  add(first, own, c('piast-gorzyce'), _day(now, -70, 18), kEkstraliga, 'kolejka 14', { final: f(2, 0, 1, 0) });
+  add(first, c('lechia-debno'), own, _day(now, -63, 20, 30), kEkstraliga, 'kolejka 15', { final: f(1, 1, 0, 1), broadcast: tv });
+  add(first, own, c('hutnik-borowa'), _day(now, -56, 15), kEkstraliga, 'kolejka 16', { final: f(0, 1, 0, 0) });
+  add(first, c('czarni-olszyny'), own, _day(now, -49, 18), kEkstraliga, 'kolejka 17', { final: f(1, 3, 1, 1) });
+  add(first, own, c('olimpia-rudna'), _day(now, -42, 18), kEkstraliga, 'kolejka 18', { final: f(1, 0, 0, 0), broadcast: tv });
+  add(first, c('unia-tarnowiec'), own, _day(now, -35, 17, 30), kEkstraliga, 'kolejka 19', { final: f(2, 1, 1, 1) });
   add(first, own, c('znicz-radlow'), _day(now, -31, 19), kCup, '1/8 finału', { final: f(1, 1, 1, 0, [4, 3]) });
-  add(first, own, c('blekitni-wola'), _day(now, -28, 20, 30), kEkstraliga, '20. kolejka', { final: f(2, 1, 0, 1), broadcast: tv });
-  add(first, c('start-grabowo'), own, _day(now, -21, 15), kEkstraliga, '21. kolejka', { final: f(0, 0, 0, 0) });
-  add(first, own, c('polonia-zagorze'), _day(now, -14, 18), kEkstraliga, '22. kolejka', { final: f(4, 2, 2, 1), broadcast: tv });
-  add(first, c('pogon-lipnik'), own, _day(now, -7, 18), kEkstraliga, '23. kolejka', { final: f(0, 2, 0, 1) });
-  add(first, c('orzel-brzesko'), own, liveKickoff, kEkstraliga, '24. kolejka', { live: true, broadcast: tv });
-  add(first, own, c('warta-sieradz'), _day(now, 6, 18), kEkstraliga, '25. kolejka', {
+  add(first, own, c('blekitni-wola'), _day(now, -28, 20, 30), kEkstraliga, 'kolejka 20', { final: f(2, 1, 0, 1), broadcast: tv });
+  add(first, c('start-grabowo'), own, _day(now, -21, 15), kEkstraliga, 'kolejka 21', { final: f(0, 0, 0, 0) });
+  add(first, own, c('polonia-zagorze'), _day(now, -14, 18), kEkstraliga, 'kolejka 22', { final: f(4, 2, 2, 1), broadcast: tv });
+  add(first, c('pogon-lipnik'), own, _day(now, -7, 18), kEkstraliga, 'kolejka 23', { final: f(0, 2, 0, 1) });
+  add(first, c('orzel-brzesko'), own, liveKickoff, kEkstraliga, 'kolejka 24', { live: true, broadcast: tv });
+  add(first, own, c('warta-sieradz'), _day(now, 6, 18), kEkstraliga, 'kolejka 25', {
     broadcast: tv,
     tickets: {
       url: `https://${shopHost}/Tickets/Event?eventId={id}`,
@@ -416,24 +422,24 @@ function _schedule(now: Date, liveKickoff: Date, shopHost: string): SeedMatch[] 
       note: 'Karnety ważne. Kasy przy bramie nr 1 czynne od 2 godzin przed meczem.',
     },
   });
-  add(first, c('sokol-miedzyrzecze'), own, _day(now, 13, 20, 30), kEkstraliga, '26. kolejka');
-  add(first, own, c('stal-korzenna'), _day(now, 20, 18), kEkstraliga, '27. kolejka', {
+  add(first, c('sokol-miedzyrzecze'), own, _day(now, 13, 20, 30), kEkstraliga, 'kolejka 26');
+  add(first, own, c('stal-korzenna'), _day(now, 20, 18), kEkstraliga, 'kolejka 27', {
     kickoffConfirmed: false,
     tickets: { onSale: false, priceFromGr: 3000, note: 'Sprzedaż biletów ruszy po ustaleniu godziny meczu.' },
   });
   add(first, c('hutnik-borowa'), own, _day(now, 24, 19), kCup, 'Ćwierćfinał', { kickoffConfirmed: false });
-  add(first, c('warta-sieradz'), own, _day(now, 27, 18), kEkstraliga, '28. kolejka');
-  add(first, own, c('orzel-brzesko'), _day(now, 34, 18), kEkstraliga, '29. kolejka', { tickets: { onSale: false } });
+  add(first, c('warta-sieradz'), own, _day(now, 27, 18), kEkstraliga, 'kolejka 28');
+  add(first, own, c('orzel-brzesko'), _day(now, 34, 18), kEkstraliga, 'kolejka 29', { tickets: { onSale: false } });
 
   _restOfSeason(add, first, shopHost, now);
 
   // Reserves and juniors.
-  add(reserves, c('stal-korzenna'), own, _day(now, -20, 11), kReservesLeague, '19. kolejka', { final: f(1, 2, 1, 0) });
-  add(reserves, own, c('lechia-debno'), _day(now, -13, 11), kReservesLeague, '20. kolejka', { final: f(3, 3, 1, 2) });
-  add(reserves, c('hutnik-borowa'), own, _day(now, -6, 12), kReservesLeague, '21. kolejka', { final: f(0, 1, 0, 0) });
-  add(reserves, own, c('piast-gorzyce'), _day(now, 8, 11), kReservesLeague, '22. kolejka', { tickets: { onSale: true, note: 'Wstęp wolny.' } });
-  add(youth, own, c('pogon-lipnik'), _day(now, -12, 12), kYouthLeague, '17. kolejka', { final: f(2, 2, 0, 1) });
-  add(youth, c('unia-tarnowiec'), own, _day(now, -5, 12), kYouthLeague, '18. kolejka', { final: f(1, 4, 0, 2) });
-  add(youth, own, c('olimpia-rudna'), _day(now, 9, 12), kYouthLeague, '19. kolejka');
+  add(reserves, c('stal-korzenna'), own, _day(now, -20, 11), kReservesLeague, 'kolejka 19', { final: f(1, 2, 1, 0) });
+  add(reserves, own, c('lechia-debno'), _day(now, -13, 11), kReservesLeague, 'kolejka 20', { final: f(3, 3, 1, 2) });
+  add(reserves, c('hutnik-borowa'), own, _day(now, -6, 12), kReservesLeague, 'kolejka 21', { final: f(0, 1, 0, 0) });
+  add(reserves, own, c('piast-gorzyce'), _day(now, 8, 11), kReservesLeague, 'kolejka 22', { tickets: { onSale: true, note: 'Wstęp wolny.' } });
+  add(youth, own, c('pogon-lipnik'), _day(now, -12, 12), kYouthLeague, 'kolejka 17', { final: f(2, 2, 0, 1) });
+  add(youth, c('unia-tarnowiec'), own, _day(now, -5, 12), kYouthLeague, 'kolejka 18', { final: f(1, 4, 0, 2) });
+  add(youth, own, c('olimpia-rudna'), _day(now, 9, 12), kYouthLeague, 'kolejka 19');
   return out;
 }

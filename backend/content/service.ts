@@ -248,7 +248,7 @@ export function createContentService(settings: BackendSettings, now: () => Date 
       const m = /^mecz-(\d+)\.ics$/.exec(r.params['file']!);
       const match = m ? seed.byId(Number(m[1])) : undefined;
       if (r.host !== settings.contentHost || !match) return notFound();
-      return { status: 200, headers: { 'content-type': 'text/calendar; charset=utf-8' }, body: calendarText(seed, [match], `${match.home.name} - ${match.away.name}`, settings.contentHost, now()) };
+      return { status: 200, headers: { 'content-type': 'text/calendar; charset=utf-8' }, body: calendarText(seed, [match], seed.titleOf(match), settings.contentHost, now()) };
     })
     .get(`${assetRoot}/assets/img/:file`, (r) => {
       const svg = r.host === settings.assetHost ? imageFile(r.params['file']!) : null;

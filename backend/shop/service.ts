@@ -24,6 +24,7 @@ import {
   virtualCardPage,
   escapeHtml,
 } from './shop_data';
+import { accountTicketsBody, addChildAnswer, inviteFriendAnswer } from './shop_pages';
 import { oversizedPdf, ticketPdf } from './shop_pdf';
 import { shopStore, type ShopFailMode, type ShopFailure } from './shop_store';
 
@@ -70,11 +71,23 @@ ${body}
 }
 
 const _css = `body{margin:0;font-family:system-ui,sans-serif;color:#111}
-.top{display:flex;justify-content:space-between;align-items:center;padding:12px 16px;background:#cd0829}
-.top a{color:#fff;text-decoration:none;font-weight:700;margin-left:12px}
+.top{display:flex;flex-wrap:wrap;gap:4px 12px;justify-content:space-between;align-items:center;padding:12px 16px;background:#cd0829}
+.top a{color:#fff;text-decoration:none;font-weight:700;margin-left:12px;white-space:nowrap}
 .logo{margin-left:0!important}
 main{padding:16px}
 .event{border-bottom:1px solid #e2ddda;padding:12px 0}
+h1{font-size:24px;margin:0 0 12px}
+h2{font-size:18px;margin:24px 0 8px}
+h3{font-size:16px;margin:0 0 8px}
+.items{list-style:none;margin:0;padding:0}
+.items li{border-bottom:1px solid #e2ddda;padding:12px 0;line-height:1.4}
+form{display:flex;flex-direction:column;gap:12px;margin:16px 0;max-width:480px}
+.add{border:1px solid #e2ddda;padding:16px}
+label{display:flex;flex-direction:column;gap:4px;font-size:14px;color:#5b6062}
+input{font:inherit;color:#111;padding:10px;border:1px solid #cfc8c5;border-radius:4px}
+input[readonly]{background:#f5f3f2}
+button{font:inherit;font-weight:700;color:#fff;background:#cd0829;border:0;border-radius:4px;padding:12px 16px;align-self:flex-start}
+.error{color:#cd0829;margin:0}
 footer{padding:16px;font-size:13px;color:#5b6062}
 `;
 
@@ -332,9 +345,30 @@ ${_events
   });
 
   router.get('/Account/UserData2', (r) => {
-    const who = reader(r, null, '/Account/UserData2');
-    if (isAnswer(who)) return who;
-    return { status: 200, headers: utf8Html, body: userDataPage(who.userId) };
+    const s = signedIn(r);
+    if (!s) return toSignIn('/Account/UserData2');
+    return page(r, 'Dane konta', userDataPage(s));
+  });
+
+  // The account page behind "Karnety" and, at "#loyaltypoints", "Przyjaciele i rodzina".
+  router.get('/Account/Tickets', (r) => {
+    const s = signedIn(r);
+    if (!s) return toSignIn(`/Account/Tickets${r.query.size > 0 ? `?${r.query.toString()}` : ''}`);
+    const of = r.query.get('userId') ?? s.userId;
+    if (of !== s.userId) return page(r, 'Brak dostępu', '<h1>Brak dostępu</h1><p>Ta strona należy do innego konta.</p>', 403);
+    return page(r, 'Moje bilety', accountTicketsBody(s.userId, Date.now()));
+  });
+
+  router.post('/Account/AddChild', (r) => {
+    if (!signedIn(r)) return toSignIn('/Account/Tickets');
+    const answer = addChildAnswer(r.form(), Date.now());
+    return page(r, 'Dodaj dziecko', answer.body, answer.ok ? 200 : 400);
+  });
+
+  router.post('/Account/InviteFriend', (r) => {
+    if (!signedIn(r)) return toSignIn('/Account/Tickets');
+    const answer = inviteFriendAnswer(r.form());
+    return page(r, 'Dodaj znajomego', answer.body, answer.ok ? 200 : 400);
   });
 
   router.get('/Transaction2/DetailItem', (r) => {

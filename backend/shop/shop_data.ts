@@ -389,9 +389,10 @@ export function seasonPasses(userId: string): Record<string, unknown>[] {
   return userId === MAREK ? [{ Id: 9901, ItemName: 'Karnet – runda wiosenna 2026', SectorName: 'B2', DisplayRow: '7', DisplaySeat: '14', IsActive: true }] : [];
 }
 
-export function userDataPage(userId: string): string {
-  const pesel = userId === MAREK ? '90010112345' : '';
-  return `<form class="user-data"><label>PESEL <input type="text" name="Pesel" value="${pesel}"></label><label>Telefon <input type="tel" name="Phone" value="+48 600 100 200"></label></form>`;
+export function userDataPage(account: { userId: string; name: string; email: string }): string {
+  const pesel = account.userId === MAREK ? '90010112345' : '';
+  return `<h1>Dane konta</h1>
+<form class="user-data"><label>Imię i nazwisko <input type="text" name="Name" value="${escapeHtml(account.name)}" readonly></label><label>E-mail <input type="email" name="Email" value="${escapeHtml(account.email)}" readonly></label><label>PESEL <input type="text" name="Pesel" value="${pesel}" readonly></label><label>Telefon <input type="tel" name="Phone" value="+48 600 100 200" readonly></label></form>`;
 }
 
 interface _Friend {
@@ -421,6 +422,11 @@ export const FRIENDS_PAGE_SIZE = 9;
 /** Whether `userId` may read the cards of `of`: its own, or an accepted friend's. */
 export function mayRead(userId: string, of: string): boolean {
   return userId === of || (_friends[userId] ?? []).some((f) => f.accepted && f.userId === of);
+}
+
+/** The account's friends and family, as its account page lists them. */
+export function friendsOf(userId: string): ReadonlyArray<{ name: string; caption: string; accepted: boolean }> {
+  return _friends[userId] ?? [];
 }
 
 /** One page (from 0) of the friends list as the shop's HTML rows. */

@@ -3,15 +3,14 @@
 import type { AppLinks } from './app_links';
 
 export class WebAppLinks implements AppLinks {
-  async initialLink(): Promise<string | null> {
-    const params = new URLSearchParams(window.location.search);
-    const link = params.get('link');
-    if (link === null) return null;
-    // Consumed once: a reload of the page must not carry the same link out again.
-    params.delete('link');
-    const rest = params.toString();
-    window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest === '' ? '' : `?${rest}`}${window.location.hash}`);
-    return link === '' ? null : link;
+  // Read from the address once, then the same for every reader, as a device's launch link is: a
+  // reader may be stopped and started again before it routes it (React runs effects twice in
+  // development), and the second must still get it.
+  #launch: Promise<string | null> | null = null;
+
+  initialLink(): Promise<string | null> {
+    this.#launch ??= new Promise((resolve) => resolve(_takeLaunchLink()));
+    return this.#launch;
   }
 
   subscribe(listener: (link: string) => void): () => void {
@@ -23,4 +22,15 @@ export class WebAppLinks implements AppLinks {
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }
+}
+
+function _takeLaunchLink(): string | null {
+  const params = new URLSearchParams(window.location.search);
+  const link = params.get('link');
+  if (link === null) return null;
+  // Taken out of the address: a reload of the page must not carry the same link out again.
+  params.delete('link');
+  const rest = params.toString();
+  window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest === '' ? '' : `?${rest}`}${window.location.hash}`);
+  return link === '' ? null : link;
 }

@@ -3,7 +3,7 @@
 // so the backends can tell the services apart exactly as DNS would.
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from './http';
+import { HttpFailure, HttpHeaders, HttpResponse, type HttpClient, type HttpRequest } from './http.ts';
 
 export interface NodeHttpOptions {
   /** e.g. http://127.0.0.1:8790; when set, every allowed host is served from there. */

@@ -1,7 +1,7 @@
 // The HTTP client of the app. Requests go out as on a device's native HTTP stack: redirects can be
 // turned off, every response header (Set-Cookie too) is visible, no CORS, and each call has its own
 // time-out. Pick the implementation once at start-up (see platform.ts).
-import { decodeLatin1 } from './text_decode';
+import { decodeLatin1 } from './text_decode.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 

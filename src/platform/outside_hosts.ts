@@ -1,6 +1,6 @@
 // Which outside hosts the app may reach: the hosts of the build settings. The dev server's relay
 // forwards only to these; the Node HTTP client refuses the rest too.
-import { setting, type SettingName } from './settings';
+import { setting, type SettingName } from './settings.ts';
 
 const _urlSettings: SettingName[] = [
   'BACKEND_BASE_URL',

@@ -1,7 +1,8 @@
 // Secure storage in the browser: values encrypted with AES-GCM under a non-extractable key that lives
 // in IndexedDB next to them. A store that cannot be decrypted (a lost or replaced key) is reset, as
 // the Android store resets on a decryption error; so is one damaged in its structure (a database of
-// another version, an object store missing), which would otherwise fail every read and write.
+// another version, an object store missing or of another shape, a key of another kind), which would
+// otherwise fail every read and write.
 import type { SecureStorage } from './secure_storage';
 
 const _dbName = 'bruvenka-secure';
@@ -46,11 +47,27 @@ function _delete(): Promise<void> {
   });
 }
 
-/** The store's database, made afresh when the one found cannot serve (another version, a store missing). */
+/** Both object stores, each with keys given apart from the value and no key generator, as made here. */
+function _shapeServes(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(_keyStore) || !db.objectStoreNames.contains(_valueStore)) return false;
+  // Reading a store's shape makes no request: the transaction ends unused.
+  const tx = db.transaction([_keyStore, _valueStore]);
+  return [_keyStore, _valueStore].every((name) => {
+    const store = tx.objectStore(name);
+    return store.keyPath === null && !store.autoIncrement;
+  });
+}
+
+/** A key that seals and opens values: a secret AES-GCM key allowed to encrypt and decrypt. */
+function _usableKey(key: unknown): key is CryptoKey {
+  return key instanceof CryptoKey && key.type === 'secret' && key.algorithm.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
+
+/** The store's database, made afresh when the one found cannot serve (another version, a store missing or of another shape). */
 async function _open(): Promise<IDBDatabase> {
   try {
     const db = await _openOnce();
-    if (db.objectStoreNames.contains(_keyStore) && db.objectStoreNames.contains(_valueStore)) return db;
+    if (_shapeServes(db)) return db;
     db.close();
   } catch {
     // A database of a later version, or one the browser cannot read: it is replaced.
@@ -83,7 +100,8 @@ export class WebSecureStorage implements SecureStorage {
     this.#key ??= (async () => {
       const db = await this.#database();
       const existing = await _storedKey(db);
-      if (existing instanceof CryptoKey) return existing;
+      // Any other key in its slot (another algorithm, fewer uses) is replaced, with the values it sealed.
+      if (_usableKey(existing)) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
       tx.objectStore(_keyStore).put(key, 'aes');
@@ -121,7 +139,7 @@ export class WebSecureStorage implements SecureStorage {
     if (sealed === undefined) return null;
     if (stored !== null) {
       const found = await stored;
-      if (found instanceof CryptoKey) this.#key ??= Promise.resolve(found);
+      if (_usableKey(found)) this.#key ??= Promise.resolve(found);
     }
     const k = await this.#cryptoKey();
     try {

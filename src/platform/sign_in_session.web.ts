@@ -2,7 +2,7 @@
 // through the dev server's sign-in relay, which keeps no cookies (every session is private). When
 // the provider sends the window to the app's scheme, the relay's last page hands that address to
 // this window as an app link message and closes; closing the window by hand cancels.
-import { SignInSessionError, type SignInSession, type SignInSessionOptions } from './sign_in_session';
+import { SignInSessionError, type SignInSession, type SignInSessionOptions } from './sign_in_session.ts';
 
 export const SIGN_IN_RELAY_PREFIX = '/__relay/sign-in/';
 

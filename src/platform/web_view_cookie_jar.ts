@@ -8,7 +8,7 @@
 // push them out, and a request carries another host's cookies only while its Cookie header stays
 // small enough for any server, so one host's cookies never block another's pages.
 import { getPublicSuffix } from 'tldts';
-import { parseCookieDate } from './http_date';
+import { parseCookieDate } from './http_date.ts';
 import type { WebViewCookieSpec } from './web_view';
 
 // A cookie's name is a header token; its value stays within what a Cookie header can carry (no

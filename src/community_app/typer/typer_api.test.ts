@@ -195,6 +195,38 @@ describe('requests', () => {
   });
 });
 
+describe('the seeded player as the screens read him', () => {
+  it('his place is the one on the Wynik board: in the profile, its places over time and the history', async () => {
+    const { api } = await client();
+    const me = await api.me();
+    const season = me.position!.season!;
+    const board = await api.rankings(1, `season:${season}`, { board: 'wynik', aroundMe: true });
+    expect(board.me).not.toBeNull();
+    expect(me.position).toMatchObject({ rank: board.me!.rank, points: board.me!.points, players: board.total });
+    expect(me.positions[0]).toEqual(me.position);
+    const newest = (await api.history()).items.find((i) => i.position !== null)!;
+    expect(newest.position).toEqual(me.position);
+  });
+
+  it('every history page carries the archive totals, also one asked for with a cursor', async () => {
+    const { api } = await client();
+    const first = await api.history();
+    expect(first.items.length).toBeGreaterThan(2);
+    const older = await api.history({ before: first.items[1]!.match.matchRef });
+    expect(older.nextBefore).toBeNull();
+    expect(older.archive).toEqual({ matches: 8, points: 11, balance: 1 });
+  });
+
+  it('his badges come newest first', async () => {
+    const { api } = await client();
+    const { badges } = await api.me();
+    const order = (await control<_ControlMatch[]>('/typer/matches')).map((m) => m.match_ref);
+    const at = badges.filter((b) => b.matchRef !== null).map((b) => order.indexOf(b.matchRef!));
+    expect(new Set(at).size).toBeGreaterThan(1);
+    expect(at).toEqual([...at].sort((a, b) => b - a));
+  });
+});
+
 describe('tips', () => {
   it('a saved tip is given back; a second one is refused with the saved tip in the body', async () => {
     const { api, http } = await client();

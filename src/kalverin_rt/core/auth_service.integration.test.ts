@@ -14,6 +14,7 @@ import { RtBackend } from './rt_backend';
 installNodeDomParser();
 
 const [marek, anna] = SEED_SHOP_ACCOUNTS as [(typeof SEED_SHOP_ACCOUNTS)[0], (typeof SEED_SHOP_ACCOUNTS)[0]];
+const seededFanId = async (email: string) => (await control<{ fanId: string }>(`/__control/community/token?email=${email}`)).fanId;
 const backends = localBackendsForThisFile();
 const control = backends.control;
 let p: FakePlatform;
@@ -54,6 +55,18 @@ describe('connect', () => {
     const { auth } = await phone();
     expect(await auth.connect(account.email, account.password, false)).toBe(RtConnectResult.ok);
     expect(auth.header).toEqual({ userId: account.userId, name: account.name });
+  });
+
+  it('without a fan: the shop account of a fan who uses the app signs that fan in; one of a newcomer makes a new fan', async () => {
+    const marekFan = await seededFanId(marek.email);
+    const first = await phone();
+    expect(await first.auth.connect(marek.email, marek.password, true)).toBe(RtConnectResult.ok);
+    expect(first.session.fanId).toBe(marekFan);
+    const second = await phone();
+    expect(await second.auth.connect(anna.email, anna.password, true)).toBe(RtConnectResult.ok);
+    expect(second.session.fanId).not.toBeNull();
+    expect(second.session.fanId).not.toBe(marekFan);
+    expect(await control<Record<string, string>>('/__control/community/rt-links')).toEqual({ [marek.userId]: marekFan, [anna.userId]: second.session.fanId });
   });
 
   it('with a signed-in fan links the shop account to that fan', async () => {
@@ -130,7 +143,7 @@ describe('disconnect and sign-out', () => {
 
   it('a fan signed in by the shop account alone cannot unlink it: last_identity', async () => {
     const { auth } = await phone();
-    await auth.connect(marek.email, marek.password, true);
+    await auth.connect(anna.email, anna.password, true);
     expect(await auth.disconnect()).toEqual({ removed: {}, status: RtUnlinkStatus.lastIdentity });
     expect(auth.linked).toBe(true);
   });
