@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { acceptDisclaimer, backend, backendOrigin, captureShares, openApp, pngSize, seedSecureStorage, shareCount, shares } from './support';
 import { typerControl, type ControlMatch } from './typer_support';
 
@@ -113,4 +113,50 @@ test("the start tab shows the game's card of the nearest game match under the he
   await acceptDisclaimer(page);
   await expect(card.getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
+});
+
+test.describe('a tile of the new fan section', () => {
+  const pageCode = /\/assets\/page_screen-[^/]*\.js$/;
+  const opened = (page: Page) => page.locator('[data-route="/bilety/pierwszy-mecz"]');
+  const tile = (page: Page) => page.getByRole('button', { name: /^TWÓJ PIERWSZY MECZ/ });
+
+  for (const [name, tap] of [
+    ['a double tap', (page: Page) => tile(page).dblclick()],
+    ['a second tap', async (page: Page) => {
+      await tile(page).click();
+      await tile(page).click();
+    }],
+  ] as const) {
+    test(`${name} while the page's code loads opens the page once`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(pageCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await tile(page).scrollIntoViewIfNeeded();
+      await tap(page);
+      release();
+      await expect(opened(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+      await expect(opened(page)).toHaveCount(1);
+      await page.goBack();
+      await expect(opened(page)).toHaveCount(0);
+      await expect(tile(page)).toBeVisible();
+    });
+  }
+
+  test('whose page code cannot load says so in a snack bar, and opens once it can', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(pageCode, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await tile(page).click();
+    await expect(page.getByText('Nie udało się otworzyć ekranu. Sprawdź połączenie z internetem i spróbuj ponownie.')).toBeVisible();
+    await expect(opened(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await page.unroute(pageCode);
+    await tile(page).click();
+    await expect(opened(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+  });
 });
