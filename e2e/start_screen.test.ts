@@ -60,6 +60,16 @@ test('with the occupancy endpoint refusing or its figures stale, the ticket card
   await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
 });
 
+test('sharing the occupancy where the browser has no share sheet copies the text and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A browser without a share sheet, as Chromium on a desktop.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+  await openApp(page);
+  await page.getByRole('button', { name: 'UDOSTĘPNIJ' }).click();
+  await expect(page.getByText('Skopiowano do schowka.')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Już 12\u00a0345 Kibiców ma bilet na mecz Kalverin - /);
+});
+
 test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 with the share text', async ({ page }) => {
   await captureShares(page);
   await openApp(page);

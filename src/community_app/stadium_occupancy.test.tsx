@@ -185,16 +185,19 @@ describe('StadiumOccupancyStrip', () => {
     expect(screen.queryByRole('group')).toBeNull();
   });
 
-  it('sharing with a card that fails to render shares the text alone', async () => {
+  it('sharing with a card that fails to render shares the text alone, and says when it went to the clipboard', async () => {
     settings();
     StadiumApi.fetch = async () => figures(12345, 87, 4711);
+    const fake = platform() as FakePlatform;
+    // A browser without a share sheet copies the text.
+    fake.share.outcome = 'clipboard';
     renderWithApp(<StadiumOccupancyStrip match={match()} clock={now} />);
     // The test DOM cannot render a card, so the share falls back to the text.
     fireEvent.click(await screen.findByRole('button', { name: 'UDOSTĘPNIJ' }));
-    const fake = platform() as FakePlatform;
     await waitFor(() => expect(fake.share.texts).toHaveLength(1), { timeout: 15000 });
     expect(fake.share.files).toHaveLength(0);
     expect(fake.share.texts[0]).toMatch(/^Już 12\u00a0345 Kibiców ma bilet/);
+    expect(await screen.findByText('Skopiowano do schowka.')).toBeInTheDocument();
   }, 20000);
 });
 

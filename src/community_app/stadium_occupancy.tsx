@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { isJsonObject } from '@/kalverin_core/core/json/json_values';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { matchRefOf } from '@/kalverin_core/core/services/fan_events';
@@ -169,8 +170,7 @@ export async function shareStadium(from: Element | null, match: CmsMatch, figure
     cards = await import('./share_cards');
   } catch {
     // The card's code did not load (offline after an update): the text alone still goes out.
-    const { platform } = await import('@/platform/platform');
-    await platform().share.shareText(text);
+    await shareOut(text);
     return;
   }
   return cards.shareCard(from, 'zapelnienie-stadionu.png', () => stadiumCardPng(match, figures, heroImageUrl), text);

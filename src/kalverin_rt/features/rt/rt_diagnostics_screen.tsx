@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { showModalSheet, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { useRead } from '@/kalverin_core/core/provider';
 import { FanApiException, type FanApi } from '@/kalverin_core/core/services/fan_api';
 import { PrimaryButton, SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
@@ -54,8 +55,7 @@ export function RtDiagnosticsScreen() {
   const state = useFuture(report);
 
   const share = async (text: string) => {
-    const outcome = await platform().share.shareText(text);
-    if (outcome === 'clipboard' && alive()) showSnackBar('Skopiowano do schowka.');
+    await shareOut(text, { shown: alive });
   };
 
   let body;
