@@ -46,7 +46,9 @@ describe('counts of fans', () => {
   it.each([
     [1, null],
     [99, null],
-    [100, `Już 100${nb}Kibiców${nb}ma bilet na mecz Kalverin - Warta Sieradz.`],
+    // No-break spaces only inside the count: the words after it wrap and are read as usual.
+    [100, `Już 100${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
+    [12345, `Już 12${nb}345${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
   ])('the sold line of %i', (sold, line) => {
     expect(soldLine(match(), sold)).toBe(line);
   });
@@ -157,7 +159,7 @@ describe('StadiumOccupancyStrip', () => {
 
   it.each([
     ['99 sold: the percent alone', figures(99), 'Wypełnienie stadionu: 87%'],
-    ['12345 sold: with the sold line', figures(12345), `Wypełnienie stadionu: 87%. Już 12${nb}345${nb}Kibiców${nb}ma bilet na mecz Kalverin - Warta Sieradz.`],
+    ['12345 sold: with the sold line', figures(12345), `Wypełnienie stadionu: 87%. Już 12${nb}345${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
   ])('%s', async (_, f, label) => {
     settings();
     StadiumApi.fetch = async () => f;

@@ -107,17 +107,22 @@ export function kibiceSpan(sold: number, suffix: string, className?: string): Re
   const [count, verb] = _kibice(sold);
   return (
     <span className={className}>
-      Już <strong className={styles.count}>{count.replace(/ /g, _nbsp)}</strong>
+      Już <strong className={styles.count}>{_unbroken(count)}</strong>
       {` ${verb} bilet na mecz${suffix}`}
     </span>
   );
 }
 
+/** The count kept on one line: its blanks become no-break spaces. */
+const _unbroken = (count: string) => count.replace(/ /g, _nbsp);
+
 const _pairing = (m: CmsMatch) => `${m.home.name} - ${m.away.name}`;
 
 /** The strip's sold line from 100 tickets on; null below that. */
 export function soldLine(match: CmsMatch, sold: number): string | null {
-  return sold > 99 ? `Już ${kibice(sold).replace(/ /g, _nbsp)} bilet na mecz ${_pairing(match)}.` : null;
+  if (sold <= 99) return null;
+  const [count, verb] = _kibice(sold);
+  return `Już ${_unbroken(count)} ${verb} bilet na mecz ${_pairing(match)}.`;
 }
 
 /** The kick-off words of the share text: "Sobota, 16 maja, 18:00". */
