@@ -199,6 +199,8 @@ test('a fan signs out and back in, then deletes the account, which is gone from 
   await route(page, 'login').getByLabel('Kod', { exact: true }).fill(await lastCode(request, email));
   await expect(accountTab(page).getByRole('heading', { name: 'KIBIC', exact: true })).toBeVisible();
   await expect(accountTab(page).getByText(email)).toBeVisible();
+  // The sign-in button that opened the login is gone: the focus goes to the tab it stood in, not to the page's body.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-tab="account"]') !== null)).toBe(true);
 
   // The session survives a restart.
   await page.reload();

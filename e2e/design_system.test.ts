@@ -297,7 +297,7 @@ test('EmptyState, InfoBanner and StatusChip', async ({ page }) => {
   expect(await box(icon)).toMatchObject({ width: 48, height: 48 });
   expect((await css(icon, 'color')).color).toBe(rgb.stone);
   await g.getByRole('button', { name: 'SPRÓBUJ PONOWNIE' }).click();
-  await expect(g.getByRole('status')).toHaveText('Naciśnięto: spróbuj ponownie');
+  await expect(g.getByRole('status').filter({ hasText: /^Naciśnięto/ })).toHaveText('Naciśnięto: spróbuj ponownie');
   // The second empty state has an action but no label: no button.
   const noAction = g.getByText('Brak powiadomień').locator('..');
   await expect(noAction.getByRole('button')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { acceptDisclaimer, backend, backendOrigin, captureShares, openApp, pngSize, seedSecureStorage, shareCount, shares } from './support';
 import { typerControl, type ControlMatch } from './typer_support';
 
@@ -60,6 +60,16 @@ test('with the occupancy endpoint refusing or its figures stale, the ticket card
   await expect(page.getByRole('group', { name: /^Wypełnienie stadionu/ })).toHaveCount(0);
 });
 
+test('sharing the occupancy where the browser has no share sheet copies the text and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A browser without a share sheet, as Chromium on a desktop.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }));
+  await openApp(page);
+  await page.getByRole('button', { name: 'UDOSTĘPNIJ' }).click();
+  await expect(page.getByText('Skopiowano do schowka.')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Już 12\u00a0345 Kibiców ma bilet na mecz Kalverin - /);
+});
+
 test('sharing the occupancy offers "zapelnienie-stadionu.png" of 1080 x 1350 with the share text', async ({ page }) => {
   await captureShares(page);
   await openApp(page);
@@ -113,4 +123,50 @@ test("the start tab shows the game's card of the nearest game match under the he
   await acceptDisclaimer(page);
   await expect(card.getByText(/^Twój typ zapisany: \d+:\d+$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TYPER', exact: true })).toBeVisible();
+});
+
+test.describe('a tile of the new fan section', () => {
+  const pageCode = /\/assets\/page_screen-[^/]*\.js$/;
+  const opened = (page: Page) => page.locator('[data-route="/bilety/pierwszy-mecz"]');
+  const tile = (page: Page) => page.getByRole('button', { name: /^TWÓJ PIERWSZY MECZ/ });
+
+  for (const [name, tap] of [
+    ['a double tap', (page: Page) => tile(page).dblclick()],
+    ['a second tap', async (page: Page) => {
+      await tile(page).click();
+      await tile(page).click();
+    }],
+  ] as const) {
+    test(`${name} while the page's code loads opens the page once`, async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(pageCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await tile(page).scrollIntoViewIfNeeded();
+      await tap(page);
+      release();
+      await expect(opened(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+      await expect(opened(page)).toHaveCount(1);
+      await page.goBack();
+      await expect(opened(page)).toHaveCount(0);
+      await expect(tile(page)).toBeVisible();
+    });
+  }
+
+  test('whose page code cannot load says so in a snack bar, and opens once it can', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(pageCode, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await tile(page).click();
+    await expect(page.getByText('Nie udało się otworzyć ekranu. Sprawdź połączenie z internetem i spróbuj ponownie.')).toBeVisible();
+    await expect(opened(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+    await page.unroute(pageCode);
+    await tile(page).click();
+    await expect(opened(page).locator('article h1')).toHaveText('TWÓJ PIERWSZY MECZ NA MERDIGA');
+  });
 });

@@ -1,5 +1,6 @@
 // Shared steps of the browser tests: opening the app past the disclaimer, and the local backends'
 // control routes (log, reset, failure scenarios).
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,12 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
 }
 
 export type { LoggedRequest };
+
+/** The accessibility scan's serious and critical findings, each with the elements it names. */
+export async function seriousIssues(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
 
 export const backend = {
   async reset(request: APIRequestContext): Promise<void> {

@@ -1,10 +1,9 @@
 // The tickets tab as a fan uses it, against the local shop: the fan cards with their codes and the
 // season-pass discount, the upcoming matches with their entry sheets, the history and the archive;
 // the start screen's fan cards and the match hero's way in to the stadium.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, overlap, phones, textLayout, within } from './layout_support';
-import { backend, backendOrigin, connectRtAccount, navItem, openApp, showTicketsTab, openedOutside, recordOutsideOpens } from './support';
+import { backend, backendOrigin, connectRtAccount, navItem, openApp, seriousIssues, showTicketsTab, openedOutside, recordOutsideOpens } from './support';
 
 const marek = { email: 'kibic@bruvenka.test', password: 'Trybuna-Polnocna-1921' };
 const site = 'https://www.bruvenka.test';
@@ -12,12 +11,6 @@ const site = 'https://www.bruvenka.test';
 async function openTicketsTab(page: Page): Promise<void> {
   await connectRtAccount(page, marek);
   await showTicketsTab(page);
-}
-
-/** The accessibility scan's serious and critical findings, each with the elements it names. */
-async function seriousIssues(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
 }
 
 const matchCards = (page: Page) => page.getByRole('region', { name: 'Najbliższe mecze' }).getByRole('article');

@@ -6,13 +6,13 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { domToCanvas } from 'modern-screenshot';
 import type { CmsTeam } from '@/kalverin_core/core/content/cms_match';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { CrestPlaceholder, clubCrestAsset } from '@/kalverin_core/core/theme/widgets/crest';
 import { FitText } from '@/kalverin_core/core/theme/widgets/fit_text';
 import type { ImageProvider } from '@/kalverin_core/features/content/cached_image';
 import { TeamCrest, contentImageProvider } from '@/kalverin_core/features/content/content_widgets';
 import { V2HeroBackground } from '@/kalverin_core/features/content/v2_home_hero';
-import { platform } from '@/platform/platform';
 import type { ShareOrigin } from '@/platform/share';
 import styles from './share_cards.module.css';
 
@@ -120,13 +120,7 @@ export async function shareCard(from: Element | null, fileName: string, png: () 
   } catch {
     bytes = null;
   }
-  const share = platform().share;
-  try {
-    if (bytes === null) await share.shareText(text);
-    else await share.shareFile(text, { name: fileName, mimeType: 'image/png', bytes }, origin);
-  } catch {
-    // The sheet's own failures are the platform's to show.
-  }
+  await shareOut(text, { file: bytes === null ? null : { name: fileName, mimeType: 'image/png', bytes }, origin });
 }
 
 /** The crest of a team for a card: the club's own asset, else its crest image, else none. */

@@ -46,7 +46,9 @@ describe('counts of fans', () => {
   it.each([
     [1, null],
     [99, null],
-    [100, `Już 100${nb}Kibiców${nb}ma bilet na mecz Kalverin - Warta Sieradz.`],
+    // No-break spaces only inside the count: the words after it wrap and are read as usual.
+    [100, `Już 100${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
+    [12345, `Już 12${nb}345${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
   ])('the sold line of %i', (sold, line) => {
     expect(soldLine(match(), sold)).toBe(line);
   });
@@ -157,7 +159,7 @@ describe('StadiumOccupancyStrip', () => {
 
   it.each([
     ['99 sold: the percent alone', figures(99), 'Wypełnienie stadionu: 87%'],
-    ['12345 sold: with the sold line', figures(12345), `Wypełnienie stadionu: 87%. Już 12${nb}345${nb}Kibiców${nb}ma bilet na mecz Kalverin - Warta Sieradz.`],
+    ['12345 sold: with the sold line', figures(12345), `Wypełnienie stadionu: 87%. Już 12${nb}345${nb}Kibiców ma bilet na mecz Kalverin - Warta Sieradz.`],
   ])('%s', async (_, f, label) => {
     settings();
     StadiumApi.fetch = async () => f;
@@ -185,16 +187,19 @@ describe('StadiumOccupancyStrip', () => {
     expect(screen.queryByRole('group')).toBeNull();
   });
 
-  it('sharing with a card that fails to render shares the text alone', async () => {
+  it('sharing with a card that fails to render shares the text alone, and says when it went to the clipboard', async () => {
     settings();
     StadiumApi.fetch = async () => figures(12345, 87, 4711);
+    const fake = platform() as FakePlatform;
+    // A browser without a share sheet copies the text.
+    fake.share.outcome = 'clipboard';
     renderWithApp(<StadiumOccupancyStrip match={match()} clock={now} />);
     // The test DOM cannot render a card, so the share falls back to the text.
     fireEvent.click(await screen.findByRole('button', { name: 'UDOSTĘPNIJ' }));
-    const fake = platform() as FakePlatform;
     await waitFor(() => expect(fake.share.texts).toHaveLength(1), { timeout: 15000 });
     expect(fake.share.files).toHaveLength(0);
     expect(fake.share.texts[0]).toMatch(/^Już 12\u00a0345 Kibiców ma bilet/);
+    expect(await screen.findByText('Skopiowano do schowka.')).toBeInTheDocument();
   }, 20000);
 });
 

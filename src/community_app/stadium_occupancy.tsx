@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { isJsonObject } from '@/kalverin_core/core/json/json_values';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { openExternal } from '@/kalverin_core/core/routing/open_external';
 import { FanApi } from '@/kalverin_core/core/services/fan_api';
 import { matchRefOf } from '@/kalverin_core/core/services/fan_events';
@@ -106,17 +107,22 @@ export function kibiceSpan(sold: number, suffix: string, className?: string): Re
   const [count, verb] = _kibice(sold);
   return (
     <span className={className}>
-      Już <strong className={styles.count}>{count.replace(/ /g, _nbsp)}</strong>
+      Już <strong className={styles.count}>{_unbroken(count)}</strong>
       {` ${verb} bilet na mecz${suffix}`}
     </span>
   );
 }
 
+/** The count kept on one line: its blanks become no-break spaces. */
+const _unbroken = (count: string) => count.replace(/ /g, _nbsp);
+
 const _pairing = (m: CmsMatch) => `${m.home.name} - ${m.away.name}`;
 
 /** The strip's sold line from 100 tickets on; null below that. */
 export function soldLine(match: CmsMatch, sold: number): string | null {
-  return sold > 99 ? `Już ${kibice(sold).replace(/ /g, _nbsp)} bilet na mecz ${_pairing(match)}.` : null;
+  if (sold <= 99) return null;
+  const [count, verb] = _kibice(sold);
+  return `Już ${_unbroken(count)} ${verb} bilet na mecz ${_pairing(match)}.`;
 }
 
 /** The kick-off words of the share text: "Sobota, 16 maja, 18:00". */
@@ -169,8 +175,7 @@ export async function shareStadium(from: Element | null, match: CmsMatch, figure
     cards = await import('./share_cards');
   } catch {
     // The card's code did not load (offline after an update): the text alone still goes out.
-    const { platform } = await import('@/platform/platform');
-    await platform().share.shareText(text);
+    await shareOut(text);
     return;
   }
   return cards.shareCard(from, 'zapelnienie-stadionu.png', () => stadiumCardPng(match, figures, heroImageUrl), text);

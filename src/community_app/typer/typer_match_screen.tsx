@@ -7,6 +7,7 @@ import { sportsSoccerIcon } from '@/kalverin_core/core/theme/icon_glyphs/sports_
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CmsMatch, CmsScore } from '@/kalverin_core/core/content/cms_match';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
 import { useMaybeRead, useMaybeWatch } from '@/kalverin_core/core/provider';
@@ -40,8 +41,9 @@ export async function openTyperMatch(matchRef: string, item?: TyperHistoryItem):
 
 /** The game's onboarding as a page; true once the fan has joined. */
 async function _onboarding(): Promise<boolean> {
-  const { TyperOnboardingScreen } = await import('@/community_app/typer/typer_onboarding');
-  return (await navigatorKey.push<boolean>(() => <TyperOnboardingScreen />, { name: 'typer-onboarding' })) === true;
+  const code = await loadScreenCode(() => import('@/community_app/typer/typer_onboarding'), { fromTap: false });
+  if (!code) return false;
+  return (await navigatorKey.push<boolean>(() => <code.TyperOnboardingScreen />, { name: 'typer-onboarding' })) === true;
 }
 
 /** The match with another own tip. */

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FanApiException } from '@/kalverin_core/core/services/fan_api';
@@ -125,6 +125,18 @@ it('the share link shares the text, again on every tap', async () => {
   // The test DOM draws no card, so the text goes alone.
   await waitFor(() => expect(fakePlatform().share.texts).toEqual([typerShareText(m), typerShareText(m)]));
   expect(typerShareText(m)).toContain('https://get.test/app');
+});
+
+it.each([
+  ['the clipboard', 'clipboard', ['Skopiowano do schowka.']],
+  ['the share sheet', 'sheet', []],
+] as const)('a tip shared through %s says so only when it went to the clipboard', async (_, outcome, notices) => {
+  fakePlatform().share.outcome = outcome;
+  renderWithApp(<TyperShareButton match={match({ my: { answers: { P1: '2:1' } } })} />);
+  await userEvent.click(screen.getByRole('button', { name: 'UDOSTĘPNIJ TYP' }));
+  await waitFor(() => expect(fakePlatform().share.texts).toHaveLength(1));
+  await act(async () => {});
+  expect(screen.queryAllByText('Skopiowano do schowka.').map((e) => e.textContent)).toEqual(notices);
 });
 
 describe('submission', () => {

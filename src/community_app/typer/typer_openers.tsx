@@ -1,23 +1,13 @@
 // The openers of the game's screens that load on first use, so the views that open them (the tab's
 // head and ranking, the ranking rows, the account tab's report link) do not carry their code.
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import type { TyperMe } from '@/community_app/typer/typer_models';
 import type { TyperRankingScreenProps } from '@/community_app/typer/typer_ranking';
-import { typerSnack } from '@/community_app/typer/typer_section';
-
-/** A screen's code; when it cannot load (no connection), the tap says so instead of doing nothing. */
-async function _load<M>(load: () => Promise<M>): Promise<M | null> {
-  try {
-    return await load();
-  } catch {
-    typerSnack();
-    return null;
-  }
-}
 
 /** The fan's own profile screen, showing the profile already loaded. */
 export async function openTyperProfile(me: TyperMe): Promise<void> {
-  const m = await _load(() => import('@/community_app/typer/typer_profile'));
+  const m = await loadScreenCode(() => import('@/community_app/typer/typer_profile'));
   if (m) await navigatorKey.push(() => <m.TyperProfileScreen me={me} />, { name: 'typer-profile' });
 }
 
@@ -28,7 +18,7 @@ export interface TyperProfileEditOptions {
 
 /** The profile editing; resolves when the edit screen closes. */
 export async function openTyperProfileEdit(me: TyperMe, { onChanged = null }: TyperProfileEditOptions = {}): Promise<unknown> {
-  const m = await _load(() => import('@/community_app/typer/typer_profile_edit_screen'));
+  const m = await loadScreenCode(() => import('@/community_app/typer/typer_profile_edit_screen'));
   return m ? navigatorKey.push(() => <m.TyperProfileEditScreen me={me} onChanged={onChanged} />, { name: 'typer-profile-edit' }) : undefined;
 }
 
@@ -47,19 +37,19 @@ export function openTyperPlayer(playerId: number, me: TyperMe | null | undefined
     void openTyperProfile(me);
     return;
   }
-  void _load(() => import('@/community_app/typer/typer_player')).then((m) => {
+  void loadScreenCode(() => import('@/community_app/typer/typer_player')).then((m) => {
     if (m) void navigatorKey.push(() => <m.TyperPlayerScreen playerId={playerId} ownId={own} />, { name: 'typer-player' });
   });
 }
 
 /** The form that reports offensive content of other players. */
 export async function openTyperReport(): Promise<void> {
-  const m = await _load(() => import('@/community_app/typer/typer_report'));
+  const m = await loadScreenCode(() => import('@/community_app/typer/typer_report'));
   if (m) await navigatorKey.push(() => <m.TyperReportScreen />, { name: 'typer-report' });
 }
 
 /** The full ranking. */
 export async function openTyperRanking(props: TyperRankingScreenProps): Promise<void> {
-  const m = await _load(() => import('@/community_app/typer/typer_ranking'));
+  const m = await loadScreenCode(() => import('@/community_app/typer/typer_ranking'));
   if (m) await navigatorKey.push(() => <m.TyperRankingScreen {...props} />, { name: 'typer-ranking' });
 }

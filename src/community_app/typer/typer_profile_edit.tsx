@@ -3,6 +3,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { hideSnackBar, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import type { FanApiException } from '@/kalverin_core/core/services/fan_api';
+import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
 import { FilledButton, TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
 import { V2TextLink } from '@/kalverin_core/core/theme/widgets/v2_controls';
 import { readDate } from '@/kalverin_core/core/time/date_reader';
@@ -151,50 +152,53 @@ export function TyperTextDialog({ title, initial, intro, help, fieldLabel, block
   };
   const isBlocked = blocked !== null && blocked !== undefined;
   return (
-    <div className={styles.dialog} role="dialog" aria-labelledby={`${id}-t`}>
-      <h2 className={styles.dialogTitle} id={`${id}-t`}>
-        {title}
-      </h2>
-      <div className={styles.dialogBody}>
-        {intro ? <p className={styles.intro}>{intro}</p> : null}
-        {isBlocked ? (
-          <p className={styles.blocked}>{blocked}</p>
-        ) : (
-          <div className={fieldStyles.field}>
-            {fieldLabel ? (
-              <label className={styles.caption} htmlFor={`${id}-f`}>
-                {fieldLabel}
-              </label>
-            ) : null}
-            <input
-              id={`${id}-f`}
-              className={fieldStyles.input}
-              value={text}
-              maxLength={maxLength}
-              disabled={saving}
-              autoCorrect="off"
-              autoComplete="off"
-              aria-invalid={error !== null}
-              aria-describedby={`${id}-h`}
-              aria-label={fieldLabel ? undefined : title}
-              onChange={(e) => {
-                setText(e.target.value);
-                setError(null);
-              }}
-            />
-            <div className={styles.fieldFoot} id={`${id}-h`}>
-              {error !== null ? <span className={styles.fieldError}>{error}</span> : help ? <span className={styles.help}>{help}</span> : <span />}
-              <span className={styles.counter} aria-hidden="true">
-                {[...text].length}/{maxLength}
-              </span>
+    <AlertDialog
+      role="dialog"
+      title={title}
+      actions={
+        <>
+          <TextButton label={isBlocked ? 'Zamknij' : 'Anuluj'} onPressed={close} />
+          {isBlocked ? null : <FilledButton label="Zapisz" inline onPressed={!saving && valid(text) ? go : null} />}
+        </>
+      }
+      message={
+        <div className={styles.dialogBody}>
+          {intro ? <p className={styles.intro}>{intro}</p> : null}
+          {isBlocked ? (
+            <p className={styles.blocked}>{blocked}</p>
+          ) : (
+            <div className={fieldStyles.field}>
+              {fieldLabel ? (
+                <label className={styles.caption} htmlFor={`${id}-f`}>
+                  {fieldLabel}
+                </label>
+              ) : null}
+              <input
+                id={`${id}-f`}
+                className={fieldStyles.input}
+                value={text}
+                maxLength={maxLength}
+                disabled={saving}
+                autoCorrect="off"
+                autoComplete="off"
+                aria-invalid={error !== null}
+                aria-describedby={`${id}-h`}
+                aria-label={fieldLabel ? undefined : title}
+                onChange={(e) => {
+                  setText(e.target.value);
+                  setError(null);
+                }}
+              />
+              <div className={styles.fieldFoot} id={`${id}-h`}>
+                {error !== null ? <span className={styles.fieldError}>{error}</span> : help ? <span className={styles.help}>{help}</span> : <span />}
+                <span className={styles.counter} aria-hidden="true">
+                  {[...text].length}/{maxLength}
+                </span>
+              </div>
             </div>
-          </div>
-        )}
-      </div>
-      <div className={styles.actions}>
-        <TextButton label={isBlocked ? 'Zamknij' : 'Anuluj'} onPressed={close} />
-        {isBlocked ? null : <FilledButton label="Zapisz" inline onPressed={!saving && valid(text) ? go : null} />}
-      </div>
-    </div>
+          )}
+        </div>
+      }
+    />
   );
 }

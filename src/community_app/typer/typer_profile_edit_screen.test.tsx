@@ -1,17 +1,19 @@
 // The profile editing: what each change sends, the nick's waiting time by the game clock, one save
 // at a time, and the profiles it takes over.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
 import { provide } from '@/kalverin_core/core/provider';
 import { FanSession } from '@/kalverin_core/core/services/session';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
+import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
 import type { HttpRequest } from '@/platform/http';
 import { fakePlatform, fakeResponse } from '@/platform/testing/fake_platform';
 import { setTyperClock } from '@/community_app/typer/typer_api';
 import { typerEvents } from '@/community_app/typer/typer_events';
 import { TyperMe } from '@/community_app/typer/typer_models';
+import { TyperTextDialog } from '@/community_app/typer/typer_profile_edit';
 import { TyperProfileEditScreen } from '@/community_app/typer/typer_profile_edit_screen';
 import { TyperXLogin } from '@/community_app/typer/typer_x_login';
 import { setTyperPickPhoto } from '@/community_app/typer/typer_avatar_picker';
@@ -231,4 +233,10 @@ describe('a new photo', () => {
       expect(changed).toEqual([]);
     }
   });
+});
+
+it("the edit dialog has the theme's one dialog frame, as a plain dialog for its form", () => {
+  const frame = render(<AlertDialog title="x" message="y" actions={null} />).container.firstElementChild!.className;
+  render(<TyperTextDialog title="Zmień nick" initial="Ala" maxLength={20} valid={() => true} onSave={async () => null} close={() => {}} />);
+  expect(screen.getByRole('dialog', { name: 'Zmień nick' }).className).toBe(frame);
 });

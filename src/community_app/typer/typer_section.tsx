@@ -3,6 +3,7 @@
 // the game's small shared actions: the rules page, the failure snack bar and the sign-in.
 import type { ReactNode } from 'react';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { AppText, labelFontFamily, textFontFamily } from '@/kalverin_core/core/theme/app_text';
 import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -90,8 +91,9 @@ export function TyperSection({ title, children, above, first }: TyperSectionProp
 /** The game rules page, in the in-app web view, kept to the maker's site. */
 export async function openTyperRules(): Promise<void> {
   const base = setting('MAKER_SITE_URL').replace(/\/+$/, '');
-  const { WebViewScreen } = await import('@/kalverin_core/features/webview/webview_screen');
-  await navigatorKey.push(() => <WebViewScreen url={`${base}/bruvenka/typer/regulamin`} title="Regulamin Typera" allowedHosts={[hostOfUrl(base)]} />, { name: 'typer-rules' });
+  const code = await loadScreenCode(() => import('@/kalverin_core/features/webview/webview_screen'));
+  if (!code) return;
+  await navigatorKey.push(() => <code.WebViewScreen url={`${base}/bruvenka/typer/regulamin`} title="Regulamin Typera" allowedHosts={[hostOfUrl(base)]} />, { name: 'typer-rules' });
 }
 
 /** The game's snack bar for a failed action. */
@@ -101,6 +103,7 @@ export function typerSnack(): void {
 
 /** The fan's e-mail sign-in. */
 export async function typerLogin(): Promise<void> {
-  const { LoginScreen } = await import('@/kalverin_core/features/account/login_screen');
-  await navigatorKey.push(() => <LoginScreen addEmail={false} />, { name: 'login' });
+  const code = await loadScreenCode(() => import('@/kalverin_core/features/account/login_screen'));
+  if (!code) return;
+  await navigatorKey.push(() => <code.LoginScreen addEmail={false} />, { name: 'login' });
 }

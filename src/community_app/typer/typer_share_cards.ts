@@ -1,7 +1,7 @@
 // Sharing the game's cards (a tip, a place, a profile, a badge): each hands its text and a builder of its PNG to
 // the share sheet. The drawing loads with the first share, and when it cannot load (no connection
 // to fetch its code) or fails, the text goes alone.
-import { platform } from '@/platform/platform';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import type * as ShareCards from '@/community_app/share_cards';
 import type * as TyperCardPng from '@/community_app/typer/typer_card_png';
 import type { TyperBadge, TyperMe, TyperPosition } from '@/community_app/typer/typer_models';
@@ -13,7 +13,7 @@ export async function shareGameCard(from: Element | null, fileName: string, png:
   try {
     cards = await import('@/community_app/share_cards');
   } catch {
-    await platform().share.shareText(text);
+    await shareOut(text);
     return;
   }
   await cards.shareCard(from, fileName, async () => png(await import('@/community_app/typer/typer_card_png')), text);

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from './navigator';
-import { showDialog } from './overlays';
+import { showDialog, showModalSheet } from './overlays';
 import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 
 function host() {
@@ -94,6 +95,38 @@ describe('the layers under the top one', () => {
     act(() => navigatorKey.pop());
     expect(home()).not.toHaveAttribute('inert');
     expect(home()).not.toHaveAttribute('data-covered');
+  });
+
+  it.each([
+    ['a sheet with a title is a dialog named by it', () => showModalSheet(() => <div><h3>Wybierz awatar</h3><button type="button">Awatar</button></div>), 'Wybierz awatar'],
+    ['an alert dialog of its own is not wrapped again', () => showDialog(() => <div role="alertdialog" aria-label="Usunąć konto?" />), 'Usunąć konto?'],
+  ])('%s', (_, open, name) => {
+    host();
+    act(() => void open());
+    const dialogs = [...screen.queryAllByRole('dialog'), ...screen.queryAllByRole('alertdialog')];
+    expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual([name]);
+  });
+
+  it.each([
+    ['the control that opened it', false, 'button'],
+    ['the screen the control stood in, once the control has gone (signed in)', true, 'screen'],
+  ])('a closed page gives the focus back to %s', async (_, goes, focused) => {
+    let signIn!: () => void;
+    function Tab() {
+      const [signedIn, setSignedIn] = useState(false);
+      signIn = () => setSignedIn(true);
+      return (
+        <div data-screen="" tabIndex={-1} data-testid="screen">
+          {signedIn ? <p>Witaj</p> : <button type="button">Zaloguj</button>}
+        </div>
+      );
+    }
+    renderWithApp(<Tab />);
+    screen.getByRole('button', { name: 'Zaloguj' }).focus();
+    act(() => void navigatorKey.push(() => <p>logowanie</p>, { name: 'login' }));
+    if (goes) act(() => signIn());
+    act(() => navigatorKey.pop());
+    await waitFor(() => expect(document.activeElement).toBe(focused === 'button' ? screen.getByRole('button', { name: 'Zaloguj' }) : screen.getByTestId('screen')));
   });
 
   it('a dialog over the home: the home stays shown and is inert at once', () => {

@@ -4,6 +4,7 @@
 import { createContext, use, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@/kalverin_core/core/change_notifier';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
+import { useScrolls } from '@/kalverin_core/core/theme/widgets/use_scrolls';
 import { afterNextFrame } from '@/platform/frames';
 import styles from './navigator.module.css';
 
@@ -30,17 +31,30 @@ interface _Route extends RouteInfo {
   readonly resolve: (result: unknown) => void;
   /** The control that had the focus when the route was pushed: it gets it back when the route goes. */
   readonly opener: Element | null;
+  /** The screen (a page or a tab, `data-screen`) the opener stood in: it gets the focus when the opener has gone. */
+  readonly openerScreen: Element | null;
 }
 
 function _focused(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
 
-/** Gives the focus back to a route's opener once the layers under it are interactive again. */
-function _refocus(opener: Element | null): void {
-  if (!(opener instanceof HTMLElement) || opener === document.body) return;
+function _screenOf(opener: Element | null): Element | null {
+  return opener?.closest('[data-screen]') ?? null;
+}
+
+/**
+ * Gives the focus back to a route's opener once the layers under it are interactive again; when the
+ * opener is gone (a sign-in button, once the fan is signed in), to the screen it stood in, so that
+ * the focus does not fall to the page's body.
+ */
+function _refocus(route: Pick<_Route, 'opener' | 'openerScreen'> | undefined): void {
+  if (!route) return;
+  const usable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el !== document.body && el.isConnected && !el.closest('[inert]');
+  if (!(route.opener instanceof HTMLElement) || route.opener === document.body) return;
   setTimeout(() => {
-    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    const target = usable(route.opener) ? route.opener : usable(route.openerScreen) ? route.openerScreen : null;
+    target?.focus({ preventScroll: true });
   }, 0);
 }
 
@@ -67,7 +81,7 @@ export class AppNavigator extends ChangeNotifier {
 
   #push<T>(kind: RouteKind, build: (close: (r?: unknown) => void) => ReactNode, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route: _Route = { key: this.#nextKey++, name: options.name, kind, isFirst: false, build, options, resolve: resolve as (r: unknown) => void, opener: _focused() };
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind, isFirst: false, build, options, resolve: resolve as (r: unknown) => void, opener: _focused(), openerScreen: _screenOf(_focused()) };
       this.#routes = [...this.#routes, route];
       this.#historyPush();
       this.notifyListeners();
@@ -89,7 +103,7 @@ export class AppNavigator extends ChangeNotifier {
     const top = this.#routes.at(-1);
     if (!top) return this.push<T>(build, options);
     return new Promise<T | undefined>((resolve) => {
-      const route: _Route = { key: this.#nextKey++, name: options.name, kind: 'page', isFirst: false, build: () => build(), options, resolve: resolve as (r: unknown) => void, opener: top.opener };
+      const route: _Route = { key: this.#nextKey++, name: options.name, kind: 'page', isFirst: false, build: () => build(), options, resolve: resolve as (r: unknown) => void, opener: top.opener, openerScreen: top.openerScreen };
       this.#routes = [...this.#routes.slice(0, -1), route];
       top.resolve(undefined);
       this.notifyListeners();
@@ -114,7 +128,7 @@ export class AppNavigator extends ChangeNotifier {
     this.#historyBack(routes.length);
     for (const r of routes) r.resolve(r === wasTop ? result : undefined);
     this.notifyListeners();
-    if (wasTop && set.has(wasTop)) _refocus(routes.at(-1)?.opener ?? wasTop.opener);
+    if (wasTop && set.has(wasTop)) _refocus(routes.at(-1)?.opener ? routes.at(-1) : wasTop);
   }
 
   /** Closes one specific route (a dialog's own close), wherever it is in the stack. */
@@ -149,7 +163,7 @@ export class AppNavigator extends ChangeNotifier {
       this.#routes = this.#routes.slice(0, depth);
       for (const r of gone) r.resolve(undefined);
       this.notifyListeners();
-      _refocus(gone[0]?.opener ?? null);
+      _refocus(gone[0]);
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -286,15 +300,21 @@ function RouteLayer({ route, top, inert, hidden, covered, onArrived }: _LayerPro
     };
   }, [isPage, route.key, onArrived]);
   const dismissible = route.options.dismissible ?? true;
+  // A sheet or dialog taller than the screen scrolls: the keyboard must reach it to scroll it.
+  const scrolls = useScrolls(ref, !isPage);
   // Content that is a dialog of its own (an alert dialog with its title) is not wrapped in a
-  // second, unnamed one.
+  // second, unnamed one; other content names its dialog by its heading (a sheet's title).
   const [wrapsDialog, setWrapsDialog] = useState(true);
+  const [dialogName, setDialogName] = useState<string | undefined>(undefined);
   useLayoutEffect(() => {
-    if (ref.current?.querySelector(':scope > [role="alertdialog"], :scope > [role="dialog"]')) setWrapsDialog(false);
-  }, []);
+    const el = ref.current;
+    if (!el || isPage) return;
+    if (el.querySelector(':scope > [role="alertdialog"], :scope > [role="dialog"]')) setWrapsDialog(false);
+    else setDialogName(el.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]')?.textContent?.trim() || undefined);
+  }, [isPage]);
   if (route.kind === 'page') {
     return (
-      <div ref={ref} tabIndex={-1} className={styles.page} inert={inert} data-route={route.name} data-covered={hidden || undefined}>
+      <div ref={ref} tabIndex={-1} className={styles.page} inert={inert} data-route={route.name} data-screen="" data-covered={hidden || undefined}>
         <_RouteContext.Provider value={route}>
           <_CoveredContext.Provider value={covered}>
             <EmptyOnError>{route.build(close)}</EmptyOnError>
@@ -314,9 +334,10 @@ function RouteLayer({ route, top, inert, hidden, covered, onArrived }: _LayerPro
       <div className={styles.backdrop} onClick={() => dismissible && close()} aria-hidden="true" />
       <div
         ref={ref}
-        tabIndex={-1}
+        tabIndex={scrolls ? 0 : -1}
         role={wrapsDialog ? 'dialog' : undefined}
         aria-modal={wrapsDialog ? true : undefined}
+        aria-label={wrapsDialog ? dialogName : undefined}
         className={route.kind === 'dialog' ? styles.dialog : styles.sheet}
       >
         <_RouteContext.Provider value={route}>

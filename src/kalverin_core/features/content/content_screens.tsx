@@ -90,6 +90,7 @@ export function openMatchScreen(url: string): Promise<void> {
 
 /** Opens a content page as its own screen; with `sectionOnly` and an anchor, only that section of it. */
 export async function openPageScreen(path: string, anchor: string | null, title: string, sectionOnly: boolean): Promise<void> {
-  const Page = await _pageScreenCode();
+  const Page = await loadScreenCode(_pageScreenCode);
+  if (!Page) return;
   await navigatorKey.push(() => <Page path={path} anchor={anchor} title={title} sectionOnly={sectionOnly} />, { name: path });
 }

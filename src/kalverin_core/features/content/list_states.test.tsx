@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { dashedBorderSegments } from '@/kalverin_core/core/theme/widgets/dashed_border';
+import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { V2Empty, V2Error, V2Tabs } from './list_states';
 
 describe('list states', () => {
@@ -22,7 +23,14 @@ describe('list states', () => {
     expect(screen.getByRole('status').lastElementChild?.textContent).toBe('X');
   });
 
-  it('the empty panel border ends with a shortened dash where fewer than 4 px are left', () => {
+  it("the lists' empty panel is the app's one empty state", () => {
+    const retry = <button type="button">Spróbuj ponownie</button>;
+    const panel = render(<V2Empty title="Brak meczów" text="Nie ma meczów w tym widoku." action={retry} />).container.innerHTML;
+    const empty = render(<EmptyState title="Brak meczów" message="Nie ma meczów w tym widoku." action={retry} />).container.innerHTML;
+    expect(panel).toBe(empty);
+  });
+
+  it('a dashed border ends with a shortened dash where fewer than 4 px are left', () => {
     const top = dashedBorderSegments(42, 20, 8, 4).filter((s) => s.y1 === 0.5);
     expect(top.map((s) => [s.x1, s.x2])).toEqual([[0, 4], [8, 12], [16, 20], [24, 28], [32, 36], [40, 42]]);
   });

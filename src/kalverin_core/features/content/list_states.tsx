@@ -1,8 +1,8 @@
-// The states and the view switch of the match lists: underlined view tabs, the dashed empty panel,
+// The states and the view switch of the match lists: underlined view tabs, the empty panel,
 // the error panel with its retry, the bar over cached data and the grey loading placeholders.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
-import { dashedBorderSegments, segmentsPath } from '@/kalverin_core/core/theme/widgets/dashed_border';
+import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
 import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
@@ -34,44 +34,15 @@ export function V2Tabs({ labels, selected, onSelected }: V2TabsProps) {
   );
 }
 
-/** The dashed outline of the empty panel: 4 px dashes every 8 px along each edge. */
-function Dashed({ color }: { color: string }) {
-  const ref = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current?.parentElement;
-    if (!el) return;
-    const update = () => setSize((old) => (old.w === el.clientWidth && old.h === el.clientHeight ? old : { w: el.clientWidth, h: el.clientHeight }));
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(update);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <svg ref={ref} className={styles.dashed} width={size.w} height={size.h} aria-hidden="true">
-      <path d={segmentsPath(dashedBorderSegments(size.w, size.h, 8, 4))} stroke={color} strokeWidth={1} fill="none" />
-    </svg>
-  );
-}
-
 export interface V2EmptyProps {
   title: string;
   text: string;
   action?: ReactNode;
 }
 
+/** The lists' empty panel: the app's one empty-state look. */
 export function V2Empty({ title, text, action }: V2EmptyProps) {
-  return (
-    <div className={styles.empty} role="status">
-      <Dashed color={AppColors.stone} />
-      <p className={styles.emptyTitle} role="heading" aria-level={3}>
-        {title}
-      </p>
-      <p className={styles.emptyText}>{text}</p>
-      {action !== undefined && action !== null && <div className={styles.emptyAction}>{action}</div>}
-    </div>
-  );
+  return <EmptyState title={title} message={text} action={action} />;
 }
 
 /** The texts of the error panel: no connection, or any other failure. */

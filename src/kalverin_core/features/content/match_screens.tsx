@@ -8,6 +8,7 @@ import { isCmsMap, type CmsJsonMap } from '@/kalverin_core/core/content/cms_read
 import { CmsStanding } from '@/kalverin_core/core/content/cms_table';
 import { ContentClient, ContentException } from '@/kalverin_core/core/content/content_client';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { fanEvent, matchRefOf } from '@/kalverin_core/core/services/fan_events';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
@@ -129,7 +130,7 @@ export function MatchScreen({ url, clock }: MatchScreenProps) {
     [clock],
   );
   const fullTable = useCallback(() => {
-    void import('./content_links').then(({ openContentLink }) => openContentLink('/mecze/tabela'));
+    void loadScreenCode(() => import('./content_links')).then((m) => m?.openContentLink('/mecze/tabela'));
   }, []);
 
   let body;

@@ -39,7 +39,8 @@ describe('EventTimeline', () => {
     // A goal without a score has no chip; an unknown side is drawn and read as the away team's.
     expect(screen.getByRole('listitem', { name: 'Gol, dla Orzeł, 12. minuta, Jan Kowal' })).not.toHaveTextContent('-');
     expect(screen.getByRole('listitem', { name: 'Żółta kartka, dla Kalverin, 40. minuta, Adam Lis' })).toBeInTheDocument();
-    expect(screen.getByText("30'").parentElement).toHaveTextContent("30'Doping");
+    // Two spaces between the minute and its words, in the text itself: read as two words, not "30'Doping".
+    expect(screen.getByText("30'").parentElement!.textContent).toBe("30'  Doping");
     expect(screen.getByText('PRZERWA')).toBeInTheDocument();
     expect(screen.getByText("DODATKOWY CZAS +2'")).toBeInTheDocument();
     expect(screen.getByText('KONIEC MECZU 1-1 · KARNE 4-3')).toBeInTheDocument();

@@ -87,7 +87,7 @@ function CenterRow({ row }: { row: TimelineEvent }) {
   const text = e.player !== null ? `${eventLabel(e.type)}: ${e.player}` : e.text !== null ? smLabel(e.text) : eventLabel(e.type);
   return (
     <li className={styles.center}>
-      {minute !== '' && <span className={styles.centerMinute}>{minute}</span>}
+      {minute !== '' && <span className={styles.centerMinute}>{`${minute}  `}</span>}
       {text}
     </li>
   );

@@ -75,11 +75,13 @@ describe('V2HeritageSection', () => {
     ['no title: the tagline', { title: 7 }, 'SERCE', ' MERDIGA', '1934'],
   ])('%s', (_, props, gold, rest, counter) => {
     overrideSettings(founded);
-    renderWithApp(<V2HeritageSection props={props} />);
+    const { container } = renderWithApp(<V2HeritageSection props={props} />);
     const heading = screen.getByRole('heading');
     expect(heading.firstElementChild!.textContent).toBe(gold);
     expect(heading.textContent).toBe(gold + rest);
-    expect(screen.getByText(counter)).toBeInTheDocument();
+    // The numeral is a drawing behind the text: no text that a screen reader or a contrast check reads.
+    expect(container.querySelector('[aria-hidden="true"][data-counter]')?.getAttribute('data-counter')).toBe(counter);
+    expect(screen.queryByText(counter)).toBeNull();
   });
 
   it('lists the trophy objects with their counts and years, skipping the rest', () => {

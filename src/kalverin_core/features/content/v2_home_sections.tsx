@@ -139,9 +139,8 @@ export function V2HeritageSection({ props }: { props: JsonObject }) {
   return (
     <section className={styles.heritage}>
       <div className={styles.heritageTop}>
-        <span className={styles.counter} aria-hidden="true">
-          {counter}
-        </span>
+        {/* Drawn by the style sheet, not written: the numeral is a decoration, not text to read. */}
+        <span className={styles.counter} aria-hidden="true" data-counter={counter} />
         <div className={styles.heritageBody}>
           {typeof props['years'] === 'string' && <Eyebrow text={props['years']} color={AppColors.gold} />}
           <h2 className={styles.heritageTitle}>

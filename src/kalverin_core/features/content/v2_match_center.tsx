@@ -18,6 +18,7 @@ import { navigatorKey, useRoute, type RouteInfo } from '@/kalverin_core/core/nav
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { platform } from '@/platform/platform';
+import { openContentScreen } from './content_screens';
 import { HtmlView } from './html_view';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { EventTimeline } from './v2_event_timeline';
@@ -118,7 +119,7 @@ function SponsorLine({ sponsor }: { sponsor: CmsJsonMap }) {
 
 function RelatedArticles({ articles }: { articles: readonly CmsArticle[] }) {
   const open = (slug: string) => {
-    void import('./article_screen').then(({ ArticleScreen }) => navigatorKey.push(() => <ArticleScreen slug={slug} />, { name: `article:${slug}` }));
+    void openContentScreen({ kind: 'article', slug }, `article:${slug}`);
   };
   return (
     <ul className={styles.related}>

@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import type { CmsFixture, CmsInsights, CmsRecord, CmsCmpRow } from '@/kalverin_core/core/content/cms_insights';
 import type { CmsMatch, CmsTeam } from '@/kalverin_core/core/content/cms_match';
 import { CmsStat } from '@/kalverin_core/core/content/cms_table';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { Icon } from '@/kalverin_core/core/theme/icons';
 import { expandMoreIcon } from '@/kalverin_core/core/theme/icon_glyphs/expand_more';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
@@ -105,7 +106,7 @@ function FixtureRow({ f, teamName }: { f: CmsFixture; teamName: string }) {
   const url = f.url;
   return (
     <li className={styles.fixtureItem}>
-      <button type="button" className={styles.fixture} aria-label={label} onClick={() => void import('./content_links').then(({ openContentLink }) => openContentLink(url))}>
+      <button type="button" className={styles.fixture} aria-label={label} onClick={() => void loadScreenCode(() => import('./content_links')).then((m) => m?.openContentLink(url))}>
         {body}
       </button>
     </li>

@@ -7,8 +7,8 @@ import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import type { AppNotification } from '@/kalverin_core/core/models/inbox_message';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
-import { showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { useMaybeRead, useRead } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -180,10 +180,7 @@ export function SingleNotificationScreen({ item, now = () => new Date() }: Singl
   const time = relativeTime(item.sendAt ?? at, { now: at });
   const hasAction = (item.deepLink ?? '') !== '';
   const share = async () => {
-    const outcome = await platform()
-      .share.shareText(notificationShareText(item.title, item.body, community))
-      .catch(() => 'none' as const);
-    if (outcome === 'clipboard' && shown.current) showSnackBar('Skopiowano do schowka.');
+    await shareOut(notificationShareText(item.title, item.body, community), { shown: () => shown.current });
   };
   const remove = async () => {
     try {

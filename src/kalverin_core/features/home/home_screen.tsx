@@ -244,6 +244,9 @@ export function HomeScreen({ primaryTabs, secondaryTabs }: { primaryTabs: readon
             className={styles.tab}
             hidden={i !== tab}
             data-tab={ids[i]}
+            // The screen that gets the focus back when a page it opened closes and its opener has gone.
+            data-screen=""
+            tabIndex={-1}
           >
             <TabShownProvider value={i === tab}>{view}</TabShownProvider>
           </div>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import { upperLabel } from '@/kalverin_core/core/theme/widgets/label_case';
+import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
 import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
@@ -15,22 +16,27 @@ export interface TabPageProps {
   header?: ReactNode;
   /** Room under the last view, in px, so it clears the bottom bar. */
   bottomInset?: number;
+  /** Given: the page can be pulled down to reload it. */
+  onRefresh?: (() => Promise<void>) | null;
   children: ReactNode;
 }
 
-export function TabPage({ eyebrow, title, header, bottomInset = 130, children }: TabPageProps) {
+export function TabPage({ eyebrow, title, header, bottomInset = 130, onRefresh = null, children }: TabPageProps) {
+  const list = (
+    <div className={onRefresh !== null ? `${styles.list} ${styles.pullable}` : styles.list} style={{ paddingBottom: bottomInset }}>
+      <Eyebrow text={eyebrow} color={AppColors.red} />
+      <h2 className={styles.title}>{upperLabel(title)}</h2>
+      {header}
+      <div className={styles.band}>
+        <StripedEdge height={8} striped />
+      </div>
+      {children}
+    </div>
+  );
   return (
     <div className={styles.screen}>
       <V2HeaderDelegate />
-      <div className={styles.list} style={{ paddingBottom: bottomInset }}>
-        <Eyebrow text={eyebrow} color={AppColors.red} />
-        <h2 className={styles.title}>{upperLabel(title)}</h2>
-        {header}
-        <div className={styles.band}>
-          <StripedEdge height={8} striped />
-        </div>
-        {children}
-      </div>
+      {onRefresh !== null ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : list}
     </div>
   );
 }

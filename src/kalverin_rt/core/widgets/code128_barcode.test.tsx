@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { startTransition } from 'react';
 import { describe, expect, it } from 'vitest';
 import { WebBarcodeRenderer } from '@/platform/barcodes.web';
 import { LoadedBarcodeRenderer, encodeCode128 } from '@/platform/code128_encoder';
@@ -55,6 +56,23 @@ describe('Code 128', () => {
     expect(screen.queryByRole('img')).toBeNull();
     await act(async () => release());
     expect(await shown()).toBeTruthy();
+  });
+
+  it('draws at once when the encoder arrives while a transition renders the symbol', async () => {
+    const recovered: unknown[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    platform().barcodes = new WebBarcodeRenderer(() => gate.then(() => encodeCode128));
+    const { rerender } = render(<div />, { onRecoverableError: (e) => recovered.push(e) });
+    // A concurrent render replays the symbol once the encoder is in: its hooks must come in the same
+    // order, or React throws the render away and draws the whole tree again.
+    await act(async () => {
+      startTransition(() => rerender(<Code128Barcode value="1234567890123456" />));
+      await Promise.resolve();
+      release();
+    });
+    expect(await screen.findByRole('img', { name: 'Kod kreskowy 1234567890123456' })).toBeTruthy();
+    expect(recovered.map(String)).toEqual([]);
   });
 
   it('loads the encoder once, however often it is asked', async () => {

@@ -39,10 +39,11 @@ export function Code128Barcode({ value, height = 88 }: Code128BarcodeProps) {
 
 function BarcodeSymbol({ value, height }: Required<Code128BarcodeProps>) {
   const barcodes = platform().barcodes;
-  if (!barcodes.loaded) use(barcodes.load());
   const loaded = barcodes.loaded;
-  // A load that failed leaves the encoder out: the symbol says it cannot be drawn.
+  // A load that failed leaves the encoder out: the symbol says it cannot be drawn. The memo comes
+  // before the wait for the encoder, so a render replayed once the encoder is in calls the same hooks.
   const modules = useMemo(() => (loaded ? barcodes.code128(value) : null), [barcodes, loaded, value]);
+  if (!loaded) use(barcodes.load());
   if (modules === null) {
     return (
       <div className={styles['failed']} style={{ height }} data-barcode-failed="">

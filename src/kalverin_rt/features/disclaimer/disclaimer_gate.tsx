@@ -1,6 +1,6 @@
 // Before anything else the user accepts once that the app is unofficial and what it does with the
 // ticket shop. The acceptance lives in secure storage under "disclaimer_v2"; any stored value counts.
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
@@ -69,6 +69,7 @@ function BoldText({ text }: { text: string }) {
 
 export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
   const host = rtShopHost();
+  const titleId = useId();
   // The first start's first frame, for `npm run bench`.
   useEffect(() => afterNextFrame(() => performance.mark('bruvenka:disclaimer-first-frame')), []);
   const points: Array<{ icon: IconGlyph; title: string; text: string }> = [
@@ -90,11 +91,12 @@ export function DisclaimerScreen({ onAccept }: { onAccept: () => void }) {
   ];
   return (
     <div className={styles.screen}>
-      <div className={styles.list}>
+      {/* The text scrolls above the button on a small phone: a region the keyboard can reach and scroll. */}
+      <div className={styles.list} tabIndex={0} role="region" aria-labelledby={titleId}>
         <div className={styles.mark}>
           <AppMark size={88} />
         </div>
-        <h1 className={styles.title}>Aplikacja nieoficjalna</h1>
+        <h1 id={titleId} className={styles.title}>Aplikacja nieoficjalna</h1>
         <p className={styles.intro}>
           Bruvenka to Twoje bilety i Karta Kibica, terminarz oraz powiadomienia o meczach w jednym miejscu. Zanim zaczniesz, uczciwie o trzech sprawach:
         </p>

@@ -3,8 +3,10 @@
 import { useMemo, useState } from 'react';
 import { showModalSheet, showSnackBar } from '@/kalverin_core/core/navigation/overlays';
 import { ScreenScaffold } from '@/kalverin_core/core/navigation/screen_scaffold';
+import { shareOut } from '@/kalverin_core/core/navigation/share_out';
 import { useRead } from '@/kalverin_core/core/provider';
 import { FanApiException, type FanApi } from '@/kalverin_core/core/services/fan_api';
+import { AlertDialog } from '@/kalverin_core/core/theme/widgets/alert_dialog';
 import { PrimaryButton, SecondaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { TextButton } from '@/kalverin_core/core/theme/widgets/form_controls';
@@ -54,8 +56,7 @@ export function RtDiagnosticsScreen() {
   const state = useFuture(report);
 
   const share = async (text: string) => {
-    const outcome = await platform().share.shareText(text);
-    if (outcome === 'clipboard' && alive()) showSnackBar('Skopiowano do schowka.');
+    await shareOut(text, { shown: alive });
   };
 
   let body;
@@ -132,52 +133,67 @@ function ConsentSheet({ report, api, onClose }: { report: Promise<string>; api: 
     }
   };
 
+  // One dialog from the consent to the thanks: the sheet keeps its title.
+  const title = 'Pomóż nam naprawić integrację z Roboticketem';
   if (ref !== null) {
     return (
-      <div className={styles.sheet}>
-        <p className={styles.thanks} role="status">
-          Dziękujemy. Kod zgłoszenia: {ref}
-        </p>
-        <div className={styles.buttons}>
-          <SecondaryButton label="Skopiuj kod" icon={contentCopyIcon} onPressed={() => _copy(ref, 'Kod skopiowany')} />
-          <PrimaryButton label="Zamknij" expand onPressed={onClose} />
-        </div>
-      </div>
+      <AlertDialog
+        role="dialog"
+        title={title}
+        message={
+          <p className={styles.thanks} role="status">
+            Dziękujemy. Kod zgłoszenia: {ref}
+          </p>
+        }
+        actions={
+          <div className={styles.buttons}>
+            <SecondaryButton label="Skopiuj kod" icon={contentCopyIcon} onPressed={() => _copy(ref, 'Kod skopiowany')} />
+            <PrimaryButton label="Zamknij" expand onPressed={onClose} />
+          </div>
+        }
+      />
     );
   }
 
   return (
-    <div className={styles.sheet}>
-      <h2 className={styles.sheetTitle}>Pomóż nam naprawić integrację z Roboticketem</h2>
-      <p className={styles.text}>
-        Wyślemy strukturę odpowiedzi Roboticketa (nazwy pól, typy, długości, kody błędów), wersję aplikacji i systemu. NIE wysyłamy imion, numerów, kodów biletów i kart, haseł,
-        tokenów ani treści PDF-a. Raport zapisujemy bez powiązania z Twoim kontem na 90 dni i używamy go tylko do naprawy aplikacji.
-      </p>
-      {state.status === 'failed' && <p className={styles.text}>{_reportFailed}</p>}
-      {state.status === 'waiting' && (
-        <div className={styles.progress}>
-          <CircularProgressIndicator label="Przygotowujemy raport" />
-        </div>
-      )}
-      {redacted !== null && (
+    <AlertDialog
+      role="dialog"
+      title={title}
+      message={
         <>
-          <TextButton label={showReport ? 'Ukryj raport' : 'Zobacz, co wysyłam'} bare onPressed={() => setShowReport((s) => !s)} />
-          {showReport && (
-            <pre className={`${styles.report} ${styles.sheetReport}`} tabIndex={0} aria-label="Raport do wysłania">
-              {redacted}
-            </pre>
+          <p className={styles.text}>
+            Wyślemy strukturę odpowiedzi Roboticketa (nazwy pól, typy, długości, kody błędów), wersję aplikacji i systemu. NIE wysyłamy imion, numerów, kodów biletów i kart, haseł,
+            tokenów ani treści PDF-a. Raport zapisujemy bez powiązania z Twoim kontem na 90 dni i używamy go tylko do naprawy aplikacji.
+          </p>
+          {state.status === 'failed' && <p className={styles.text}>{_reportFailed}</p>}
+          {state.status === 'waiting' && (
+            <div className={styles.progress}>
+              <CircularProgressIndicator label="Przygotowujemy raport" />
+            </div>
+          )}
+          {redacted !== null && (
+            <>
+              <TextButton label={showReport ? 'Ukryj raport' : 'Zobacz, co wysyłam'} bare onPressed={() => setShowReport((s) => !s)} />
+              {showReport && (
+                <pre className={`${styles.report} ${styles.sheetReport}`} tabIndex={0} aria-label="Raport do wysłania">
+                  {redacted}
+                </pre>
+              )}
+            </>
+          )}
+          {error !== null && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
           )}
         </>
-      )}
-      {error !== null && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-      <div className={styles.row}>
-        <SecondaryButton label="Anuluj" onPressed={onClose} />
-        <PrimaryButton label="Wyślij" expand onPressed={redacted !== null && !sending ? () => send(redacted) : null} />
-      </div>
-    </div>
+      }
+      actions={
+        <div className={styles.row}>
+          <SecondaryButton label="Anuluj" onPressed={onClose} />
+          <PrimaryButton label="Wyślij" expand onPressed={redacted !== null && !sending ? () => send(redacted) : null} />
+        </div>
+      }
+    />
   );
 }

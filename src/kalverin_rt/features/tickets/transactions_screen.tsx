@@ -22,11 +22,9 @@ import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { EmptyState } from '@/kalverin_core/core/theme/widgets/feedback';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
-import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
-import { Eyebrow } from '@/kalverin_core/core/theme/widgets/section_title';
 import { V2Button } from '@/kalverin_core/core/theme/widgets/v2_controls';
-import { SectionHeaderV2, StripedEdge } from '@/kalverin_core/core/theme/widgets/v2_decor';
-import { V2HeaderDelegate } from '@/kalverin_core/features/content/v2_home_chrome';
+import { SectionHeaderV2 } from '@/kalverin_core/core/theme/widgets/v2_decor';
+import { TabPage } from '@/kalverin_core/features/home/tab_page';
 import { AuthService } from '@/kalverin_rt/core/auth_service';
 import { betaTestUpcoming, buildBetaTestDetails } from '@/kalverin_rt/core/beta_config';
 import { collectTransactionPages } from '@/kalverin_rt/core/roboticket_client';
@@ -164,28 +162,24 @@ export function TransactionsScreen({ now = () => new Date() }: TransactionsScree
     showModalSheet<void>((close) => withCards(store, <TicketEntrySheet tickets={group} title={group[0]!.eventName} close={close} />), { name: 'ticket-entry' });
 
   return (
-    <div className={styles.screen}>
-      <V2HeaderDelegate />
-      <PullToRefresh onRefresh={() => load()}>
-        <div className={styles.page}>
-          <div className={styles.head}>
-            <Eyebrow text="Bilety" />
-            <h2 className={styles.title}>MOJE BILETY</h2>
-            <div className={styles.buy}>
-              <V2Button label="Kup bilet" tone="red" compact onPressed={openShop} />
-            </div>
-          </div>
-          <StripedEdge />
-          {state.loading ? (
-            <div className={styles.loading}>
-              <CircularProgressIndicator label="Ładowanie biletów" />
-            </div>
-          ) : (
-            <TransactionsList state={state} items={items.current} now={now()} offlineSince={auth.client.offlineSince} onRetry={() => load()} onEntry={showEntrySheet} onArchive={() => setState((s) => ({ ...s, archiveOpen: !s.archiveOpen }))} />
-          )}
+    <TabPage
+      eyebrow="Bilety"
+      title="Moje bilety"
+      header={
+        <div className={styles.buy}>
+          <V2Button label="Kup bilet" tone="red" compact onPressed={openShop} />
         </div>
-      </PullToRefresh>
-    </div>
+      }
+      onRefresh={() => load()}
+    >
+      {state.loading ? (
+        <div className={styles.loading}>
+          <CircularProgressIndicator label="Ładowanie biletów" />
+        </div>
+      ) : (
+        <TransactionsList state={state} items={items.current} now={now()} offlineSince={auth.client.offlineSince} onRetry={() => load()} onEntry={showEntrySheet} onArchive={() => setState((s) => ({ ...s, archiveOpen: !s.archiveOpen }))} />
+      )}
+    </TabPage>
   );
 }
 

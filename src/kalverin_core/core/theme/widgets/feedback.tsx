@@ -1,5 +1,5 @@
 // Feedback views: the empty/error placeholder, the information banner and the status chip.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../app_colors';
 import { Icon, type IconGlyph } from '../icons';
 import { PrimaryButton } from './buttons';
@@ -10,23 +10,26 @@ import type { TapAction } from './tap_action';
 export interface EmptyStateProps {
   title: string;
   message: string;
-  icon: IconGlyph;
+  /** None: the title leads (a list's empty or error panel). */
+  icon?: IconGlyph | null;
   /** Without it no button is shown, whatever `onAction` is. */
   actionLabel?: string;
   onAction?: TapAction | null;
+  /** A ready control in place of the primary button (a list's compact retry). */
+  action?: ReactNode;
 }
 
-export function EmptyState({ title, message, icon, actionLabel, onAction }: EmptyStateProps) {
+/** The one empty and error placeholder of the app; announced when it appears, its title a heading. */
+export function EmptyState({ title, message, icon = null, actionLabel, onAction, action = null }: EmptyStateProps) {
+  const control = action ?? (actionLabel !== undefined ? <PrimaryButton label={actionLabel} onPressed={onAction} /> : null);
   return (
-    <div className={styles.empty}>
-      <Icon icon={icon} size={48} className={styles.emptyIcon} />
-      <p className={styles.emptyTitle}>{title}</p>
+    <div className={styles.empty} role="status">
+      {icon !== null && <Icon icon={icon} size={48} className={styles.emptyIcon} />}
+      <p className={styles.emptyTitle} role="heading" aria-level={3}>
+        {title}
+      </p>
       <p className={styles.emptyMessage}>{message}</p>
-      {actionLabel !== undefined && (
-        <div className={styles.emptyAction}>
-          <PrimaryButton label={actionLabel} onPressed={onAction} />
-        </div>
-      )}
+      {control !== null && <div className={styles.emptyAction}>{control}</div>}
     </div>
   );
 }
