@@ -1,0 +1,5 @@
+package pl.kalverin.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
