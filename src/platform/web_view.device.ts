@@ -73,8 +73,6 @@ export function setCookieLine(c: WebViewCookieSpec): string {
   return `${c.name}=${c.value}; Domain=${domain}; Path=${c.path}${c.secure ? '; Secure' : ''}; HttpOnly`;
 }
 
-const _loadable = /^https?:\/\/[^/?#]+/i;
-
 export class DeviceWebViewPlatform implements WebViewPlatform {
   readonly #controllers = new Map<string, _DeviceController>();
   #listening = false;
@@ -130,7 +128,6 @@ class _DeviceController implements WebViewController {
   readonly #channels = new Map<string, (message: string) => void>();
   readonly #created: Promise<void>;
   #url: string | null = null;
-  #shown = false;
   #disposed = false;
   #detach: (() => void) | null = null;
 
@@ -151,15 +148,13 @@ class _DeviceController implements WebViewController {
     void this.#created.then(() => this.native.addChannel({ id: this.id, name })).catch(() => {});
   }
 
+  // The native side refuses any address but http and https, and a script while no page is shown.
   async loadRequest(url: string): Promise<void> {
-    if (!_loadable.test(url)) throw new Error('only http and https addresses with a host load');
     await this.#created;
-    this.#url = url;
     await this.native.load({ id: this.id, url });
   }
 
   async runJavaScript(script: string): Promise<void> {
-    if (!this.#shown) throw new Error('no page is shown');
     await this.native.runScript({ id: this.id, script });
   }
 
@@ -225,7 +220,6 @@ class _DeviceController implements WebViewController {
 
   pageFinished(url: string): void {
     this.#url = url;
-    this.#shown = true;
     this.#delegate.onPageFinished?.(url);
   }
 
