@@ -1,47 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceAppLinks } from './app_links.device';
+import { DeviceAppLinks, OpenedLinks } from './app_links.device';
 import { FakeAppPlugin } from './testing/fake_capacitor';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function links(app: FakeAppPlugin) {
+  const opened = new OpenedLinks(app);
+  return { opened, appLinks: new DeviceAppLinks(opened) };
+}
 
 describe('DeviceAppLinks', () => {
   it('gives the launch link once, and does not pass on the plug-in\'s echo of it as a later link', async () => {
     const app = new FakeAppPlugin();
     app.launchWith('tesmarin://tickets');
-    const links = new DeviceAppLinks(app);
+    const { appLinks } = links(app);
     const later: string[] = [];
-    links.subscribe((l) => later.push(l));
-    expect(await links.initialLink()).toBe('tesmarin://tickets');
-    expect(await links.initialLink()).toBeNull();
+    appLinks.subscribe((l) => later.push(l));
+    expect(await appLinks.initialLink()).toBe('tesmarin://tickets');
+    expect(await appLinks.initialLink()).toBeNull();
     app.openUrl('https://www.bruvenka.test/kibice');
     app.openUrl('tesmarin://tickets');
     await flush();
     expect(later).toEqual(['https://www.bruvenka.test/kibice', 'tesmarin://tickets']);
   });
 
-  it('passes on every link of a start without one', async () => {
+  it('keeps the links that come before the app listens, and stops when it stops', async () => {
     const app = new FakeAppPlugin();
-    const links = new DeviceAppLinks(app);
-    expect(await links.initialLink()).toBeNull();
-    const later: string[] = [];
-    const stop = links.subscribe((l) => later.push(l));
+    const { appLinks } = links(app);
+    expect(await appLinks.initialLink()).toBeNull();
     app.openUrl('tesmarin://mecze?widok=tabela');
     await flush();
-    stop();
+    const later: string[] = [];
+    const stop = appLinks.subscribe((l) => later.push(l));
+    app.openUrl('tesmarin://fanzone');
     await flush();
+    stop();
     app.openUrl('tesmarin://tickets');
     await flush();
-    expect(later).toEqual(['tesmarin://mecze?widok=tabela']);
+    expect(later).toEqual(['tesmarin://mecze?widok=tabela', 'tesmarin://fanzone']);
   });
 
-  it('leaves a sign-in return to the session that waits for it', async () => {
+  it('leaves a link that a taker claims to it', async () => {
     const app = new FakeAppPlugin();
-    const links = new DeviceAppLinks(app, (l) => l.startsWith('tesmarin://typer/x'));
+    const { opened, appLinks } = links(app);
+    const taken: string[] = [];
+    opened.claim((l) => l.startsWith('tesmarin://typer/x') && taken.push(l) > 0);
     const later: string[] = [];
-    links.subscribe((l) => later.push(l));
+    appLinks.subscribe((l) => later.push(l));
     app.openUrl('tesmarin://typer/x?code=1');
     app.openUrl('tesmarin://typer/liga/12');
     await flush();
-    expect(later).toEqual(['tesmarin://typer/liga/12']);
+    expect([taken, later]).toEqual([['tesmarin://typer/x?code=1'], ['tesmarin://typer/liga/12']]);
   });
 });

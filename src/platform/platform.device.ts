@@ -14,7 +14,7 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as NativeLocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
-import { DeviceAppLinks } from './app_links.device';
+import { DeviceAppLinks, OpenedLinks } from './app_links.device';
 import { WebAudioPlayer } from './audio_player.web';
 import { WebBarcodeRenderer } from './barcodes.web';
 import { DeviceClipboard } from './clipboard.device';
@@ -48,12 +48,13 @@ function _shopHosts(): Set<string> {
 
 export function createDevicePlatform(): Platform {
   const http = new NativeHttpClient(CapacitorHttp);
-  const signIn = new DeviceSignInSession(Browser, App);
+  const opened = new OpenedLinks(App);
+  const signIn = new DeviceSignInSession(Browser, opened);
   return {
     http,
     secureStorage: new DeviceSecureStorage(KeystoreStore),
     lifecycle: new DeviceLifecycle(App),
-    appLinks: new DeviceAppLinks(App, (link) => signIn.isReturn(link)),
+    appLinks: new DeviceAppLinks(opened),
     externalLinks: new DeviceExternalLinks(AppLauncher),
     push: new DevicePushPlatform(_messaging, registerPlugin<FirebaseSetupPlugin>('FirebaseSetup')),
     localNotifications: new DeviceLocalNotifications(NativeLocalNotifications),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInSessionError } from './sign_in_session';
+import { OpenedLinks } from './app_links.device';
 import { DeviceSignInSession } from './sign_in_session.device';
 import { FakeAppPlugin, FakeListeners, nativeError } from './testing/fake_capacitor';
 
@@ -22,12 +23,16 @@ const authorize = 'https://x.test/i/oauth2/authorize?state=s1';
 let browser: FakeBrowser;
 let app: FakeAppPlugin;
 let session: DeviceSignInSession;
+let routed: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   browser = new FakeBrowser();
   app = new FakeAppPlugin();
-  session = new DeviceSignInSession(browser, app);
+  const opened = new OpenedLinks(app);
+  session = new DeviceSignInSession(browser, opened);
+  routed = [];
+  opened.subscribe((l) => routed.push(l));
 });
 
 afterEach(() => {
@@ -35,16 +40,16 @@ afterEach(() => {
 });
 
 describe('DeviceSignInSession', () => {
-  it('ends with the return to the app\'s scheme, closes the tab, and marks the link as its own', async () => {
+  it('ends with the return to the app\'s scheme, closes the tab, and keeps the return from the app\'s links', async () => {
     const result = session.authenticate(authorize, options);
     expect(browser.opened).toEqual([authorize]);
     app.openUrl('https://www.bruvenka.test/kibice');
-    expect(session.isReturn('tesmarin://typer/x?code=c1')).toBe(true);
     app.openUrl('TESMARIN://typer/x?code=c1&state=s1');
     await expect(result).resolves.toBe('TESMARIN://typer/x?code=c1&state=s1');
     expect(browser.close).toHaveBeenCalled();
-    expect(session.isReturn('TESMARIN://typer/x?code=c1&state=s1')).toBe(true);
-    expect(session.isReturn('tesmarin://tickets')).toBe(false);
+    app.openUrl('tesmarin://tickets');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routed).toEqual(['https://www.bruvenka.test/kibice', 'tesmarin://tickets']);
   });
 
   it('counts the tab closing as the user\'s cancel only when no return follows it at once', async () => {
@@ -59,7 +64,10 @@ describe('DeviceSignInSession', () => {
     browser.closedByUser();
     await vi.advanceTimersByTimeAsync(2000);
     expect(await caught).toMatchObject({ code: 'CANCELED' });
-    expect(session.isReturn('tesmarin://typer/x?code=late')).toBe(false);
+    // A return after the session ended is an app link like any other.
+    app.openUrl('tesmarin://typer/x?code=late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routed).toEqual(['tesmarin://typer/x?code=late']);
   });
 
   it.each([

@@ -2,8 +2,8 @@
 // its return to the app's scheme reopens the app through the scheme's intent filter and arrives as an
 // app link, which ends the session and closes the tab. A Custom Tab shares the browser's cookies:
 // Android offers no private session, so "ephemeral" cannot be kept here.
-import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { OpenedLinks } from './app_links.device';
 import { SignInSessionError, type SignInSession, type SignInSessionOptions } from './sign_in_session';
 
 export type NativeBrowser = Pick<BrowserPlugin, 'open' | 'close' | 'addListener'>;
@@ -14,29 +14,20 @@ const _returnGraceMs = 1500;
 
 export class DeviceSignInSession implements SignInSession {
   #awaitedScheme: string | null = null;
-  #lastReturn: string | null = null;
   /** Ends the waiting session: with its return link, or with the reason it has none. */
   #end: ((outcome: string | SignInSessionError) => void) | null = null;
 
   constructor(
     private readonly browser: NativeBrowser,
-    app: Pick<AppPlugin, 'addListener'>,
+    opened: OpenedLinks,
   ) {
-    void app.addListener('appUrlOpen', (e) => {
-      if (!this.#matches(e.url)) return;
-      this.#lastReturn = e.url;
-      this.#end?.(e.url);
+    // The return is the session's, never a link for the app to route.
+    opened.claim((link) => {
+      if (this.#awaitedScheme === null || !link.toLowerCase().startsWith(`${this.#awaitedScheme}:`)) return false;
+      this.#end?.(link);
       void this.browser.close().catch(() => {});
+      return true;
     });
-  }
-
-  #matches(link: string): boolean {
-    return this.#awaitedScheme !== null && link.toLowerCase().startsWith(`${this.#awaitedScheme}:`);
-  }
-
-  /** Whether a link is the return of a session (waiting, or just ended by it): the app does not route it. */
-  isReturn(link: string): boolean {
-    return this.#matches(link) || link === this.#lastReturn;
   }
 
   authenticate(url: string, options: SignInSessionOptions): Promise<string> {
