@@ -1,7 +1,8 @@
 // Checks the committed Android project against what the Capacitor CLI makes of the current web build:
 // syncs a build without the test gallery into android/, then fails when that changed a committed file,
 // when the package would carry the gallery, when an Android XML file is not well-formed, or when the
-// manifest's link filters do not name the app's scheme and the club site's host of the build settings.
+// manifest's link filters do not name the app's scheme and the club site's host of the build settings,
+// or when the app's own plug-ins no longer match what the page calls.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -83,6 +84,32 @@ function checkManifest(manifest: Document, buildGradle: string, edition: string,
   if (!permissions.includes('android.permission.POST_NOTIFICATIONS')) failures.push('the manifest does not ask for POST_NOTIFICATIONS');
 }
 
+/**
+ * The app's own plug-ins, which only a machine with the Android SDK compiles: each is registered in
+ * MainActivity under the name the page asks for, and has every method its TypeScript interface names.
+ */
+function checkOwnPlugins(): void {
+  const javaDir = join(android, 'app/src/main/java/pl/kalverin/app');
+  const activity = readFileSync(join(javaDir, 'MainActivity.java'), 'utf8');
+  const devicePlatform = readFileSync(join(root, 'src/platform/platform.device.ts'), 'utf8');
+  for (const [javaClass, tsFile, tsInterface] of [
+    ['EmbeddedWebViewPlugin', 'src/platform/web_view.device.ts', 'EmbeddedWebViewPlugin'],
+    ['FirebaseSetupPlugin', 'src/platform/push.device.ts', 'FirebaseSetupPlugin'],
+  ] as const) {
+    const java = readFileSync(join(javaDir, `${javaClass}.java`), 'utf8');
+    const name = /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(java)?.[1];
+    if (!activity.includes(`registerPlugin(${javaClass}.class)`)) failures.push(`MainActivity does not register ${javaClass}`);
+    if (!name || !devicePlatform.includes(`registerPlugin<${tsInterface}>('${name}')`)) failures.push(`${javaClass} is not registered on the page as ${name ?? '?'}`);
+    const methods = new Set([...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]));
+    const body = new RegExp(`export interface ${tsInterface} \\{([\\s\\S]*?)\\n\\}`).exec(readFileSync(join(root, tsFile), 'utf8'))?.[1] ?? '';
+    for (const [, method] of body.matchAll(/^\s+(\w+)\(/gm)) {
+      if (method !== 'addListener' && !methods.has(method)) failures.push(`${javaClass} has no @PluginMethod ${method}`);
+    }
+  }
+  // Native HTTP must keep no cookies of its own (README, "The Android package").
+  if (!/CookieHandler\.setDefault\(null\);/.test(activity)) failures.push('MainActivity no longer turns off the cookie store of native HTTP');
+}
+
 rmSync(join(root, webDir), { recursive: true, force: true });
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { OUT_DIR: webDir, BUILD_GALLERY: '' });
 run('npx', ['cap', 'sync', 'android'], { CAP_WEB_DIR: webDir });
@@ -100,8 +127,9 @@ if (manifest) {
   const settings = buildSettings('production', root);
   checkManifest(manifest, readFileSync(join(android, 'app/build.gradle'), 'utf8'), readFileSync(join(root, 'src/community_app/edition.tsx'), 'utf8'), settings['CLUB_SITE_URL'] ?? '');
 }
+checkOwnPlugins();
 if (failures.length > 0) {
   for (const f of failures) console.error(`[android] ${f}`);
   process.exit(1);
 }
-console.log('[android] the project matches the CLI, its XML is well-formed, its links name the scheme and the club site');
+console.log('[android] the project matches the CLI, its XML is well-formed, its links name the scheme and the club site, its own plug-ins match the page');
