@@ -88,9 +88,20 @@ public class EmbeddedWebViewPlugin extends Plugin {
         @Override
         public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
             if (!request.isForMainFrame()) return false;
+            return hold(request.getUrl().toString());
+        }
+
+        // Android 6 asks with the address alone, for frames inside the page too: all are held there.
+        @Override
+        @SuppressWarnings("deprecation")
+        public boolean shouldOverrideUrlLoading(WebView view, String url) {
+            return hold(url);
+        }
+
+        private boolean hold(String url) {
             JSObject data = new JSObject();
             data.put("id", id);
-            data.put("url", request.getUrl().toString());
+            data.put("url", url);
             data.put("isMainFrame", true);
             notifyListeners("navigationRequest", data);
             return true;
