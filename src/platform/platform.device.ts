@@ -15,6 +15,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as NativeLocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { DeviceAppLinks, OpenedLinks } from './app_links.device';
+import { followBackButton } from './back_button.device';
 import { WebAudioPlayer } from './audio_player.web';
 import { WebBarcodeRenderer } from './barcodes.web';
 import { DeviceClipboard } from './clipboard.device';
@@ -48,6 +49,7 @@ function _shopHosts(): Set<string> {
 
 export function createDevicePlatform(): Platform {
   const http = new NativeHttpClient(CapacitorHttp);
+  followBackButton(App);
   const opened = new OpenedLinks(App);
   const signIn = new DeviceSignInSession(Browser, opened);
   return {
