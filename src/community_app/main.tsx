@@ -21,7 +21,7 @@ import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/d
 import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { afterNextFrame } from '@/platform/frames';
 import { setPlatform, type Platform } from '@/platform/platform';
-import { createWebPlatform } from '@/platform/platform.web';
+import { createPlatform } from '@/platform/platform_choice';
 import { communityTabs } from './community_tabs';
 import { fillEditionRegistry } from './edition';
 import { backendGuard } from './backend_guard';
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   // The ticketing side's code, and the barcode encoder, load once the first frame is on screen.
   let painted!: () => void;
   const firstFrame = new Promise<void>((resolve) => (painted = resolve));
-  const p = createWebPlatform();
+  const p = await createPlatform();
   const started = await startApp(p, { ticketingAfter: firstFrame });
   await fonts;
   const afterFirstFrame = () => {

@@ -155,8 +155,11 @@ function _decodeAhead(src: string): () => void {
   return () => img.removeAttribute('src');
 }
 
-/** The browser's image cache; `mediaUrl` maps an outside address to what the page can fetch. */
-export function createWebImageCache(mediaUrl: (url: string) => string): ImageCache {
+/**
+ * The browser's image cache; `mediaUrl` maps an outside address to what the page can fetch, and
+ * `fetchImage` fetches it (the page's own fetch unless given).
+ */
+export function createWebImageCache(mediaUrl: (url: string) => string, fetchImage: (address: string) => Promise<Blob> = _fetchImage): ImageCache {
   const files = new _WebImageFiles();
   const store = new ImageCacheStore({
     openIndex: async () => {
@@ -166,7 +169,7 @@ export function createWebImageCache(mediaUrl: (url: string) => string): ImageCac
       return index.db;
     },
     files,
-    fetchImage: (url) => _fetchImage(mediaUrl(url)),
+    fetchImage: (url) => fetchImage(mediaUrl(url)),
     show: _show,
   });
   return new ShownImages(store, { prepare: _decodeAhead });

@@ -1,0 +1,20 @@
+// The platform of this run, chosen once at start-up: the device's inside the Android app, the
+// browser's anywhere else. Capacitor's native bridge puts `Capacitor.isNativePlatform` on the page
+// before the app's code runs; the device's code loads only there, so the browser build stays as small.
+import type { Platform } from './platform';
+import { createWebPlatform } from './platform.web';
+
+interface _CapacitorBridge {
+  isNativePlatform?: () => boolean;
+}
+
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: _CapacitorBridge }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform();
+  const { createDevicePlatform } = await import('./platform.device');
+  return createDevicePlatform();
+}
