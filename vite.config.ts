@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
 import { relayPlugin } from './backend/relay.ts';
 import { outsideHosts } from './src/platform/outside_hosts.ts';
+import { firstScreensPlugin } from './scripts/first_screens_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -68,6 +69,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontPreloadPlugin(),
+      firstScreensPlugin(),
       entryCompileHintPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),
