@@ -39,18 +39,18 @@ async function _render(config: ResolvedConfig): Promise<_Rendered> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const render = (await server.ssrLoadModule(_renderModule)) as { renderFirstScreens(): _Rendered['screens'] };
-    const screen = (await server.ssrLoadModule(_screenModule)) as {
+    const render = (await server.ssrLoadModule(_renderModule)) as {
+      renderFirstScreens(): _Rendered['screens'];
       firstScreenHeadScript(): string;
       firstScreenHeadStyle(): string;
       clubAgeScript(): string;
-      screenRootAttr: string;
     };
+    const screen = (await server.ssrLoadModule(_screenModule)) as { screenRootAttr: string };
     return {
       screens: render.renderFirstScreens(),
-      headScript: screen.firstScreenHeadScript(),
-      headStyle: screen.firstScreenHeadStyle(),
-      clubAgeScript: screen.clubAgeScript(),
+      headScript: render.firstScreenHeadScript(),
+      headStyle: render.firstScreenHeadStyle(),
+      clubAgeScript: render.clubAgeScript(),
       screenRootAttr: screen.screenRootAttr,
     };
   } finally {
@@ -58,29 +58,44 @@ async function _render(config: ResolvedConfig): Promise<_Rendered> {
   }
 }
 
-export function firstScreensPlugin(): Plugin {
+export function firstScreensPlugin(): Plugin[] {
   let config: ResolvedConfig;
-  return {
-    name: 'bruvenka-first-screens',
-    configResolved(c) {
-      config = c;
-    },
+  // Before Vite's own CSS step, which rewrites the font files' addresses.
+  const fonts: Plugin = {
+    name: 'bruvenka-first-screen-fonts',
+    enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource-variable\/[\w-]+\/[\w-]+\.css$/.test(id)) return null;
       return { code: firstScreenFontDisplay(code), map: null };
+    },
+  };
+  const page: Plugin = {
+    name: 'bruvenka-first-screens',
+    configResolved(c) {
+      config = c;
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (config.command !== 'build' || !ctx.filename.endsWith('/index.html') || ctx.filename.endsWith('/gallery.html')) return;
         const r = await _render(config);
+        // A boundary rendered as its fallback would be rendered again in the browser, not taken over.
+        for (const [name, markup] of Object.entries(r.screens)) if (markup.includes('<!--$!-->')) throw new Error(`the first screen "${name}" waits for something while it renders`);
+        // The entry runs once the painted page is on screen: with its code at hand (a reload, a
+        // device), running it at once would hold the first paint until it had run. It downloads from
+        // the start all the same; a page that has no frames (hidden) starts it after a short wait.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()</script>`;
+        html = html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root for the first screens');
         // No white space inside a container: React takes over exactly the markup it rendered.
         const screens =
           `<div ${r.screenRootAttr}="disclaimer">${r.screens.disclaimer}</div>` +
           `<div ${r.screenRootAttr}="shell">${r.screens.shell}</div>` +
-          `<script>${r.clubAgeScript}</script>`;
+          `<script>${r.clubAgeScript}</script>` +
+          start;
         // Before the stylesheets: an inline script after them would wait for them to load.
         const head = `<script>${r.headScript}</script><style>${r.headStyle}</style>`;
         if (!html.includes('</title>')) throw new Error('index.html has no title to put the first screen\'s lines after');
@@ -88,4 +103,5 @@ export function firstScreensPlugin(): Plugin {
       },
     },
   };
+  return [fonts, page];
 }

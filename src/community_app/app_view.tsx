@@ -58,14 +58,19 @@ function FirstFrame({ then }: { then: () => void }) {
   return null;
 }
 
-/** What React renders into the page: the view, and a hook on its first frame. */
+/**
+ * What React renders into the page: the view, and a hook on its first frame. The hook sits inside
+ * the view's boundary, so that on a page taken over from its HTML it fires once the view itself is
+ * live, not once the root around it is; the fallback carries it too, so a view that waits for the
+ * ticketing session cannot keep the session from being made.
+ */
 export function appRoot(view: ReactElement, afterFirstFrame: () => void): ReactElement {
   return (
     <StrictMode>
-      {/* A view that reads the ticketing session before it is made waits inside its own boundary;
-          this one only keeps such a wait from holding up the frame that lets the session be made. */}
-      <Suspense fallback={null}>{view}</Suspense>
-      <FirstFrame then={afterFirstFrame} />
+      <Suspense fallback={<FirstFrame then={afterFirstFrame} />}>
+        {view}
+        <FirstFrame then={afterFirstFrame} />
+      </Suspense>
     </StrictMode>
   );
 }

@@ -1,12 +1,10 @@
 // The page's first frame is painted from the built HTML before any of the app's code has run: the
 // build renders both first screens (the disclaimer, and the shell with its start tab loading) into
 // the page, and a few lines in its head show the one the plain copy of the disclaimer's acceptance
-// names. Once start-up has read the acceptance from secure storage, React takes over the screen
-// that storage names, in place.
+// names (`first_screen_render.tsx` makes both). Once start-up has read the acceptance from secure
+// storage, React takes over the screen that storage names, in place.
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
-import { clubFounded } from '@/kalverin_core/features/content/v2_club_age';
-import { disclaimerMirrorKey } from '@/kalverin_rt/features/disclaimer/disclaimer_mirror';
 
 export type FirstScreen = 'disclaimer' | 'shell';
 
@@ -20,35 +18,6 @@ interface _PageState {
   __bruvenkaLive?: boolean;
   /** The last element tapped before that. */
   __bruvenkaTap?: EventTarget | null;
-}
-
-/**
- * The head's lines: choose the screen from the copy, and keep a tap made before the app is live for
- * it to carry out then (until then a tap must not act on its own, a link least of all).
- */
-export function firstScreenHeadScript(): string {
-  return `(function(){var s='disclaimer';try{if(localStorage.getItem(${JSON.stringify(disclaimerMirrorKey)})==='1')s='shell'}catch(e){}document.documentElement.setAttribute(${JSON.stringify(shownScreenAttr)},s);addEventListener('click',function(e){if(window.__bruvenkaLive)return;e.preventDefault();window.__bruvenkaTap=e.target},true)})()`;
-}
-
-/** The head's style: only the chosen screen shows; the disclaimer when nothing has chosen. */
-export function firstScreenHeadStyle(): string {
-  return `html:not([${shownScreenAttr}=shell]) [${screenRootAttr}=shell],html[${shownScreenAttr}=shell] [${screenRootAttr}=disclaimer]{display:none}`;
-}
-
-/**
- * The lines after the painted shell: its greeting was built on the day of the build, so the club's
- * day and age are brought up to the page's own day before it paints, as the greeting itself
- * counts them (a local calendar date against the founding date; grouped from five digits up).
- */
-export function clubAgeScript(): string {
-  const f = clubFounded();
-  return `(function(){var r=document.querySelector('[${screenRootAttr}=shell]');if(!r)return;var fy=${f.getUTCFullYear()},fm=${f.getUTCMonth()},fd=${f.getUTCDate()},n=new Date();
-var day=Math.floor((Date.UTC(n.getFullYear(),n.getMonth(),n.getDate())-Date.UTC(fy,fm,fd))/864e5)+1;
-var years=n.getFullYear()-fy-(n.getMonth()<fm||(n.getMonth()===fm&&n.getDate()<fd)?1:0);
-var t=String(Math.abs(day));if(t.length>=5)t=t.replace(/\\B(?=(\\d{3})+$)/g,'\\u00a0');if(day<0)t='-'+t;t+='.';
-var d=r.querySelector('[data-club-day]'),g=r.querySelector('[data-club-greeting]'),a=r.querySelector('[data-club-age]');
-if(d){var was=d.textContent;d.textContent=t;if(g)g.setAttribute('aria-label',g.getAttribute('aria-label').replace(was,t))}
-if(a)a.textContent=a.textContent.replace(/^-?\\d+/,String(years))})()`;
 }
 
 /**

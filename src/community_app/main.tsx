@@ -95,7 +95,10 @@ async function main(): Promise<void> {
   const p = createWebPlatform();
   const started = await startApp(p, { ticketingAfter: firstFrame });
   await fonts;
+  let once = false;
   const afterFirstFrame = () => {
+    if (once) return;
+    once = true;
     replayEarlyTap();
     painted();
     void p.barcodes.load();
