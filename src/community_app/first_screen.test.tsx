@@ -90,6 +90,14 @@ describe('takeOverPage', () => {
   });
 });
 
+describe('takeOverPage without painted screens (the development server’s page)', () => {
+  it('renders into #root', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => takeOverPage(<p>powłoka</p>, true));
+    expect(document.getElementById('root')!.textContent).toBe('powłoka');
+  });
+});
+
 describe('replayEarlyTap', () => {
   it('carries out the early tap once on its button while it is on screen, else nothing', () => {
     document.body.innerHTML = '<button type="button"><span>MECZE</span></button>';
