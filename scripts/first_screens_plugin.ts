@@ -82,13 +82,14 @@ export function firstScreensPlugin(): Plugin[] {
         // A boundary rendered as its fallback would be rendered again in the browser, not taken over.
         for (const [name, markup] of Object.entries(r.screens)) if (markup.includes('<!--$!-->')) throw new Error(`the first screen "${name}" waits for something while it renders`);
         // The entry runs once the painted page is on screen: with its code at hand (a reload, a
-        // device), running it at once would hold the first paint until it had run. Over a network it
-        // is asked for then too, so that the stylesheet and the text's fonts have the bandwidth first.
-        // A page that has no frames (hidden) starts it after a short wait.
+        // device), running it at once would hold the first paint until it had run. It is fetched (and
+        // compiled) from the start, at a low priority, so that over a network the stylesheet and the
+        // text's fonts have the bandwidth first. A page that has no frames (hidden) starts it after a
+        // short wait.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
         const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()</script>`;
-        html = html.replace(entry[0], '');
+        html = html.replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root for the first screens');
         // No white space inside a container: React takes over exactly the markup it rendered.
