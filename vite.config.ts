@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
 import { relayPlugin } from './backend/relay.ts';
 import { outsideHosts } from './src/platform/outside_hosts.ts';
+import { firstScreensPlugin } from './scripts/first_screens_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// The font files the first screen awaits: the text face's Latin and Polish letters, the label face's
-// Latin (its labels there are plain Latin). Preloaded from the page's head, they download alongside the
-// JavaScript instead of after it has run.
-const _firstScreenFonts = [/red-hat-display-latin-wght-normal-[\w-]+\.woff2$/, /red-hat-display-latin-ext-wght-normal-[\w-]+\.woff2$/, /archivo-latin-wdth-normal-[\w-]+\.woff2$/];
+// The font files of the first screen's text: the text face's Latin and Polish letters. Preloaded from
+// the page's head, they download alongside the page's stylesheet instead of once it has been laid out.
+// The label face (its few labels there, 90 KB) is not: it would take the bandwidth the text waits for.
+const _firstScreenFonts = [/red-hat-display-latin-wght-normal-[\w-]+\.woff2$/, /red-hat-display-latin-ext-wght-normal-[\w-]+\.woff2$/];
 
 function fontPreloadPlugin(): Plugin {
   return {
@@ -68,6 +69,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       fontPreloadPlugin(),
+      firstScreensPlugin(),
       entryCompileHintPlugin(),
       relayPlugin(() => ({
         allowedHosts: outsideHosts((name) => settings[name] ?? ''),

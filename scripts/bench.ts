@@ -1,8 +1,10 @@
 // `npm run bench`: what the first screen and the first pictures cost in Chromium with a mobile CPU
 // throttle, each figure against its baseline measured in the same run and served by the same server
 // (the app's preview server, so compression and cache headers are the same):
-// - the first frame for a first start (the disclaimer) and for a returning user, against an empty React page;
-// - the bytes loaded before that frame (JavaScript and CSS gzip, fonts as sent);
+// - for a first start (the disclaimer) and for a returning user, each as a fresh profile and as a reload
+//   in the same profile, against an empty React page: the first contentful paint (the app's page paints
+//   its first screen from its HTML), the moment the screen is live (its first React frame), the bytes
+//   loaded before each (JavaScript and CSS gzip, fonts as sent) and the layout shift up to live;
 // - the JavaScript heap once the screen has settled, against the empty page's;
 // - from the content answer to the first picture on screen, against plain <img> tags on the same addresses;
 // - the longest task while a page with the stadium plan opens, and while the whole schedule scrolls;
@@ -144,14 +146,15 @@ function sentSize(url: string): Promise<number> {
   return p;
 }
 
-async function bytesBefore(page: Page, mark: string): Promise<Bytes> {
-  const names = await page.evaluate((m) => {
-    const at = performance.getEntriesByName(m)[0]!.startTime;
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
-      .map((e) => e.name);
-  }, mark);
+async function bytesAt(page: Page, at: number): Promise<Bytes> {
+  const names = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+        .map((e) => e.name),
+    at,
+  );
   const out: Bytes = { js: 0, css: 0, fonts: 0 };
   for (const name of new Set(names)) {
     const path = new URL(name).pathname;
@@ -161,53 +164,130 @@ async function bytesBefore(page: Page, mark: string): Promise<Bytes> {
   return out;
 }
 
-function bytesLine(label: string, b: Bytes[]): string {
-  const m = (k: keyof Bytes) => median(b.map((x) => x[k]));
-  return `bytes before the first frame, ${label}: JavaScript ${kb(m('js'))} gzip (budget 150 KB), CSS ${kb(m('css'))} gzip, fonts ${kb(m('fonts'))}`;
-}
-
 // ---- the figures ----
 
-/** A first start: a new profile each load, so nothing is cached; the app shows the disclaimer. */
-async function firstStart(b: Bench): Promise<string[]> {
-  const app: number[] = [];
-  const empty: number[] = [];
-  const bytes: Bytes[] = [];
-  for (let i = 0; i < runs; i++) {
-    const ca = await b.newContext();
-    const a = await loadToMark(ca, `${origin}/`, marks.disclaimer);
-    app.push(a.ms);
-    bytes.push(await bytesBefore(a.page, marks.disclaimer));
-    await ca.close();
-    const ce = await b.newContext();
-    const e = await loadToMark(ce, emptyUrl, marks.empty);
-    empty.push(e.ms);
-    await ce.close();
-  }
+// A first start and a returning user, each both ways: a fresh profile (nothing cached, a new browser
+// context each load) and a reload in the same profile (HTTP cache and compiled code warm, as on a
+// phone whose files are local). The app's page paints its first screen from its HTML and is live
+// at its first React frame; the empty React page paints and is live at its one render.
+
+interface _Load {
+  /** First contentful paint. */
+  fcp: number;
+  /** The first React frame: the app's mark once its screen is live, the empty page's mark. */
+  live: number;
+  /** Layout shift from the start up to the frame after the live one. */
+  cls: number;
+  beforeFcp: Bytes;
+  beforeLive: Bytes;
+}
+
+/** One throttled load, measured in the page: paint timing, the live mark, layout shifts and the bytes before each. */
+async function measuredLoad(context: BrowserContext, url: string, mark: string, before?: (page: Page) => Promise<void>): Promise<_Load> {
+  const page = await context.newPage();
+  if (before) await before(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: Array<[number, number]> };
+    w.__shifts = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shifts.push([e.startTime, e.value]);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await throttled(page);
+  await page.goto(url);
+  const live = await markTime(page, mark);
+  const fcp = await inPage<number>(
+    page,
+    `new Promise((resolve) => {
+      const now = performance.getEntriesByName('first-contentful-paint')[0];
+      if (now) return resolve(now.startTime);
+      new PerformanceObserver((list, o) => {
+        const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
+        if (e) { o.disconnect(); resolve(e.startTime); }
+      }).observe({ type: 'paint', buffered: true });
+    })`,
+  );
+  // The frame after the live one, so a shift that the take-over caused has been reported.
+  await inPage(page, 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))');
+  const cls = await page.evaluate((upTo) => (window as unknown as { __shifts: Array<[number, number]> }).__shifts.filter(([t]) => t <= upTo).reduce((sum, [, v]) => sum + v, 0), live + 100);
+  const load = { fcp, live, cls, beforeFcp: await bytesAt(page, fcp), beforeLive: await bytesAt(page, live) };
+  await page.close();
+  return load;
+}
+
+/**
+ * A new profile in which the fan has accepted the disclaimer, with nothing of the app cached: the
+ * acceptance is given as a fan gives it, then the HTTP cache (and the compiled code kept with it) is
+ * cleared.
+ */
+async function acceptedProfile(b: Bench): Promise<BrowserContext> {
+  const context = await b.newContext();
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'Rozumiem' }).click();
+  await markTime(page, marks.shell);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+  return context;
+}
+
+/** Forgets the origin's stored data (the acceptance among them), keeping the HTTP cache. */
+async function forgetStorage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage,indexeddb' });
+  await cdp.detach();
+}
+
+function loadLines(label: string, liveGoal: string, app: _Load[], empty: _Load[]): string[] {
+  const of = (xs: _Load[], k: 'fcp' | 'live') => xs.map((x) => x[k]);
+  const bytes = (xs: _Load[], k: 'beforeFcp' | 'beforeLive', kind: keyof Bytes) => kb(median(xs.map((x) => x[k][kind])));
+  const cls = app.map((x) => x.cls);
   return [
-    `first start (disclaimer), first frame: ${spread(app)}; empty React page ${spread(empty)}; ratio ${ratio(app, empty)}, goal ≤ 1.3`,
-    bytesLine('first start', bytes),
+    `${label}, first contentful paint: ${spread(of(app, 'fcp'))}; empty React page ${spread(of(empty, 'fcp'))}; ratio ${ratio(of(app, 'fcp'), of(empty, 'fcp'))}, goal ≤ 0.8`,
+    `${label}, live (first React frame, a tab tap works): ${spread(of(app, 'live'))}; empty React page's first frame ${spread(of(empty, 'live'))}; ratio ${ratio(of(app, 'live'), of(empty, 'live'))}, goal ≤ ${liveGoal}`,
+    `${label}, before the first paint: JavaScript ${bytes(app, 'beforeFcp', 'js')} gzip, CSS ${bytes(app, 'beforeFcp', 'css')} gzip, fonts ${bytes(app, 'beforeFcp', 'fonts')}; before live: JavaScript ${bytes(app, 'beforeLive', 'js')} gzip (budget 100 KB), CSS ${bytes(app, 'beforeLive', 'css')} gzip, fonts ${bytes(app, 'beforeLive', 'fonts')}; the empty page before its first frame: JavaScript ${bytes(empty, 'beforeLive', 'js')} gzip`,
+    `${label}, layout shift up to live: median ${median(cls).toFixed(4)}, max ${Math.max(...cls).toFixed(4)}, goal 0`,
   ];
 }
 
-/** A returning user: the disclaimer accepted, the browser's caches warm; the app opens the shell. */
-async function returningUser(b: Bench): Promise<string[]> {
-  const app: number[] = [];
-  const empty: number[] = [];
-  const bytes: Bytes[] = [];
+/** A first start (the disclaimer): a new profile each load, and a reload in a profile that has forgotten the acceptance. */
+async function firstStart(b: Bench): Promise<string[]> {
+  const fresh = { app: [] as _Load[], empty: [] as _Load[] };
+  const reload = { app: [] as _Load[], empty: [] as _Load[] };
+  const same = await b.newContext();
+  // Once unmeasured, so that the profile's caches are warm.
+  await measuredLoad(same, `${origin}/`, marks.disclaimer);
   for (let i = 0; i < runs; i++) {
-    const a = await loadToMark(b.returning, `${origin}/`, marks.shell);
-    app.push(a.ms);
-    bytes.push(await bytesBefore(a.page, marks.shell));
-    await a.page.close();
-    const e = await loadToMark(b.returning, emptyUrl, marks.empty);
-    empty.push(e.ms);
-    await e.page.close();
+    const ca = await b.newContext();
+    fresh.app.push(await measuredLoad(ca, `${origin}/`, marks.disclaimer));
+    await ca.close();
+    const ce = await b.newContext();
+    fresh.empty.push(await measuredLoad(ce, emptyUrl, marks.empty));
+    await ce.close();
+    reload.app.push(await measuredLoad(same, `${origin}/`, marks.disclaimer, forgetStorage));
+    reload.empty.push(await measuredLoad(b.returning, emptyUrl, marks.empty));
   }
-  return [
-    `returning user, first frame: ${spread(app)}; empty React page ${spread(empty)}; ratio ${ratio(app, empty)}, goal ≤ 1.3`,
-    bytesLine('returning user', bytes),
-  ];
+  await same.close();
+  return [...loadLines('first start (disclaimer), fresh profile', '1.50', fresh.app, fresh.empty), ...loadLines('first start (disclaimer), reload in the same profile', '1.50', reload.app, reload.empty)];
+}
+
+/** A returning user (the disclaimer accepted; the shell): a new profile each load, and a reload in the same profile. */
+async function returningUser(b: Bench): Promise<string[]> {
+  const fresh = { app: [] as _Load[], empty: [] as _Load[] };
+  const reload = { app: [] as _Load[], empty: [] as _Load[] };
+  for (let i = 0; i < runs; i++) {
+    const ca = await acceptedProfile(b);
+    fresh.app.push(await measuredLoad(ca, `${origin}/`, marks.shell));
+    await ca.close();
+    const ce = await b.newContext();
+    fresh.empty.push(await measuredLoad(ce, emptyUrl, marks.empty));
+    await ce.close();
+    reload.app.push(await measuredLoad(b.returning, `${origin}/`, marks.shell));
+    reload.empty.push(await measuredLoad(b.returning, emptyUrl, marks.empty));
+  }
+  return [...loadLines('returning user (shell), fresh profile', '1.54', fresh.app, fresh.empty), ...loadLines('returning user (shell), reload in the same profile', '1.54', reload.app, reload.empty)];
 }
 
 async function settledHeap(page: Page): Promise<number> {

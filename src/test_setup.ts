@@ -27,6 +27,7 @@ import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { resetTicketsPageUri } from '@/kalverin_rt/core/rt_ticket_codes';
 import { resetUpcomingTickets } from '@/kalverin_rt/features/tickets/upcoming_tickets';
 import { resetCmsCrests } from '@/kalverin_rt/features/tickets/ticket_list_screen';
+import { resetDisclaimerMirror } from '@/kalverin_rt/features/disclaimer/disclaimer_mirror';
 
 /**
  * Every process-wide singleton back to its first state, and a new fake platform. A module that
@@ -58,6 +59,7 @@ export function resetAppGlobals(): void {
   resetTicketsPageUri();
   resetUpcomingTickets();
   resetCmsCrests();
+  resetDisclaimerMirror();
 }
 
 resetAppGlobals();

@@ -1,4 +1,5 @@
-// The benchmark's baseline: an empty React page built the same way as the app.
+// The benchmark's baseline: an empty React page built the same way as the app, with one heading so
+// that it has a first contentful paint.
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -6,7 +7,7 @@ function Empty() {
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => performance.mark('bruvenka:first-frame'), 0));
   }, []);
-  return <div />;
+  return <h1>Bruvenka</h1>;
 }
 
 createRoot(document.getElementById('root')!).render(<Empty />);

@@ -1,30 +1,22 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
-import { StrictMode, Suspense, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
 import { RtResumeRefresh } from '@/kalverin_core/core/rt_resume_refresh';
-import { ServiceProvider, provide, provideLater } from '@/kalverin_core/core/provider';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
-import { FanSession, Session, followSession, inboxFollower, pushFollower, type SessionFollower } from '@/kalverin_core/core/services/session';
+import { FanSession, followSession, inboxFollower, pushFollower, type SessionFollower } from '@/kalverin_core/core/services/session';
 import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
-import { HomeScreen } from '@/kalverin_core/features/home/home_screen';
-import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
 import type { AuthService } from '@/kalverin_rt/core/auth_service';
-import { authServiceId } from '@/kalverin_rt/core/auth_service_id';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { DisclaimerGate, readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
-import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
-import { afterNextFrame } from '@/platform/frames';
+import { readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
 import { setPlatform, type Platform } from '@/platform/platform';
 import { createPlatform } from '@/platform/platform_choice';
-import { communityTabs } from './community_tabs';
+import { appRoot, appView } from './app_view';
 import { fillEditionRegistry } from './edition';
 import { backendGuard } from './backend_guard';
+import { replayEarlyTap, screenRootAttr, takeOverPage } from './first_screen';
 import type { Ticketing } from './ticketing';
 
 export interface StartedApp {
@@ -34,6 +26,8 @@ export interface StartedApp {
   resume: RtResumeRefresh;
   /** The ticketing side (the ticketing session, the card store), made once `ticketingAfter` has settled. */
   ticketing: Promise<Ticketing>;
+  /** The disclaimer's acceptance as secure storage has it: the first screen is the shell when true. */
+  accepted: boolean;
   view: React.ReactElement;
 }
 
@@ -88,36 +82,8 @@ export async function startApp(p: Platform, { ticketingAfter = Promise.resolve()
     () => auth !== null && auth.linked && auth.header === null,
   );
   resume.observe(p.lifecycle);
-  const extensions = new AppExtensions(openShop);
-  const [primary, secondary] = communityTabs;
-  const services = [
-    provide(FanSession, fanSession),
-    provide(Session, fanSession),
-    provideLater(authServiceId, ticketing.then((t) => t.auth)),
-    provide(AppExtensions, extensions),
-    provide(NotificationService, inbox),
-    provide(PushService, push),
-  ];
-  const view = (
-    <ServiceProvider services={services}>
-      <FanApp
-        title="Bruvenka"
-        openTourPoint={openTourPoint}
-        home={
-          <DisclaimerGate accepted={accepted}>
-            <HomeScreen primaryTabs={primary} secondaryTabs={secondary} />
-          </DisclaimerGate>
-        }
-      />
-    </ServiceProvider>
-  );
-  return { fanSession, inbox, push, resume, ticketing, view };
-}
-
-/** Calls `then` once the view tree's first frame has been painted. */
-function FirstFrame({ then }: { then: () => void }) {
-  useEffect(() => afterNextFrame(then), [then]);
-  return null;
+  const view = appView({ fanSession, inbox, push, auth: ticketing.then((t) => t.auth), accepted });
+  return { fanSession, inbox, push, resume, ticketing, accepted, view };
 }
 
 async function main(): Promise<void> {
@@ -129,18 +95,16 @@ async function main(): Promise<void> {
   const p = await createPlatform();
   const started = await startApp(p, { ticketingAfter: firstFrame });
   await fonts;
+  let once = false;
   const afterFirstFrame = () => {
+    if (once) return;
+    once = true;
+    replayEarlyTap();
     painted();
     void p.barcodes.load();
   };
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      {/* A view that reads the ticketing session before it is made waits inside its own boundary;
-          this one only keeps such a wait from holding up the frame that lets the session be made. */}
-      <Suspense fallback={null}>{started.view}</Suspense>
-      <FirstFrame then={afterFirstFrame} />
-    </StrictMode>,
-  );
+  // The built page has both first screens painted; React takes over the one secure storage names.
+  takeOverPage(appRoot(started.view, afterFirstFrame), started.accepted);
 }
 
-if (typeof window !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) void main();
+if (typeof window !== 'undefined' && (document.getElementById('root') || document.querySelector(`[${screenRootAttr}]`)) && !import.meta.env.VITEST) void main();

@@ -5,7 +5,7 @@ import '@fontsource-variable/archivo/wdth.css';
 
 // The faces of the first screen, each with the letters it shows there: the text face Polish ones too
 // (its latin-ext subset), the label face only Latin (the tab labels), so its latin-ext stays unloaded
-// until a screen writes a Polish label. The page's head preloads the same files.
+// until a screen writes a Polish label. The page's head preloads the text face's files.
 const _firstScreenFaces: ReadonlyArray<readonly [string, string]> = [
   ["400 15px 'Red Hat Display Variable'", 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ'],
   ["700 16px 'Red Hat Display Variable'", 'BRUVENKA Aa ąćęłńóśźż ĄĆĘŁŃÓŚŹŻ'],

@@ -54,17 +54,20 @@ export function V2ClubAgeSection({ clock }: { clock: () => Date }) {
     <div className={styles.clubAge}>
       <DarkSection tone="navy">
         <div className={styles.clubAgeBody}>
-          <div role="heading" aria-level={2} aria-label={label}>
+          {/* The page's static first frame brings the day and the age up to date before it paints (data-club-*). */}
+          <div role="heading" aria-level={2} aria-label={label} data-club-greeting="">
             {name !== null && (
               <p className={styles.greetName} aria-hidden="true">
                 {name.toUpperCase()},
               </p>
             )}
             <p className={styles.greetLine} aria-hidden="true">
-              WITAJ W <span className={styles.gold}>{day}.</span> DNIU ISTNIENIA KALVERINU
+              WITAJ W <span className={styles.gold} data-club-day="">{`${day}.`}</span> DNIU ISTNIENIA KALVERINU
             </p>
           </div>
-          <p className={styles.clubAgeCaption}>{caption.join(' · ')}</p>
+          <p className={styles.clubAgeCaption} data-club-age="">
+            {caption.join(' · ')}
+          </p>
         </div>
       </DarkSection>
       <StripedEdge height={8} striped />

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
-import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts } from './disclaimer_gate';
+import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts, readDisclaimerAccepted } from './disclaimer_gate';
+import { disclaimerMirrorKey, readDisclaimerMirror, writeDisclaimerMirror } from './disclaimer_mirror';
 
 let p: FakePlatform;
 
@@ -56,6 +57,46 @@ describe('DisclaimerGate', () => {
     fireEvent.click(await screen.findByRole('button', { name: /rozumiem/i }));
     expect(await screen.findByText('powłoka')).toBeTruthy();
     expect(p.secureStorage.values.has('disclaimer_v2')).toBe(false);
+  });
+});
+
+describe('the plain copy of the acceptance', () => {
+  it.each<[string, string | null, boolean, boolean]>([
+    ['agrees with an acceptance stored', '1', false, true],
+    ['is corrected when it says accepted and secure storage does not', null, true, false],
+    ['stays absent without an acceptance', null, false, false],
+  ])('%s', async (_, stored, copy, accepted) => {
+    if (stored !== null) p.secureStorage.values.set('disclaimer_v2', stored);
+    writeDisclaimerMirror(copy);
+    expect(await readDisclaimerAccepted()).toBe(accepted);
+    expect(readDisclaimerMirror()).toBe(accepted);
+  });
+
+  it('says not accepted after a failing read, accepted after "Rozumiem", and not after a failed write', async () => {
+    writeDisclaimerMirror(true);
+    p.secureStorage.failNext.push('read');
+    expect(await readDisclaimerAccepted()).toBe(false);
+    expect(localStorage.getItem(disclaimerMirrorKey)).toBeNull();
+    render(
+      <DisclaimerGate accepted={false}>
+        <p>powłoka</p>
+      </DisclaimerGate>,
+    );
+    p.secureStorage.failNext.push('write');
+    fireEvent.click(screen.getByRole('button', { name: /rozumiem/i }));
+    expect(await screen.findByText('powłoka')).toBeTruthy();
+    expect(readDisclaimerMirror()).toBe(false);
+  });
+
+  it('is written once "Rozumiem" has stored the acceptance', async () => {
+    render(
+      <DisclaimerGate accepted={false}>
+        <p>powłoka</p>
+      </DisclaimerGate>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /rozumiem/i }));
+    expect(await screen.findByText('powłoka')).toBeTruthy();
+    expect(localStorage.getItem(disclaimerMirrorKey)).toBe('1');
   });
 });
 

@@ -8,20 +8,28 @@ import { afterNextFrame } from '@/platform/frames';
 import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
+import { writeDisclaimerMirror } from './disclaimer_mirror';
 import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
 import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
 import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
 
 const _key = 'disclaimer_v2';
 
-/** Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects. */
+/**
+ * Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects.
+ * The page's plain copy of the answer is made to agree with it.
+ */
 export function readDisclaimerAccepted(): Promise<boolean> {
   return platform()
     .secureStorage.read(_key)
     .then(
       (v) => v !== null,
       () => false,
-    );
+    )
+    .then((accepted) => {
+      writeDisclaimerMirror(accepted);
+      return accepted;
+    });
 }
 
 /** `accepted`: the answer of `readDisclaimerAccepted` when start-up already has it; read here otherwise. */
@@ -44,6 +52,7 @@ export function DisclaimerGate({ children, accepted: known }: { children: ReactN
   const accept = async () => {
     try {
       await platform().secureStorage.write(_key, '1');
+      writeDisclaimerMirror(true);
     } catch {
       // The screen comes back at the next start.
     }

@@ -1,0 +1,109 @@
+// The build's first-screens step: renders the two screens a fan can see first (the disclaimer, and
+// the shell with its start tab loading) into the built `index.html`, from the app's own view tree
+// loaded through Vite's server-side loading with this same configuration (so the class names, the
+// build settings and the markup are those of the built app), with the head's lines that choose
+// between them. The first screen's font faces wait for their files instead of painting in another
+// face first: the head preloads those files, so the wait is short.
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+
+const _renderModule = '/src/community_app/first_screen_render.tsx';
+const _screenModule = '/src/community_app/first_screen.ts';
+
+/** The font files of the first screen, by their name in the font packages (the build adds a hash). */
+export const firstScreenFontFiles = ['red-hat-display-latin-wght-normal', 'red-hat-display-latin-ext-wght-normal', 'archivo-latin-wdth-normal'];
+
+/** The font packages' CSS with the first screen's faces waiting for their files (`font-display: block`). */
+export function firstScreenFontDisplay(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+    const file = /url\(\.\/files\/([\w-]+)\.woff2\)/.exec(face)?.[1];
+    return file !== undefined && firstScreenFontFiles.includes(file) ? face.replace(/font-display:\s*swap/, 'font-display: block') : face;
+  });
+}
+
+interface _Rendered {
+  screens: { disclaimer: string; shell: string };
+  headScript: string;
+  headStyle: string;
+  clubAgeScript: string;
+  screenRootAttr: string;
+}
+
+async function _render(config: ResolvedConfig): Promise<_Rendered> {
+  const server = await createServer({
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const render = (await server.ssrLoadModule(_renderModule)) as {
+      renderFirstScreens(): _Rendered['screens'];
+      firstScreenHeadScript(): string;
+      firstScreenHeadStyle(): string;
+      clubAgeScript(): string;
+    };
+    const screen = (await server.ssrLoadModule(_screenModule)) as { screenRootAttr: string };
+    return {
+      screens: render.renderFirstScreens(),
+      headScript: render.firstScreenHeadScript(),
+      headStyle: render.firstScreenHeadStyle(),
+      clubAgeScript: render.clubAgeScript(),
+      screenRootAttr: screen.screenRootAttr,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+export function firstScreensPlugin(): Plugin[] {
+  let config: ResolvedConfig;
+  // Before Vite's own CSS step, which rewrites the font files' addresses.
+  const fonts: Plugin = {
+    name: 'bruvenka-first-screen-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource-variable\/[\w-]+\/[\w-]+\.css$/.test(id)) return null;
+      return { code: firstScreenFontDisplay(code), map: null };
+    },
+  };
+  const page: Plugin = {
+    name: 'bruvenka-first-screens',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (config.command !== 'build' || !ctx.filename.endsWith('/index.html') || ctx.filename.endsWith('/gallery.html')) return;
+        const r = await _render(config);
+        // A boundary rendered as its fallback would be rendered again in the browser, not taken over.
+        for (const [name, markup] of Object.entries(r.screens)) if (markup.includes('<!--$!-->')) throw new Error(`the first screen "${name}" waits for something while it renders`);
+        // The entry runs once the painted page is on screen: with its code at hand (a reload, a
+        // device), running it at once would hold the first paint until it had run. It is fetched (and
+        // compiled) from the start, at a low priority, so that over a network the stylesheet and the
+        // text's fonts have the bandwidth first. A page that has no frames (hidden) starts it after a
+        // short wait.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()</script>`;
+        html = html.replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`);
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty #root for the first screens');
+        // No white space inside a container: React takes over exactly the markup it rendered.
+        const screens =
+          `<div ${r.screenRootAttr}="disclaimer">${r.screens.disclaimer}</div>` +
+          `<div ${r.screenRootAttr}="shell">${r.screens.shell}</div>` +
+          `<script>${r.clubAgeScript}</script>` +
+          start;
+        // Before the stylesheets: an inline script after them would wait for them to load.
+        const head = `<script>${r.headScript}</script><style>${r.headStyle}</style>`;
+        if (!html.includes('</title>')) throw new Error('index.html has no title to put the first screen\'s lines after');
+        return html.replace('</title>', `</title>\n    ${head}`).replace(root, screens);
+      },
+    },
+  };
+  return [fonts, page];
+}
