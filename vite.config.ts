@@ -80,6 +80,11 @@ export default defineConfig(({ mode }) => {
     define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2022',
+      // No preloading of what a lazily loaded chunk imports: Vite's helper would write a preload link
+      // for every file of each such chunk as its import starts, and the shell's first build starts
+      // several of them (each link costs the main thread, and the lists cost the entry's size). The
+      // browser still fetches a chunk's imports side by side once it has read the chunk.
+      modulePreload: false,
       // Lets several builds run side by side (OUT_DIR=dist-x); the preview serves the same folder.
       outDir: process.env.OUT_DIR ?? 'dist',
       rollupOptions: {

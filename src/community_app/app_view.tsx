@@ -1,7 +1,7 @@
 // The app's view tree as start-up hands it to React. The build paints the first frame of the page
 // from this same tree, so the page's static first screen and the live app's first frame cannot
 // drift apart.
-import { StrictMode, Suspense, useEffect, type ReactElement } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { AppExtensions, FanApp } from '@/kalverin_core/core/app';
 import { ServiceProvider, provide, provideLater } from '@/kalverin_core/core/provider';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
@@ -12,9 +12,9 @@ import { openTourPoint } from '@/kalverin_core/features/tour/tour_point_opener';
 import type { AuthService } from '@/kalverin_rt/core/auth_service';
 import { authServiceId } from '@/kalverin_rt/core/auth_service_id';
 import { DisclaimerGate } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
-import { openShop } from '@/kalverin_rt/features/rt/shop_openers';
 import { afterNextFrame } from '@/platform/frames';
 import { communityTabs } from './community_tabs';
+import { openShop } from './edition';
 
 export interface AppViewServices {
   fanSession: FanSession;
@@ -22,17 +22,19 @@ export interface AppViewServices {
   push: PushService;
   /** The ticketing session, once made. */
   auth: Promise<AuthService>;
+  /** Asks for the ticketing session now: a view waits for it. */
+  authWanted: () => void;
   /** The disclaimer's acceptance as start-up read it. */
   accepted: boolean;
 }
 
 /** The provider root over the app frame, whose home is the disclaimer gate in front of the shell. */
-export function appView({ fanSession, inbox, push, auth, accepted }: AppViewServices): ReactElement {
+export function appView({ fanSession, inbox, push, auth, authWanted, accepted }: AppViewServices): ReactElement {
   const [primary, secondary] = communityTabs;
   const services = [
     provide(FanSession, fanSession),
     provide(Session, fanSession),
-    provideLater(authServiceId, auth),
+    provideLater(authServiceId, auth, authWanted),
     provide(AppExtensions, new AppExtensions(openShop)),
     provide(NotificationService, inbox),
     provide(PushService, push),
@@ -59,18 +61,17 @@ function FirstFrame({ then }: { then: () => void }) {
 }
 
 /**
- * What React renders into the page: the view, and a hook on its first frame. The hook sits inside
- * the view's boundary, so that on a page taken over from its HTML it fires once the view itself is
- * live, not once the root around it is; the fallback carries it too, so a view that waits for the
- * ticketing session cannot keep the session from being made.
+ * What React renders into the page: the view, and a hook on its first frame. No Suspense boundary
+ * stands around the view: React hydrates a boundary taken over from the page's HTML at its lowest
+ * priority, in slices with frames painted between them, so the shell would turn live only well after
+ * it could. A view that waits (for the ticketing session, say) holds the root's commit instead, and
+ * asks for what it waits for to be made at once.
  */
 export function appRoot(view: ReactElement, afterFirstFrame: () => void): ReactElement {
   return (
     <StrictMode>
-      <Suspense fallback={<FirstFrame then={afterFirstFrame} />}>
-        {view}
-        <FirstFrame then={afterFirstFrame} />
-      </Suspense>
+      {view}
+      <FirstFrame then={afterFirstFrame} />
     </StrictMode>
   );
 }

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/platform';
 import { NativeHttpClient } from '@/platform/http.device';
-import { createPlatform, isNativePlatform } from '@/platform/platform_choice';
+import { choosePlatform, isNativePlatform } from '@/platform/platform_choice';
 import { startApp } from './main';
 
 interface NativeCall {
@@ -87,7 +87,7 @@ describe('start-up on the device', () => {
   it('creates the device platform and sends no request to a relay', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     expect(isNativePlatform()).toBe(true);
-    const p = await createPlatform();
+    const p = await choosePlatform();
     expect(p.http).toBeInstanceOf(NativeHttpClient);
     const app = await startApp(p);
     await app.ticketing;
@@ -107,6 +107,6 @@ describe('start-up on the device', () => {
   it('stays in the browser without the bridge', async () => {
     delete (globalThis as { Capacitor?: unknown }).Capacitor;
     expect(isNativePlatform()).toBe(false);
-    expect((await createPlatform()).http).not.toBeInstanceOf(NativeHttpClient);
+    expect((await choosePlatform()).http).not.toBeInstanceOf(NativeHttpClient);
   });
 });

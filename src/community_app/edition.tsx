@@ -4,7 +4,7 @@ import { LoadingCard } from '@/kalverin_core/core/theme/widgets/loading_card';
 import type { AccountTexts } from '@/kalverin_core/core/cms/account_texts';
 import type { ServiceLookup } from '@/kalverin_core/core/provider';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
-import { openShopInApp } from '@/kalverin_rt/features/rt/shop_openers';
+import { loadScreenCode } from '@/kalverin_core/core/navigation/screen_code';
 import { setting } from '@/platform/settings';
 import type { CmsMatch } from '@/kalverin_core/core/content/cms_match';
 import { Suspense, lazy } from 'react';
@@ -19,6 +19,19 @@ const ClubNewsletterStep = lazy(() => import('./community/club_newsletter').then
 // The ticketing blocks of the start screen and the match hero load with the start screen's blocks.
 const RtOverviewBlock = lazy(() => import('@/kalverin_rt/features/tickets/rt_overview').then((m) => ({ default: m.RtOverviewBlock })));
 const RtMatchAction = lazy(() => import('@/kalverin_rt/features/tickets/rt_overview').then((m) => ({ default: m.RtMatchAction })));
+
+// The shop's openers load at the first opening.
+const _shopOpeners = () => loadScreenCode(() => import('@/kalverin_rt/features/rt/shop_openers'));
+
+/** Opens the shop's start page (the app's "buy" action). */
+export function openShop(): void {
+  void _shopOpeners().then((m) => m?.openShop());
+}
+
+/** Opens a shop address in the app's shop view. */
+function _shopInApp(address: string): Promise<unknown> {
+  return _shopOpeners().then((m) => m?.openShopInApp(address));
+}
 
 /** The start screen's pull: the upcoming tickets and the fan cards, while an account is linked. */
 async function _refreshRtOverview(lookup: ServiceLookup): Promise<void> {
@@ -116,7 +129,7 @@ export function fillEditionRegistry(): void {
       <OccupancyStrip match={match} fallback={fallback} />
     </Suspense>
   );
-  cmsRegistry.shopInAppOpener = openShopInApp;
+  cmsRegistry.shopInAppOpener = _shopInApp;
   cmsRegistry.matchTyperBlockBuilder = (match) => (
     <Suspense fallback={null}>
       <TyperMatchBlock match={match} />

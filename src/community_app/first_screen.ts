@@ -6,12 +6,9 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 
-export type FirstScreen = 'disclaimer' | 'shell';
+import { screenRootAttr, shownScreenAttr, type FirstScreen } from './first_screen_marks';
 
-/** On the page's root element: the first screen on show. */
-export const shownScreenAttr = 'data-first-screen';
-/** On each painted screen's container: which screen it holds. */
-export const screenRootAttr = 'data-screen-root';
+export { screenRootAttr, shownScreenAttr, type FirstScreen };
 
 interface _PageState {
   /** Set once React has the page: taps are its own from then on. */

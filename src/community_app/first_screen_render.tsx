@@ -25,7 +25,7 @@ export function renderFirstScreens(): Record<FirstScreen, string> {
   const render = (accepted: boolean) => {
     const fanSession = new FanSession(() => Promise.resolve([]));
     const auth = new Promise<AuthService>(() => {});
-    const view = appView({ fanSession, inbox: new NotificationService(), push: new PushService(false), auth, accepted });
+    const view = appView({ fanSession, inbox: new NotificationService(), push: new PushService(false), auth, authWanted: () => {}, accepted });
     return renderToString(appRoot(view, () => {}));
   };
   return { disclaimer: render(false), shell: render(true) };

@@ -1,5 +1,8 @@
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
+import { navigatorKey } from '@/kalverin_core/core/navigation/navigator';
+import { useRead } from '@/kalverin_core/core/provider';
 import { DeepLinkType } from '@/kalverin_core/core/models/models';
 import { NotificationService } from '@/kalverin_core/core/services/notification_service';
 import { PushService } from '@/kalverin_core/core/services/push_service';
@@ -94,5 +97,18 @@ describe('startApp', () => {
     const { auth } = await app.ticketing;
     await vi.waitFor(() => expect(forgot).toHaveBeenCalledTimes(1));
     expect(forgot.mock.contexts[0]).toBe(auth);
+  });
+
+  it('makes the ticketing side at once when a view waits for it before then', async () => {
+    const app = await startApp(p, { ticketingAfter: new Promise<void>(() => {}) });
+    render(app.view);
+    function TicketingReader() {
+      const auth = useRead(AuthService);
+      return <p>{auth.linked ? 'połączone' : 'bez konta'}</p>;
+    }
+    // A page opened before the first frame (a launch link, say) that reads the ticketing session.
+    await act(async () => void navigatorKey.push(() => <TicketingReader />));
+    await act(async () => void (await app.ticketing));
+    expect(await screen.findByText('bez konta')).toBeInTheDocument();
   });
 });

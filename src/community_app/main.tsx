@@ -1,5 +1,8 @@
 // The entry point of the community edition: guards the backend setting, fills the edition registry,
 // creates the long-lived services once, ties them together and starts the view tree.
+// First of all, before any other module (React's among them) is evaluated: the platform and the
+// disclaimer's read begin.
+import { earlyStart } from './early_start';
 import { bootstrap } from '@/kalverin_core/core/bootstrap';
 import { RtResumeRefresh } from '@/kalverin_core/core/rt_resume_refresh';
 import { DeepLinkRouter } from '@/kalverin_core/core/routing/deep_link_router';
@@ -10,13 +13,12 @@ import { loadFonts } from '@/kalverin_core/core/theme/fonts';
 import '@/kalverin_core/core/theme/app_theme.css';
 import type { AuthService } from '@/kalverin_rt/core/auth_service';
 import { localReminders } from '@/kalverin_rt/core/local_reminders';
-import { readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_gate';
+import { readDisclaimerAccepted } from '@/kalverin_rt/features/disclaimer/disclaimer_acceptance';
 import { setPlatform, type Platform } from '@/platform/platform';
-import { createPlatform } from '@/platform/platform_choice';
 import { appRoot, appView } from './app_view';
 import { fillEditionRegistry } from './edition';
 import { backendGuard } from './backend_guard';
-import { replayEarlyTap, screenRootAttr, takeOverPage } from './first_screen';
+import { replayEarlyTap, takeOverPage } from './first_screen';
 import type { Ticketing } from './ticketing';
 
 export interface StartedApp {
@@ -32,15 +34,17 @@ export interface StartedApp {
 }
 
 export interface StartOptions {
-  /** The ticketing side's code loads once this settles: in the app, after the first frame. */
+  /** The ticketing side's code loads once this settles (in the app, after the first frame), or once a view waits for it. */
   ticketingAfter?: Promise<void>;
+  /** The disclaimer's acceptance when its read has begun already (on `p`); read here otherwise. */
+  accepted?: Promise<boolean>;
 }
 
 /** Start-up up to the view tree, in its order; `main` then renders the returned view. */
-export async function startApp(p: Platform, { ticketingAfter = Promise.resolve() }: StartOptions = {}): Promise<StartedApp> {
+export async function startApp(p: Platform, { ticketingAfter = Promise.resolve(), accepted: read }: StartOptions = {}): Promise<StartedApp> {
   setPlatform(p);
   // Read alongside the rest of start-up, so the first build already shows the disclaimer or the shell.
-  const disclaimer = readDisclaimerAccepted();
+  const disclaimer = read ?? readDisclaimerAccepted();
   const guard = backendGuard();
   if (guard !== null) throw new Error(guard);
   fillEditionRegistry();
@@ -70,7 +74,10 @@ export async function startApp(p: Platform, { ticketingAfter = Promise.resolve()
   };
   void reminders.init();
   const restored = fanSession.restore().catch(() => {});
-  ticketing = ticketingAfter
+  // A view that waits for the ticketing session before then asks for it at once.
+  let wanted!: () => void;
+  const asked = new Promise<void>((resolve) => (wanted = resolve));
+  ticketing = Promise.race([ticketingAfter, asked])
     .then(() => import('./ticketing'))
     .then((m) => {
       const t = m.startTicketing(fanSession, inbox, restored);
@@ -82,7 +89,7 @@ export async function startApp(p: Platform, { ticketingAfter = Promise.resolve()
     () => auth !== null && auth.linked && auth.header === null,
   );
   resume.observe(p.lifecycle);
-  const view = appView({ fanSession, inbox, push, auth: ticketing.then((t) => t.auth), accepted });
+  const view = appView({ fanSession, inbox, push, auth: ticketing.then((t) => t.auth), authWanted: wanted, accepted });
   return { fanSession, inbox, push, resume, ticketing, accepted, view };
 }
 
@@ -92,8 +99,9 @@ async function main(): Promise<void> {
   // The ticketing side's code, and the barcode encoder, load once the first frame is on screen.
   let painted!: () => void;
   const firstFrame = new Promise<void>((resolve) => (painted = resolve));
-  const p = await createPlatform();
-  const started = await startApp(p, { ticketingAfter: firstFrame });
+  const early = earlyStart!;
+  const p = await early.platform;
+  const started = await startApp(p, { ticketingAfter: firstFrame, accepted: early.accepted });
   await fonts;
   let once = false;
   const afterFirstFrame = () => {
@@ -107,4 +115,4 @@ async function main(): Promise<void> {
   takeOverPage(appRoot(started.view, afterFirstFrame), started.accepted);
 }
 
-if (typeof window !== 'undefined' && (document.getElementById('root') || document.querySelector(`[${screenRootAttr}]`)) && !import.meta.env.VITEST) void main();
+if (earlyStart !== null) void main();

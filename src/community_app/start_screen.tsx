@@ -9,7 +9,7 @@ import { useServiceLookup } from '@/kalverin_core/core/provider';
 import { requestMatchesView } from '@/kalverin_core/core/routing/request_channels';
 import { CircularProgressIndicator } from '@/kalverin_core/core/theme/widgets/progress_indicator';
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
-import { ContentError } from '@/kalverin_core/features/content/content_widgets';
+import { ContentError } from '@/kalverin_core/features/content/content_error';
 import { V2ClubAgeSection } from '@/kalverin_core/features/content/v2_club_age';
 import { V2Header } from '@/kalverin_core/features/content/v2_home_chrome';
 import type * as StartBlocksModule from './start_blocks';

@@ -13,8 +13,8 @@ export function isNativePlatform(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-export async function createPlatform(): Promise<Platform> {
+/** The platform of this run: the browser's at once, the device's once its code has loaded. */
+export function choosePlatform(): Platform | Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform();
-  const { createDevicePlatform } = await import('./platform.device');
-  return createDevicePlatform();
+  return import('./platform.device').then((m) => m.createDevicePlatform());
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { Suspense, useEffect } from 'react';
 import { ServiceProvider, provide, provideLater, useMaybeRead, useRead, useServiceLookup, useWatch, type ServiceLookup } from './provider';
@@ -127,7 +127,8 @@ describe('ServiceProvider', () => {
     let make!: (n: _Named) => void;
     const later = new Promise<_Named>((r) => (make = r));
     const lookups: Array<_Named | null> = [];
-    const services = [provideLater('named', later)];
+    const wanted = vi.fn();
+    const services = [provideLater('named', later, wanted)];
     const tree = () => (
       <ServiceProvider services={services}>
         <p>rama</p>
@@ -142,10 +143,15 @@ describe('ServiceProvider', () => {
     expect(screen.getByText('rama')).toBeInTheDocument();
     expect(screen.getByText('czekam')).toBeInTheDocument();
     expect(lookups.at(-1)).toBeNull();
+    // The view that waits asks for the service to be made now.
+    expect(wanted).toHaveBeenCalled();
     const named = new _Named('później');
     await act(async () => make(named));
     expect(await screen.findByText('później')).toBeInTheDocument();
+    wanted.mockClear();
     await act(async () => rerender(tree()));
     expect(lookups.at(-1)).toBe(named);
+    // Once made, reading it asks for nothing.
+    expect(wanted).not.toHaveBeenCalled();
   });
 });

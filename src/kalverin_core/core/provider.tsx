@@ -1,7 +1,7 @@
 // The provider root: services exposed by their type. `useWatch(Type)` reads a service while
 // rendering and re-renders on its notifications; `useRead(Type)` reads it once, for actions.
 // A service whose code loads after the first frame is provided before it exists (`provideLater`):
-// a view that reads it waits (suspends) until it is made.
+// a view that reads it waits (suspends) until it is made, and asks for it to be made at once.
 import { createContext, use, useContext, useMemo, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 
@@ -19,7 +19,10 @@ export type ProvidedService = readonly [_Id, unknown];
 /** A service provided before it is made: its promise, and the service once the promise has settled. */
 class _Later {
   value: unknown = null;
-  constructor(readonly promise: Promise<unknown>) {
+  constructor(
+    readonly promise: Promise<unknown>,
+    private readonly _wanted: () => void,
+  ) {
     promise.then(
       (v) => {
         this.value = v;
@@ -29,6 +32,12 @@ class _Later {
       },
       () => {},
     );
+  }
+
+  /** The promise a view waits on; the service is asked for now rather than at its later moment. */
+  waitedFor(): Promise<unknown> {
+    if (this.value === null) this._wanted();
+    return this.promise;
   }
 }
 
@@ -43,9 +52,12 @@ export function provide<T>(key: ServiceKey<T>, value: T): ProvidedService {
   return [_id(key), value];
 }
 
-/** A service that is made later, under the `serviceId` of its class: reads wait for the promise. */
-export function provideLater<T>(serviceId: string, value: Promise<T>): ProvidedService {
-  return [serviceId, new _Later(value)];
+/**
+ * A service that is made later, under the `serviceId` of its class: reads wait for the promise.
+ * `wanted` is called when a view waits for it before it is made, so that it can be made at once.
+ */
+export function provideLater<T>(serviceId: string, value: Promise<T>, wanted: () => void = () => {}): ProvidedService {
+  return [serviceId, new _Later(value, wanted)];
 }
 
 /** The entry under a key of the map (a later service as its `_Later`), or null. */
@@ -84,7 +96,7 @@ export function useServiceLookup(): ServiceLookup {
 export function useMaybeRead<T>(key: ServiceKey<T>): T | null {
   const v = _find(useContext(_Services), key);
   // Always through `use`, so that a view that waited reads it the same way once it is there.
-  return (v instanceof _Later ? use(v.promise) : v) as T | null;
+  return (v instanceof _Later ? use(v.waitedFor()) : v) as T | null;
 }
 
 /** The provided service of that type; throws when none is provided. Does not listen. */

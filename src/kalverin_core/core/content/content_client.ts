@@ -7,8 +7,7 @@ import { hostOfUrl } from '@/platform/outside_hosts';
 import { platform } from '@/platform/platform';
 import { setting } from '@/platform/settings';
 import { parseUri } from '@/platform/uri';
-import { parseWholeNumber } from '@/kalverin_core/core/json/json_values';
-import { isCmsMap } from '@/kalverin_core/core/content/cms_readers';
+import { isJsonObject, parseWholeNumber } from '@/kalverin_core/core/json/json_values';
 
 const _apiPrefix = '/www/v1';
 const _maxEntries = 200;
@@ -126,7 +125,7 @@ export class ContentClient {
   async resolveRedirect(path: string): Promise<string | null> {
     try {
       const res = await this.get('/resolve-redirect', { query: { path } });
-      const to = isCmsMap(res.data) ? res.data['to'] : null;
+      const to = isJsonObject(res.data) ? res.data['to'] : null;
       return typeof to === 'string' && to !== '' ? to : null;
     } catch (e) {
       if (e instanceof ContentException) return null;

@@ -2,7 +2,8 @@
 // The network operations never throw (failure gives null, [] or false); only a failure of the
 // secure storage while reading the token reaches the caller. Nothing is cached: every call reads
 // the token afresh, so what one instance saves the next call of any instance sees.
-import { AppNotification, UserGroup } from '@/kalverin_core/core/models/inbox_message';
+import type * as InboxModels from '@/kalverin_core/core/models/inbox_message';
+import type { AppNotification, UserGroup } from '@/kalverin_core/core/models/inbox_message';
 import { jwtPayloadOf } from '@/kalverin_core/core/services/jwt_payload';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { platform } from '@/platform/platform';
@@ -32,6 +33,11 @@ function _listOf<T>(reply: unknown, key: string, read: (json: unknown) => T): T[
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) return null;
   return list.map(read);
+}
+
+/** The inbox's models, loaded with the first answer that holds them: start-up reads none. */
+function _models(): Promise<typeof InboxModels> {
+  return import('@/kalverin_core/core/models/inbox_message');
 }
 
 export class BackendService {
@@ -125,6 +131,7 @@ export class BackendService {
     const res = await this.#send('GET', '/notifications', token);
     if (res?.status !== 200) return null;
     try {
+      const { AppNotification } = await _models();
       return _listOf(res.json(), 'notifications', (m) => AppNotification.fromJson(m));
     } catch {
       return null;
@@ -137,6 +144,7 @@ export class BackendService {
     const res = await this.#send('GET', `/notifications/${id}`, token);
     if (res?.status !== 200) return null;
     try {
+      const { AppNotification } = await _models();
       return AppNotification.fromJson(res.json());
     } catch {
       return null;
@@ -156,6 +164,7 @@ export class BackendService {
     const res = await this.#send('GET', '/groups/my', token);
     if (res?.status !== 200) return [];
     try {
+      const { UserGroup } = await _models();
       return _listOf(res.json(), 'groups', (g) => UserGroup.fromJson(g)) ?? [];
     } catch {
       return [];

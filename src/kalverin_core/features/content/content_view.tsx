@@ -12,7 +12,7 @@ import { afterNextFrame } from '@/platform/frames';
 import { picturesSettled, preloadImages } from './cached_image';
 import { contentPathOf, followRedirect, screenForPath } from './content_routes';
 import { contentScreenView } from './content_screens';
-import { ContentError } from './content_widgets';
+import { ContentError } from './content_error';
 import styles from './content_view.module.css';
 
 export const staleBannerText = 'Brak połączenia. Pokazujemy ostatnio pobrane dane.';

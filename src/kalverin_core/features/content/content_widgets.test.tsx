@@ -5,11 +5,10 @@ import { renderWithApp } from '@/kalverin_core/core/testing/render_with_app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CmsMedia } from '@/kalverin_core/core/content/cms_media';
 import { CmsTeam } from '@/kalverin_core/core/content/cms_match';
-import { ContentException } from '@/kalverin_core/core/content/content_client';
 import { overrideSettings } from '@/platform/settings';
 import { FakeImageCache } from '@/platform/testing/fake_image_cache';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
-import { ContentError, ContentImage, TeamCrest } from './content_widgets';
+import { ContentImage, TeamCrest } from './content_widgets';
 
 let fake: FakePlatform;
 const crestUrl = 'https://assets.bruvenka.test/app/assets/herb-olimpia.webp';
@@ -18,24 +17,6 @@ const crest = new CmsMedia({ variants: { '400': { webp: '/assets/herb-olimpia.we
 beforeEach(() => {
   fake = fakePlatform();
   overrideSettings({ CMS_ASSET_BASE: 'https://assets.bruvenka.test/app' });
-});
-
-describe('ContentError', () => {
-  it.each([
-    [0, 'Brak połączenia z internetem.', true],
-    [404, 'Tej treści nie ma już w aplikacji.', false],
-    [410, 'Tej treści nie ma już w aplikacji.', false],
-    [429, 'Nie udało się pobrać treści. Spróbuj za chwilę.', true],
-    [500, 'Nie udało się pobrać treści. Spróbuj za chwilę.', true],
-  ])('for status %i says "%s" (retry: %s)', (status, message, retry) => {
-    const onRetry = vi.fn();
-    render(<ContentError error={new ContentException(status)} onRetry={onRetry} />);
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    const button = screen.queryByRole('button', { name: /^Spróbuj ponownie$/i });
-    expect(button !== null).toBe(retry);
-    if (button) fireEvent.click(button);
-    expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
-  });
 });
 
 describe('TeamCrest', () => {

@@ -1,11 +1,9 @@
 // The small views every content screen shares: the network image with its placeholder, the team
-// crest, the content card, the error panel of a failed load and the section label.
+// crest, the content card and the section label (the error panel of a failed load: content_error).
 import type { ReactNode } from 'react';
 import type { CmsTeam } from '@/kalverin_core/core/content/cms_match';
-import type { ContentException } from '@/kalverin_core/core/content/content_client';
 import { AppColors } from '@/kalverin_core/core/theme/app_colors';
 import type { EdgeInsets } from '@/kalverin_core/core/theme/edge_insets';
-import { Icon } from '@/kalverin_core/core/theme/icons';
 import { AppCard, appCardPadding } from '@/kalverin_core/core/theme/widgets/app_card';
 import { ClubCrest, CrestPlaceholder } from '@/kalverin_core/core/theme/widgets/crest';
 import { SectionTitle } from '@/kalverin_core/core/theme/widgets/section_title';
@@ -13,7 +11,6 @@ import type { TapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { runTapAction } from '@/kalverin_core/core/theme/widgets/tap_action';
 import { CachedImage, cachedImageProvider, useImage, type ImageFit, type ImageProvider } from './cached_image';
 import styles from './content_widgets.module.css';
-import { cloudOffOutlinedIcon } from '@/kalverin_core/core/theme/icon_glyphs/cloud_off_outlined';
 
 /** The image provider of a content URL, backed by the app's cached network image loader. */
 export function contentImageProvider(url: string): ImageProvider {
@@ -89,34 +86,6 @@ export function ContentCard({ children, onTap, padding = appCardPadding }: Conte
     <AppCard padding={padding} flat={false} {...(onTap ? { onTap } : {})}>
       {children}
     </AppCard>
-  );
-}
-
-/** The fixed message of a failed content load, and whether trying again can help. */
-export function contentErrorText(status: number): { message: string; retry: boolean } {
-  if (status === 0) return { message: 'Brak połączenia z internetem.', retry: true };
-  if (status === 404 || status === 410) return { message: 'Tej treści nie ma już w aplikacji.', retry: false };
-  return { message: 'Nie udało się pobrać treści. Spróbuj za chwilę.', retry: true };
-}
-
-export interface ContentErrorProps {
-  error: ContentException;
-  onRetry: () => void;
-}
-
-/** The panel of a failed content load, with a retry where one can help. */
-export function ContentError({ error, onRetry }: ContentErrorProps) {
-  const { message, retry } = contentErrorText(error.status);
-  return (
-    <div className={styles.error} role="alert">
-      <Icon icon={cloudOffOutlinedIcon} size={40} color={AppColors.stone} />
-      <p className={styles.errorText}>{message}</p>
-      {retry && (
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          Spróbuj ponownie
-        </button>
-      )}
-    </div>
   );
 }
 

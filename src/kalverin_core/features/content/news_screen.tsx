@@ -16,7 +16,8 @@ import { V2Button, V2Tags } from '@/kalverin_core/core/theme/widgets/v2_controls
 import { PullToRefresh } from '@/kalverin_core/core/theme/widgets/pull_to_refresh';
 import { EmptyOnError } from '@/kalverin_core/core/theme/widgets/empty_on_error';
 import { ContentSource } from './content_source';
-import { ContentError, ContentImage } from './content_widgets';
+import { ContentError } from './content_error';
+import { ContentImage } from './content_widgets';
 import { V2HeaderDelegate } from './v2_home_chrome';
 import { openArticle } from './content_screens';
 import { V2ArticleCard } from './v2_article_card';

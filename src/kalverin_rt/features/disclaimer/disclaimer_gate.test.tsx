@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { type FakePlatform, fakePlatform } from '@/platform/testing/fake_platform';
-import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts, readDisclaimerAccepted } from './disclaimer_gate';
+import { AppMark, DisclaimerGate, DisclaimerScreen, boldParts } from './disclaimer_gate';
+import { readDisclaimerAccepted } from './disclaimer_acceptance';
 import { disclaimerMirrorKey, readDisclaimerMirror, writeDisclaimerMirror } from './disclaimer_mirror';
 
 let p: FakePlatform;

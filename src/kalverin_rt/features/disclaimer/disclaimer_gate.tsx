@@ -1,36 +1,16 @@
 // Before anything else the user accepts once that the app is unofficial and what it does with the
-// ticket shop. The acceptance lives in secure storage under "disclaimer_v2"; any stored value counts.
+// ticket shop; its acceptance is read and stored by `disclaimer_acceptance.ts`.
 import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { cmsRegistry } from '@/kalverin_core/core/cms/cms_registry';
 import { Icon, type IconGlyph } from '@/kalverin_core/core/theme/icons';
 import { PrimaryButton } from '@/kalverin_core/core/theme/widgets/buttons';
 import { afterNextFrame } from '@/platform/frames';
-import { platform } from '@/platform/platform';
 import { rtShopHost } from '@/kalverin_rt/core/shop_host';
 import styles from './disclaimer_gate.module.css';
-import { writeDisclaimerMirror } from './disclaimer_mirror';
+import { readDisclaimerAccepted, writeDisclaimerAccepted } from './disclaimer_acceptance';
 import { confirmationNumIcon } from '@/kalverin_core/core/theme/icon_glyphs/confirmation_num';
 import { groupsIcon } from '@/kalverin_core/core/theme/icon_glyphs/groups';
 import { keyIcon } from '@/kalverin_core/core/theme/icon_glyphs/key';
-
-const _key = 'disclaimer_v2';
-
-/**
- * Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects.
- * The page's plain copy of the answer is made to agree with it.
- */
-export function readDisclaimerAccepted(): Promise<boolean> {
-  return platform()
-    .secureStorage.read(_key)
-    .then(
-      (v) => v !== null,
-      () => false,
-    )
-    .then((accepted) => {
-      writeDisclaimerMirror(accepted);
-      return accepted;
-    });
-}
 
 /** `accepted`: the answer of `readDisclaimerAccepted` when start-up already has it; read here otherwise. */
 export function DisclaimerGate({ children, accepted: known }: { children: ReactNode; accepted?: boolean }) {
@@ -51,8 +31,7 @@ export function DisclaimerGate({ children, accepted: known }: { children: ReactN
   }, []);
   const accept = async () => {
     try {
-      await platform().secureStorage.write(_key, '1');
-      writeDisclaimerMirror(true);
+      await writeDisclaimerAccepted();
     } catch {
       // The screen comes back at the next start.
     }
