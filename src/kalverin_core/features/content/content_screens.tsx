@@ -16,8 +16,9 @@ let _pageScreen: Promise<typeof PageScreen> | null = null;
 
 /**
  * The page screen, once its code is in. A page needs some 45 chunks, and each import of code appends
- * a preload tag for every chunk it needs that has none yet: all at once, they held up the tap that
- * opened the page. Its parts are asked for first, a task each, so each task appends only some of them.
+ * a stylesheet link for every chunk it needs whose styles are not in yet: all at once, they held up
+ * the tap that opened the page. Its parts are asked for first, a task each, so each task appends only
+ * some of them.
  * That happens once: later pages have the code at once, and a load that failed is tried again.
  */
 function _pageScreenCode(): Promise<typeof PageScreen> {
