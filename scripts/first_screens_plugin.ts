@@ -83,22 +83,18 @@ export function firstScreensPlugin(): Plugin[] {
         for (const [name, markup] of Object.entries(r.screens)) if (markup.includes('<!--$!-->')) throw new Error(`the first screen "${name}" waits for something while it renders`);
         // The entry runs once the painted page is on screen: with its code at hand (a reload, a
         // device), running it at once would hold the first paint until it had run. It is fetched (and
-        // compiled) from the start, asked for after the stylesheet and the first screen's fonts; not
-        // at a low priority, which would hold its fetch back (from the cache too) until the page has
-        // been read and laid out. A page that has no frames (hidden) starts it after a short wait.
+        // compiled) from the start, at a low priority, so that over a network the stylesheet and the
+        // text's fonts have the bandwidth first (at the default one a slow network's first paint came
+        // twice as late); the price is that a cached file, too, is handed over only once the page has
+        // been laid out. A page that has no frames (hidden) starts it after a short wait.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
         const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()</script>`;
         // Vite's own preloading is off (see the config), so the files the entry imports are named here,
         // fetched beside it rather than once it has been read.
         const imported = (ctx.chunk?.imports ?? []).map((file) => `${config.base}${file}`);
-        const preloads = [entry[1], ...imported].map((href) => `<link rel="modulepreload" crossorigin href="${href}">`);
-        if (!html.includes('</head>')) throw new Error('index.html has no head to preload the entry in');
-        html = html
-          .split('\n')
-          .filter((line) => line.trim() !== entry[0])
-          .join('\n')
-          .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`);
+        const preloads = [entry[1], ...imported].map((href) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`);
+        html = html.replace(entry[0], preloads.join('\n    '));
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('index.html has no empty #root for the first screens');
         // No white space inside a container: React takes over exactly the markup it rendered.
