@@ -4,15 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { buildSettings } from './build_settings.ts';
 import { relayPlugin } from './backend/relay.ts';
 import { outsideHosts } from './src/platform/outside_hosts.ts';
-import { firstScreensPlugin } from './scripts/first_screens_plugin.ts';
+import { firstScreensPlugin, preloadedFontFiles } from './scripts/first_screens_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// The font files of the first screen's text: the text face's Latin and Polish letters. Preloaded from
-// the page's head, they download alongside the page's stylesheet instead of once it has been laid out.
-// The label face (its few labels there, 90 KB) is not: it would take the bandwidth the text waits for.
-const _firstScreenFonts = [/red-hat-display-latin-wght-normal-[\w-]+\.woff2$/, /red-hat-display-latin-ext-wght-normal-[\w-]+\.woff2$/];
-
+// The head's preloads of the first screen's text face (`preloadedFontFiles`).
 function fontPreloadPlugin(): Plugin {
   return {
     name: 'bruvenka-font-preload',
@@ -22,9 +18,9 @@ function fontPreloadPlugin(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return;
         const files = Object.keys(ctx.bundle);
-        return _firstScreenFonts.map((re) => {
-          const file = files.find((f) => re.test(f));
-          if (!file) throw new Error(`no font file for ${re}`);
+        return preloadedFontFiles.map((name) => {
+          const file = files.find((f) => new RegExp(`(^|/)${name}-[\\w-]+\\.woff2$`).test(f));
+          if (!file) throw new Error(`no font file for ${name}`);
           return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }, injectTo: 'head' as const };
         });
       },

@@ -99,20 +99,25 @@ async function inPage<T>(page: Page, promise: string, timeoutMs = 60_000): Promi
   }
 }
 
-/** The time of a performance mark, once the page has set it. */
-function markTime(page: Page, mark: string): Promise<number> {
+/** The time of a performance entry of that type (a mark, a paint), once the page has it. */
+function entryTime(page: Page, name: string, type: 'mark' | 'paint'): Promise<number> {
   return inPage(
     page,
     `new Promise((resolve) => {
-      const m = ${JSON.stringify(mark)};
+      const m = ${JSON.stringify(name)};
       const now = performance.getEntriesByName(m)[0];
       if (now) return resolve(now.startTime);
       new PerformanceObserver((list, o) => {
         const e = list.getEntries().find((x) => x.name === m);
         if (e) { o.disconnect(); resolve(e.startTime); }
-      }).observe({ type: 'mark' });
+      }).observe({ type: ${JSON.stringify(type)}, buffered: true });
     })`,
   );
+}
+
+/** The time of a performance mark, once the page has set it. */
+function markTime(page: Page, mark: string): Promise<number> {
+  return entryTime(page, mark, 'mark');
 }
 
 /** A throttled load of a page up to its first-frame mark. */
@@ -196,17 +201,7 @@ async function measuredLoad(context: BrowserContext, url: string, mark: string, 
   await throttled(page);
   await page.goto(url);
   const live = await markTime(page, mark);
-  const fcp = await inPage<number>(
-    page,
-    `new Promise((resolve) => {
-      const now = performance.getEntriesByName('first-contentful-paint')[0];
-      if (now) return resolve(now.startTime);
-      new PerformanceObserver((list, o) => {
-        const e = list.getEntries().find((x) => x.name === 'first-contentful-paint');
-        if (e) { o.disconnect(); resolve(e.startTime); }
-      }).observe({ type: 'paint', buffered: true });
-    })`,
-  );
+  const fcp = await entryTime(page, 'first-contentful-paint', 'paint');
   // The frame after the live one, so a shift that the take-over caused has been reported.
   await inPage(page, 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))');
   const cls = await page.evaluate((upTo) => (window as unknown as { __shifts: Array<[number, number]> }).__shifts.filter(([t]) => t <= upTo).reduce((sum, [, v]) => sum + v, 0), live + 100);

@@ -5,12 +5,19 @@
 // between them. The first screen's font faces wait for their files instead of painting in another
 // face first: the head preloads those files, so the wait is short.
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { screenRootAttr } from '../src/community_app/first_screen_marks.ts';
 
 const _renderModule = '/src/community_app/first_screen_render.tsx';
-const _screenModule = '/src/community_app/first_screen.ts';
 
 /** The font files of the first screen, by their name in the font packages (the build adds a hash). */
 export const firstScreenFontFiles = ['red-hat-display-latin-wght-normal', 'red-hat-display-latin-ext-wght-normal', 'archivo-latin-wdth-normal'];
+
+/**
+ * Those of them the page's head preloads: the text face's Latin and Polish letters, which then
+ * download alongside the page's stylesheet instead of once it has been laid out. The label face (its
+ * few labels there, 90 KB) is not: it would take the bandwidth the text waits for.
+ */
+export const preloadedFontFiles = firstScreenFontFiles.filter((f) => f.startsWith('red-hat-display-'));
 
 /** The font packages' CSS with the first screen's faces waiting for their files (`font-display: block`). */
 export function firstScreenFontDisplay(css: string): string {
@@ -25,7 +32,6 @@ interface _Rendered {
   headScript: string;
   headStyle: string;
   clubAgeScript: string;
-  screenRootAttr: string;
 }
 
 async function _render(config: ResolvedConfig): Promise<_Rendered> {
@@ -45,13 +51,11 @@ async function _render(config: ResolvedConfig): Promise<_Rendered> {
       firstScreenHeadStyle(): string;
       clubAgeScript(): string;
     };
-    const screen = (await server.ssrLoadModule(_screenModule)) as { screenRootAttr: string };
     return {
       screens: render.renderFirstScreens(),
       headScript: render.firstScreenHeadScript(),
       headStyle: render.firstScreenHeadStyle(),
       clubAgeScript: render.clubAgeScript(),
-      screenRootAttr: screen.screenRootAttr,
     };
   } finally {
     await server.close();
@@ -99,8 +103,8 @@ export function firstScreensPlugin(): Plugin[] {
         if (!html.includes(root)) throw new Error('index.html has no empty #root for the first screens');
         // No white space inside a container: React takes over exactly the markup it rendered.
         const screens =
-          `<div ${r.screenRootAttr}="disclaimer">${r.screens.disclaimer}</div>` +
-          `<div ${r.screenRootAttr}="shell">${r.screens.shell}</div>` +
+          `<div ${screenRootAttr}="disclaimer">${r.screens.disclaimer}</div>` +
+          `<div ${screenRootAttr}="shell">${r.screens.shell}</div>` +
           `<script>${r.clubAgeScript}</script>` +
           start;
         // Before the stylesheets: an inline script after them would wait for them to load.

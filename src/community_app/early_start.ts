@@ -14,24 +14,23 @@ export interface EarlyStart {
 }
 
 /** Whether this is the app's own page (not a test, not another page that loads the code). */
-export function isAppPage(): boolean {
+function _isAppPage(): boolean {
   return typeof window !== 'undefined' && !import.meta.env.VITEST && (document.getElementById('root') !== null || document.querySelector(`[${screenRootAttr}]`) !== null);
+}
+
+/** Sets the platform and begins the read on it. */
+function _readOn(p: Platform): Promise<boolean> {
+  setPlatform(p);
+  return readDisclaimerAccepted();
 }
 
 function _begin(): EarlyStart {
   const chosen = choosePlatform();
-  if (chosen instanceof Promise) {
-    const platform = chosen.then((p) => {
-      setPlatform(p);
-      return p;
-    });
-    return { platform, accepted: platform.then(() => readDisclaimerAccepted()) };
-  }
+  if (chosen instanceof Promise) return { platform: chosen, accepted: chosen.then(_readOn) };
   // The browser's platform is at hand: the database is opened now, within this evaluation, not
   // after it.
-  setPlatform(chosen);
-  return { platform: Promise.resolve(chosen), accepted: readDisclaimerAccepted() };
+  return { platform: Promise.resolve(chosen), accepted: _readOn(chosen) };
 }
 
 /** Begun on the app's page only; null elsewhere. */
-export const earlyStart: EarlyStart | null = isAppPage() ? _begin() : null;
+export const earlyStart: EarlyStart | null = _isAppPage() ? _begin() : null;

@@ -12,7 +12,7 @@ import { appRoot, appView } from './app_view';
 import { fillEditionRegistry } from './edition';
 import { clubFounded } from '@/kalverin_core/features/content/v2_club_age';
 import { disclaimerMirrorKey } from '@/kalverin_rt/features/disclaimer/disclaimer_mirror';
-import { screenRootAttr, shownScreenAttr, type FirstScreen } from './first_screen';
+import { screenRootAttr, shownScreenAttr, type FirstScreen } from './first_screen_marks';
 
 /**
  * Each first screen as start-up's first frame shows it: the services just made (no fan signed in

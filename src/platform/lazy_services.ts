@@ -27,6 +27,12 @@ class _Later<T> {
     return this.now !== null ? f(this.now) : this.ready.then(f);
   }
 
+  /** Ends the implementation (`f` disposes of it) once it is in, after the calls made before: the code starts loading now. */
+  end(f: (t: T) => void): void {
+    if (this.now !== null) f(this.now);
+    else void this.ready.then(f, () => {});
+  }
+
   /** Starts something that returns its own undo (a listener, an attachment); the undo works before it has started too. */
   start(f: (t: T) => () => void): () => void {
     if (this.now !== null) return f(this.now);
@@ -60,16 +66,9 @@ export function lazyImageCache(load: () => Promise<ImageCache>): ImageCache {
 
 class _LazyWebViewController implements WebViewController {
   readonly #c: _Later<WebViewController>;
-  #disposed = false;
 
   constructor(make: () => Promise<WebViewController>) {
     this.#c = new _Later(make);
-    void this.#c.ready.then(
-      (c) => {
-        if (this.#disposed) c.dispose();
-      },
-      () => {},
-    );
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -101,8 +100,7 @@ class _LazyWebViewController implements WebViewController {
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#c.now?.dispose();
+    this.#c.end((c) => c.dispose());
   }
 }
 
@@ -167,16 +165,9 @@ export function lazyAudioPlayer(make: () => Promise<AudioPlayer>): AudioPlayer {
 
 class _LazyVideoPlayer implements VideoPlayer {
   readonly #p: _Later<VideoPlayer>;
-  #disposed = false;
 
   constructor(make: () => Promise<VideoPlayer>) {
     this.#p = new _Later(make);
-    void this.#p.ready.then(
-      (p) => {
-        if (this.#disposed) p.dispose();
-      },
-      () => {},
-    );
   }
 
   get value(): VideoPlayerValue {
@@ -208,8 +199,7 @@ class _LazyVideoPlayer implements VideoPlayer {
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#p.now?.dispose();
+    this.#p.end((p) => p.dispose());
   }
 }
 
