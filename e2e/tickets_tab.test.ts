@@ -207,7 +207,10 @@ test('the start screen shows the fan cards and the hero’s way in; the match sc
 
 test('a slow shop shows the spinner until the tickets come', async ({ page, request }) => {
   await connectRtAccount(page, marek);
-  await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'delay', delayMs: 3000, times: 1 } });
+  // The page that connected refreshes the tickets once linked; it is closed first, so that the one
+  // slow answer goes to the page opened next, whose hidden tickets tab asks at once.
+  await page.goto('about:blank');
+  await request.post(`${backendOrigin}/__control/shop/fail`, { data: { path: '/Account/Transactions', mode: 'delay', delayMs: 5000, times: 1 } });
   await openApp(page);
   await navItem(page, 'BILETY').click();
   await expect(page.getByLabel('Ładowanie biletów')).toBeVisible();
