@@ -90,6 +90,54 @@ test.describe('the first screen before the app runs', () => {
     await expect(page.getByRole('button', { name: 'Rozumiem' })).toBeVisible();
   });
 
+  // The head begins the secure read of a returning user; what it found is held to the store's rules.
+  for (const [what, damage] of [
+    ['its key replaced, so the value cannot be opened', 'key'],
+    ['its values kept in a store with a key generator, value and key intact', 'shape'],
+  ] as const) {
+    test(`a returning user whose secure store has ${what}: the disclaimer once live`, async ({ page }) => {
+      await page.goto('/');
+      await acceptDisclaimer(page);
+      await page.evaluate(async (kind) => {
+        const req = <T,>(r: IDBRequest<T>) => new Promise<T>((res, rej) => ((r.onsuccess = () => res(r.result)), (r.onerror = () => rej(r.error))));
+        const open = (upgrade?: (db: IDBDatabase) => void) => {
+          const r = indexedDB.open('bruvenka-secure', 1);
+          if (upgrade) r.onupgradeneeded = () => upgrade(r.result);
+          return req(r);
+        };
+        const db = await open();
+        const key = await req(db.transaction('key').objectStore('key').get('aes'));
+        const sealed = await req(db.transaction('values').objectStore('values').get('disclaimer_v2'));
+        const put = async (d: IDBDatabase, store: string, value: unknown, slot: string) => {
+          const tx = d.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, slot);
+          await new Promise((res) => (tx.oncomplete = res));
+        };
+        if (kind === 'key') {
+          await put(db, 'key', await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']), 'aes');
+          db.close();
+          return;
+        }
+        db.close();
+        await req(indexedDB.deleteDatabase('bruvenka-secure'));
+        const made = await open((d) => {
+          d.createObjectStore('key');
+          d.createObjectStore('values', { autoIncrement: true });
+        });
+        await put(made, 'key', key, 'aes');
+        await put(made, 'values', sealed, 'disclaimer_v2');
+        made.close();
+      }, damage);
+      await page.reload();
+      await live(page, 'disclaimer');
+      await expect(page.getByRole('button', { name: 'Rozumiem' })).toBeVisible();
+      await acceptDisclaimer(page);
+      // Made afresh: the acceptance is kept again.
+      await page.reload();
+      await live(page, 'shell');
+    });
+  }
+
   test('a tap on the painted page before it is live is carried out once it is', async ({ page }) => {
     await page.goto('/');
     await acceptDisclaimer(page);

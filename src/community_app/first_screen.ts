@@ -3,6 +3,7 @@
 // the page, and a few lines in its head show the one the plain copy of the disclaimer's acceptance
 // names (`first_screen_render.tsx` makes both). Once start-up has read the acceptance from secure
 // storage, React takes over the screen that storage names, in place.
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 
@@ -36,7 +37,8 @@ export function takeOverPage(root: ReactElement, accepted: boolean, doc: Documen
     return;
   }
   doc.documentElement.setAttribute(shownScreenAttr, screen);
-  hydrateRoot(container, root);
+  // At once, in this task: scheduled, the hydration would wait for a frame of the unchanged page first.
+  flushSync(() => hydrateRoot(container, root));
 }
 
 /** Once the app is live: carries out the tap made on the painted page before, if its target is still on screen. */

@@ -11,7 +11,9 @@ import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { appRoot, appView } from './app_view';
 import { fillEditionRegistry } from './edition';
 import { clubFounded } from '@/kalverin_core/features/content/v2_club_age';
+import { disclaimerStorageKey } from '@/kalverin_rt/features/disclaimer/disclaimer_acceptance';
 import { disclaimerMirrorKey } from '@/kalverin_rt/features/disclaimer/disclaimer_mirror';
+import { earlyReadScript } from '@/platform/secure_storage.web';
 import { screenRootAttr, shownScreenAttr, type FirstScreen } from './first_screen_marks';
 
 /**
@@ -32,11 +34,12 @@ export function renderFirstScreens(): Record<FirstScreen, string> {
 }
 
 /**
- * The head's lines: choose the screen from the copy, and keep a tap made before the app is live for
- * it to carry out then (until then a tap must not act on its own, a link least of all).
+ * The head's lines: choose the screen from the copy; for the shell, begin reading the acceptance from
+ * secure storage, so that its answer is in when the code runs; and keep a tap made before the app is
+ * live for it to carry out then (until then a tap must not act on its own, a link least of all).
  */
 export function firstScreenHeadScript(): string {
-  return `(function(){var s='disclaimer';try{if(localStorage.getItem(${JSON.stringify(disclaimerMirrorKey)})==='1')s='shell'}catch(e){}document.documentElement.setAttribute(${JSON.stringify(shownScreenAttr)},s);addEventListener('click',function(e){if(window.__bruvenkaLive)return;e.preventDefault();window.__bruvenkaTap=e.target},true)})()`;
+  return `(function(){var s='disclaimer';try{if(localStorage.getItem(${JSON.stringify(disclaimerMirrorKey)})==='1')s='shell'}catch(e){}if(s==='shell'){${earlyReadScript(disclaimerStorageKey)}}document.documentElement.setAttribute(${JSON.stringify(shownScreenAttr)},s);addEventListener('click',function(e){if(window.__bruvenkaLive)return;e.preventDefault();window.__bruvenkaTap=e.target},true)})()`;
 }
 
 /** The head's style: only the chosen screen shows; the disclaimer when nothing has chosen. */

@@ -8,6 +8,9 @@ import type { SecureStorage } from './secure_storage';
 const _dbName = 'bruvenka-secure';
 const _keyStore = 'key';
 const _valueStore = 'values';
+const _keySlot = 'aes';
+/** Where the page's head leaves its early read (see `earlyReadScript`). */
+const _earlyReadGlobal = '__bruvenkaEarlyRead';
 
 interface _Sealed {
   iv: Uint8Array;
@@ -22,6 +25,35 @@ function _req<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 const _version = 1;
+
+/** One value and the encryption key as the page's head read them, with the connection it opened. */
+interface _EarlyRead {
+  db: IDBDatabase;
+  name: string;
+  key: unknown;
+  value: unknown;
+}
+
+/**
+ * Lines for the page's head that begin reading the value stored under `name`, with the key, before
+ * any of the app's code has loaded: the database's answers arrive while the code is fetched and
+ * evaluated, so the store's first read of that value has only to open it. A database that does not
+ * exist is not made here (the upgrade is undone); the connection closes when another asks to change
+ * the database. Failing, the lines leave nothing and the store reads as always.
+ */
+export function earlyReadScript(name: string): string {
+  const q = JSON.stringify;
+  return `try{var q=indexedDB.open(${q(_dbName)},${_version});q.onupgradeneeded=function(){q.transaction.abort()};q.onsuccess=function(){var db=q.result;db.onversionchange=function(){db.close()};try{var t=db.transaction([${q(_keyStore)},${q(_valueStore)}]),k=t.objectStore(${q(_keyStore)}).get(${q(_keySlot)}),v=t.objectStore(${q(_valueStore)}).get(${q(name)});t.oncomplete=function(){window[${q(_earlyReadGlobal)}]={db:db,name:${q(name)},key:k.result,value:v.result}}}catch(e){db.close()}}}catch(e){}`;
+}
+
+/** The head's early read of `name`, once: null when there is none (or of another value), or it has not ended. */
+function _takeEarlyRead(name: string): _EarlyRead | null {
+  const w = globalThis as { [_earlyReadGlobal]?: _EarlyRead };
+  const early = w[_earlyReadGlobal];
+  if (early?.name !== name) return null;
+  delete w[_earlyReadGlobal];
+  return early;
+}
 
 function _openOnce(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -58,6 +90,17 @@ function _shapeServes(db: IDBDatabase): boolean {
   });
 }
 
+/** Whether a connection opened elsewhere serves as the store's: still open, and of the store's shape. */
+function _adoptable(db: IDBDatabase): boolean {
+  try {
+    if (db.version === _version && _shapeServes(db)) return true;
+  } catch {
+    // Closed meanwhile (another tab changed the database).
+  }
+  db.close();
+  return false;
+}
+
 /** A key that seals and opens values: a secret AES-GCM key allowed to encrypt and decrypt. */
 function _usableKey(key: unknown): key is CryptoKey {
   return key instanceof CryptoKey && key.type === 'secret' && key.algorithm.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
@@ -78,7 +121,7 @@ async function _open(): Promise<IDBDatabase> {
 
 /** The stored encryption key, if any, read alongside a value. */
 function _storedKey(db: IDBDatabase): Promise<unknown> {
-  return _req(db.transaction(_keyStore).objectStore(_keyStore).get('aes'));
+  return _req(db.transaction(_keyStore).objectStore(_keyStore).get(_keySlot));
 }
 
 export class WebSecureStorage implements SecureStorage {
@@ -104,7 +147,7 @@ export class WebSecureStorage implements SecureStorage {
       if (_usableKey(existing)) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const tx = db.transaction([_keyStore, _valueStore], 'readwrite');
-      tx.objectStore(_keyStore).put(key, 'aes');
+      tx.objectStore(_keyStore).put(key, _keySlot);
       // Values sealed under an earlier key can never be read again.
       tx.objectStore(_valueStore).clear();
       await new Promise<void>((res, rej) => {
@@ -131,6 +174,13 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    const early = this.#db === null ? _takeEarlyRead(key) : null;
+    if (early !== null && _adoptable(early.db)) {
+      this.#db = Promise.resolve(early.db);
+      if (early.value === undefined) return null;
+      // A key that cannot open the value is dealt with below, as on any read.
+      if (_usableKey(early.key)) return this.#open(early.key, early.value);
+    }
     const db = await this.#database();
     // The value and the encryption key side by side: one round trip to the database less.
     const stored = this.#key === null ? _storedKey(db).catch(() => null) : null;
@@ -141,7 +191,12 @@ export class WebSecureStorage implements SecureStorage {
       const found = await stored;
       if (_usableKey(found)) this.#key ??= Promise.resolve(found);
     }
-    const k = await this.#cryptoKey();
+    return this.#open(await this.#cryptoKey(), sealed);
+  }
+
+  /** The value sealed under `k`, which becomes the store's key; null, and the values cleared, when it cannot be opened. */
+  async #open(k: CryptoKey, sealed: unknown): Promise<string | null> {
+    this.#key ??= Promise.resolve(k);
     try {
       return await this.#unseal(k, sealed);
     } catch {

@@ -3,7 +3,8 @@
 import { platform } from '@/platform/platform';
 import { writeDisclaimerMirror } from './disclaimer_mirror';
 
-const _key = 'disclaimer_v2';
+/** The acceptance's name in secure storage. */
+export const disclaimerStorageKey = 'disclaimer_v2';
 
 /**
  * Whether the disclaimer has been accepted; false when the storage cannot be read. Never rejects.
@@ -11,7 +12,7 @@ const _key = 'disclaimer_v2';
  */
 export function readDisclaimerAccepted(): Promise<boolean> {
   return platform()
-    .secureStorage.read(_key)
+    .secureStorage.read(disclaimerStorageKey)
     .then(
       (v) => v !== null,
       () => false,
@@ -24,6 +25,6 @@ export function readDisclaimerAccepted(): Promise<boolean> {
 
 /** Stores the acceptance, and the page's copy once it is stored; rejects when the storage refuses it. */
 export async function writeDisclaimerAccepted(): Promise<void> {
-  await platform().secureStorage.write(_key, '1');
+  await platform().secureStorage.write(disclaimerStorageKey, '1');
   writeDisclaimerMirror(true);
 }
