@@ -90,10 +90,13 @@ export function firstScreensPlugin(): Plugin[] {
         // compiled) from the start, at a low priority, so that over a network the stylesheet and the
         // text's fonts have the bandwidth first (at the default one a slow network's first paint came
         // twice as late); the price is that a cached file, too, is handed over only once the page has
-        // been laid out. A page that has no frames (hidden) starts it after a short wait.
+        // been laid out. A page that has no frames (hidden) starts it after a short wait. These lines
+        // share one script with the greeting's, right after the screens, so that their frame request
+        // is in before the parser yields for the first frame: a separate script after them could run
+        // only after that frame, and the entry would wait for the next one.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
-        const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()</script>`;
+        const start = `(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry[1])};document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)})()`;
         // Vite's own preloading is off (see the config), so the files the entry imports are named here,
         // fetched beside it rather than once it has been read.
         const imported = (ctx.chunk?.imports ?? []).map((file) => `${config.base}${file}`);
@@ -105,8 +108,7 @@ export function firstScreensPlugin(): Plugin[] {
         const screens =
           `<div ${screenRootAttr}="disclaimer">${r.screens.disclaimer}</div>` +
           `<div ${screenRootAttr}="shell">${r.screens.shell}</div>` +
-          `<script>${r.clubAgeScript}</script>` +
-          start;
+          `<script>${r.clubAgeScript};\n${start}</script>`;
         // Before the stylesheets: an inline script after them would wait for them to load.
         const head = `<script>${r.headScript}</script><style>${r.headStyle}</style>`;
         if (!html.includes('</title>')) throw new Error('index.html has no title to put the first screen\'s lines after');
