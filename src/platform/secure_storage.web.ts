@@ -29,9 +29,14 @@ const _version = 1;
 /** One value and the encryption key as the page's head read them, with the connection it opened. */
 interface _EarlyRead {
   db: IDBDatabase;
-  name: string;
   key: unknown;
   value: unknown;
+}
+
+/** The head's read under way: null once it has failed; `read` is set as it ends, for a caller that cannot wait a turn. */
+interface _EarlyReading extends Promise<_EarlyRead | null> {
+  name: string;
+  read?: _EarlyRead;
 }
 
 /**
@@ -39,20 +44,20 @@ interface _EarlyRead {
  * any of the app's code has loaded: the database's answers arrive while the code is fetched and
  * evaluated, so the store's first read of that value has only to open it. A database that does not
  * exist is not made here (the upgrade is undone); the connection closes when another asks to change
- * the database. Failing, the lines leave nothing and the store reads as always.
+ * the database. Every failure ends the read with null, and the store then reads as always.
  */
 export function earlyReadScript(name: string): string {
   const q = JSON.stringify;
-  return `try{var q=indexedDB.open(${q(_dbName)},${_version});q.onupgradeneeded=function(){q.transaction.abort()};q.onsuccess=function(){var db=q.result;db.onversionchange=function(){db.close()};try{var t=db.transaction([${q(_keyStore)},${q(_valueStore)}]),k=t.objectStore(${q(_keyStore)}).get(${q(_keySlot)}),v=t.objectStore(${q(_valueStore)}).get(${q(name)});t.oncomplete=function(){window[${q(_earlyReadGlobal)}]={db:db,name:${q(name)},key:k.result,value:v.result}}}catch(e){db.close()}}}catch(e){}`;
+  return `try{var r=new Promise(function(done){try{var q=indexedDB.open(${q(_dbName)},${_version});q.onupgradeneeded=function(){q.transaction.abort()};q.onerror=function(){done(null)};q.onsuccess=function(){var db=q.result;db.onversionchange=function(){db.close()};try{var t=db.transaction([${q(_keyStore)},${q(_valueStore)}]),k=t.objectStore(${q(_keyStore)}).get(${q(_keySlot)}),v=t.objectStore(${q(_valueStore)}).get(${q(name)});t.oncomplete=function(){done(r.read={db:db,key:k.result,value:v.result})};t.onabort=function(){db.close();done(null)}}catch(e){db.close();done(null)}}}catch(e){done(null)}});r.name=${q(name)};window[${q(_earlyReadGlobal)}]=r}catch(e){}`;
 }
 
-/** The head's early read of `name`, once: null when there is none (or of another value), or it has not ended. */
-function _takeEarlyRead(name: string): _EarlyRead | null {
-  const w = globalThis as { [_earlyReadGlobal]?: _EarlyRead };
+/** The head's read of `name`, taken once: null when there is none, or it is of another value. */
+function _takeEarlyRead(name: string): _EarlyReading | null {
+  const w = globalThis as { [_earlyReadGlobal]?: unknown };
   const early = w[_earlyReadGlobal];
-  if (early?.name !== name) return null;
+  if (!(early instanceof Promise) || (early as _EarlyReading).name !== name) return null;
   delete w[_earlyReadGlobal];
-  return early;
+  return early as _EarlyReading;
 }
 
 function _openOnce(): Promise<IDBDatabase> {
@@ -174,8 +179,12 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const early = this.#db === null ? _takeEarlyRead(key) : null;
-    if (early !== null && _adoptable(early.db)) {
+    const reading = this.#db === null ? _takeEarlyRead(key) : null;
+    // Ended or not, the head's read is taken: the store's own would only queue behind it. Ended, it is
+    // used in this turn, so the value is being opened while the rest of start-up's code is evaluated.
+    const early = reading === null ? null : (reading.read ?? (await reading));
+    if (early !== null && this.#db !== null) early.db.close();
+    else if (early !== null && _adoptable(early.db)) {
       this.#db = Promise.resolve(early.db);
       if (early.value === undefined) return null;
       // A key that cannot open the value is dealt with below, as on any read.
