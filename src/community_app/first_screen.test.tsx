@@ -29,6 +29,20 @@ describe('the head of the built page', () => {
     expect(document.documentElement.getAttribute(shownScreenAttr)).toBe(shown);
   });
 
+  it.each([
+    ['the shell in the browser', '1', false, true],
+    ['the disclaimer', null, false, false],
+    ['the shell inside the Android app', '1', true, false],
+  ])('begins the secure read of the acceptance for %s', (_, copy, native, begun) => {
+    const w = window as unknown as { __bruvenkaEarlyRead?: unknown; Capacitor?: unknown };
+    if (copy !== null) localStorage.setItem(disclaimerMirrorKey, copy);
+    if (native) w.Capacitor = { isNativePlatform: () => true };
+    run(firstScreenHeadScript());
+    expect(w.__bruvenkaEarlyRead instanceof Promise).toBe(begun);
+    delete w.__bruvenkaEarlyRead;
+    delete w.Capacitor;
+  });
+
   it('keeps a tap made before the app is live, without letting it act, and none once live', () => {
     document.body.innerHTML = '<a href="#gdzies"><span>Bilety</span></a>';
     run(firstScreenHeadScript());

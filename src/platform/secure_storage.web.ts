@@ -45,11 +45,13 @@ interface _EarlyReading extends Promise<_EarlyRead | null> {
  * evaluated, so the store's first read of that value has only to open it. A database that does not
  * exist is not made here (the upgrade is undone); the connection closes when another asks to change
  * the database. The read ends with the last value's answer, not the transaction's end, which comes a
- * round trip later. Every failure ends it with null, and the store then reads as always.
+ * round trip later. Every failure ends it with null, and the store then reads as always. Inside the
+ * Android app (Capacitor's bridge is on the page before the head runs) the device's store serves, so
+ * nothing is read.
  */
 export function earlyReadScript(name: string): string {
   const q = JSON.stringify;
-  return `try{var r=new Promise(function(done){try{var q=indexedDB.open(${q(_dbName)},${_version});q.onupgradeneeded=function(){q.transaction.abort()};q.onerror=function(){done(null)};q.onsuccess=function(){var db=q.result;db.onversionchange=function(){db.close()};try{var t=db.transaction([${q(_keyStore)},${q(_valueStore)}]),k=t.objectStore(${q(_keyStore)}).get(${q(_keySlot)}),v=t.objectStore(${q(_valueStore)}).get(${q(name)});v.onsuccess=function(){done(r.read={db:db,key:k.result,value:v.result})};t.onabort=function(){db.close();done(null)}}catch(e){db.close();done(null)}}}catch(e){done(null)}});r.name=${q(name)};window[${q(_earlyReadGlobal)}]=r}catch(e){}`;
+  return `try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())throw 0;var r=new Promise(function(done){try{var q=indexedDB.open(${q(_dbName)},${_version});q.onupgradeneeded=function(){q.transaction.abort()};q.onerror=function(){done(null)};q.onsuccess=function(){var db=q.result;db.onversionchange=function(){db.close()};try{var t=db.transaction([${q(_keyStore)},${q(_valueStore)}]),k=t.objectStore(${q(_keyStore)}).get(${q(_keySlot)}),v=t.objectStore(${q(_valueStore)}).get(${q(name)});v.onsuccess=function(){done(r.read={db:db,key:k.result,value:v.result})};t.onabort=function(){db.close();done(null)}}catch(e){db.close();done(null)}}}catch(e){done(null)}});r.name=${q(name)};window[${q(_earlyReadGlobal)}]=r}catch(e){}`;
 }
 
 /** The head's read of `name`, taken once: null when there is none, or it is of another value. */
