@@ -3,7 +3,8 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { V2ClubAgeSection } from '@/kalverin_core/features/content/v2_club_age';
 import { disclaimerMirrorKey } from '@/kalverin_rt/features/disclaimer/disclaimer_mirror';
-import { replayEarlyTap, screenRootAttr, shownScreenAttr, takeOverPage } from './first_screen';
+import { replayEarlyTap, takeOverPage } from './first_screen';
+import { screenRootAttr, shownScreenAttr } from './first_screen_marks';
 import { clubAgeScript, firstScreenHeadScript } from './first_screen_render';
 
 type _Page = { __bruvenkaLive?: boolean; __bruvenkaTap?: EventTarget | null };

@@ -9,8 +9,6 @@ import type { ReactElement } from 'react';
 
 import { screenRootAttr, shownScreenAttr, type FirstScreen } from './first_screen_marks';
 
-export { screenRootAttr, shownScreenAttr, type FirstScreen };
-
 interface _PageState {
   /** Set once React has the page: taps are its own from then on. */
   __bruvenkaLive?: boolean;

@@ -99,14 +99,13 @@ function _shapeServes(db: IDBDatabase): boolean {
 }
 
 /** Whether a connection opened elsewhere serves as the store's: still open, and of the store's shape. */
-function _adoptable(db: IDBDatabase): boolean {
+function _serves(db: IDBDatabase): boolean {
   try {
-    if (db.version === _version && _shapeServes(db)) return true;
+    return db.version === _version && _shapeServes(db);
   } catch {
     // Closed meanwhile (another tab changed the database).
+    return false;
   }
-  db.close();
-  return false;
 }
 
 /** A key that seals and opens values: a secret AES-GCM key allowed to encrypt and decrypt. */
@@ -170,6 +169,16 @@ export class WebSecureStorage implements SecureStorage {
     return this.#key;
   }
 
+  /** Takes a connection opened elsewhere as the store's, while it has none and the connection serves; closes it otherwise. */
+  #adopt(db: IDBDatabase): boolean {
+    if (this.#db === null && _serves(db)) {
+      this.#db = Promise.resolve(db);
+      return true;
+    }
+    db.close();
+    return false;
+  }
+
   async #reset(): Promise<void> {
     const db = await this.#database();
     await _req(db.transaction(_valueStore, 'readwrite').objectStore(_valueStore).clear());
@@ -186,9 +195,7 @@ export class WebSecureStorage implements SecureStorage {
     // Ended or not, the head's read is taken: the store's own would only queue behind it. Ended, it is
     // used in this turn, so the value is being opened while the rest of start-up's code is evaluated.
     const early = reading === null ? null : (reading.read ?? (await reading));
-    if (early !== null && this.#db !== null) early.db.close();
-    else if (early !== null && _adoptable(early.db)) {
-      this.#db = Promise.resolve(early.db);
+    if (early !== null && this.#adopt(early.db)) {
       if (early.value === undefined) return null;
       // A key that cannot open the value is dealt with below, as on any read.
       if (_usableKey(early.key)) return this.#open(early.key, early.value);
